@@ -1,0 +1,67 @@
+import { createHash, randomBytes } from 'node:crypto';
+import { createReadStream } from 'node:fs';
+import { mkdir, open, readdir, readFile, rename, rm, stat } from 'node:fs/promises';
+import path from 'node:path';
+import type { Files } from '../src/platform/files';
+import type { AppPaths } from './app_paths';
+
+/** Writes `data` to a temporary sibling, flushes it, then renames it over `target`. */
+export async function writeFileAtomic(target: string, data: string | Uint8Array): Promise<void> {
+  await mkdir(path.dirname(target), { recursive: true });
+  const temporary = `${target}.${randomBytes(6).toString('hex')}.tmp`;
+  const handle = await open(temporary, 'w');
+  try {
+    await handle.writeFile(data);
+    await handle.sync();
+  } finally {
+    await handle.close();
+  }
+  try {
+    await rename(temporary, target);
+  } catch (error) {
+    await rm(temporary, { force: true });
+    throw error;
+  }
+}
+
+export function hostFiles(paths: AppPaths): Files {
+  return {
+    async exists(target) {
+      try {
+        await stat(paths.confine(target));
+        return true;
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code === 'ENOENT') return false;
+        throw error;
+      }
+    },
+    async length(target) {
+      return (await stat(paths.confine(target))).size;
+    },
+    async lastModified(target) {
+      return Math.floor((await stat(paths.confine(target))).mtimeMs);
+    },
+    async readText(target) {
+      return readFile(paths.confine(target), 'utf8');
+    },
+    async writeText(target, text) {
+      await writeFileAtomic(paths.confine(target), text);
+    },
+    async delete(target) {
+      await rm(paths.confine(target), { force: true });
+    },
+    async list(target) {
+      try {
+        return (await readdir(paths.confine(target))).sort();
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code === 'ENOENT') return [];
+        throw error;
+      }
+    },
+    async sha256(target) {
+      const hash = createHash('sha256');
+      for await (const chunk of createReadStream(paths.confine(target))) hash.update(chunk as Buffer);
+      return hash.digest('hex');
+    },
+  } satisfies Files;
+}

@@ -1,0 +1,67 @@
+import path from 'node:path';
+import type { AppConfiguration } from '../src/models/app_configuration';
+import type { Configuration } from '../src/platform/configuration';
+import type { ChannelPlatform } from '../src/platform/platform';
+import { AppPaths } from './app_paths';
+import { hostAssets } from './assets';
+import { hostFiles } from './files';
+import { hostHttp } from './http';
+import { hostPackageInfo } from './package_info';
+import { PreferenceStore } from './preferences';
+import { HostSqlite } from './sqlite';
+
+export const projectRoot = path.resolve(import.meta.dirname, '..');
+
+export interface HostPlatformOptions {
+  dataDir: string;
+  config: AppConfiguration;
+  /** The host's own port, which the app may not fetch from. */
+  ownPort?: () => number | null;
+}
+
+/** A context's view of the host platform: shared pieces plus its own database connections. */
+export interface ContextPlatform {
+  platform: ChannelPlatform;
+  close(): void;
+}
+
+/** The platform pieces shared by every context of one host. */
+export class HostPlatform {
+  readonly paths: AppPaths;
+  readonly preferences: PreferenceStore;
+  private readonly shared: Omit<ChannelPlatform, 'sqlite'>;
+  private readonly contexts = new Set<HostSqlite>();
+
+  constructor(options: HostPlatformOptions) {
+    this.paths = new AppPaths(options.dataDir);
+    this.preferences = new PreferenceStore(path.join(this.paths.hostState, 'preferences.json'));
+    this.shared = {
+      configuration: { get: async () => ({ ...options.config }) } satisfies Configuration,
+      http: hostHttp(options.ownPort ?? (() => null)),
+      files: hostFiles(this.paths),
+      directories: this.paths.directories(),
+      preferences: this.preferences.api(),
+      packageInfo: hostPackageInfo(path.join(projectRoot, 'package.json')),
+      assets: hostAssets(path.join(projectRoot, 'assets')),
+    };
+  }
+
+  openContext(): ContextPlatform {
+    const sqlite = new HostSqlite(this.paths);
+    this.contexts.add(sqlite);
+    return {
+      platform: { ...this.shared, sqlite: sqlite.api() },
+      close: () => {
+        sqlite.closeAll();
+        this.contexts.delete(sqlite);
+      },
+    };
+  }
+
+  /** Finishes pending preference writes and closes every database connection. */
+  async close(): Promise<void> {
+    await this.preferences.flushed();
+    for (const sqlite of this.contexts) sqlite.closeAll();
+    this.contexts.clear();
+  }
+}

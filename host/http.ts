@@ -1,0 +1,90 @@
+import type { Http, HttpResponse } from '../src/platform/http';
+
+const latin1Labels = new Set(['iso-8859-1', 'iso8859-1', 'iso_8859-1', 'latin1', 'l1', 'us-ascii', 'ascii']);
+const loopbackNames = new Set(['localhost', '127.0.0.1', '[::1]', '::1', '0.0.0.0', '[::]']);
+const maxRedirects = 10;
+
+/** The charset parameter of a Content-Type value, lower case, or null. */
+export function charsetOf(contentType: string | undefined): string | null {
+  const match = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '');
+  return match ? match[1].toLowerCase() : null;
+}
+
+/**
+ * Decodes a body by its declared charset; without one, "application/json" is UTF-8 and anything
+ * else `fallback`. Latin-1 is ISO-8859-1 proper, not the windows-1252 that TextDecoder gives for it.
+ */
+export function decodeBody(bytes: Uint8Array, contentType: string | undefined, fallback: 'utf-8' | 'latin1' = 'latin1'): string {
+  const declared = charsetOf(contentType);
+  const mediaType = (contentType ?? '').split(';')[0].trim().toLowerCase();
+  const charset = declared ?? (mediaType === 'application/json' ? 'utf-8' : fallback);
+  if (latin1Labels.has(charset)) return Buffer.from(bytes).toString('latin1');
+  let decoder;
+  try {
+    decoder = new TextDecoder(charset);
+  } catch {
+    throw new Error(`Unsupported charset: ${charset}`);
+  }
+  return decoder.decode(bytes);
+}
+
+function checkAddress(address: URL, ownPort: () => number | null): void {
+  if (address.protocol !== 'http:' && address.protocol !== 'https:') {
+    throw new Error(`Only http and https addresses can be fetched: ${address.protocol}`);
+  }
+  const port = Number(address.port || (address.protocol === 'https:' ? 443 : 80));
+  const host = address.hostname.toLowerCase();
+  if (port === ownPort() && (loopbackNames.has(host) || host.startsWith('127.'))) {
+    throw new Error("The app's own host cannot be fetched");
+  }
+}
+
+/** Shown in errors and logs: the address without any user name or password. */
+export function redactAddress(address: string): string {
+  try {
+    const url = new URL(address);
+    if (!url.username && !url.password) return address;
+    url.username = '';
+    url.password = '';
+    return url.toString();
+  } catch {
+    return address.replace(/\/\/[^/@]*@/, '//');
+  }
+}
+
+/** Fetches with certificate checks; redirects are followed here so that each hop is checked. */
+export async function fetchChecked(url: string, init: RequestInit, ownPort: () => number | null): Promise<Response> {
+  let address = new URL(url);
+  for (let hop = 0; ; hop++) {
+    checkAddress(address, ownPort);
+    const response = await fetch(address, { ...init, redirect: 'manual' });
+    const location = response.headers.get('location');
+    if (response.status < 300 || response.status >= 400 || !location) return response;
+    if (hop === maxRedirects) throw new Error(`Too many redirects: ${redactAddress(url)}`);
+    await response.body?.cancel();
+    address = new URL(location, address);
+  }
+}
+
+export function hostHttp(ownPort: () => number | null): Http {
+  return {
+    async get(url, options = {}): Promise<HttpResponse> {
+      const response = await fetchChecked(
+        url,
+        {
+          headers: options.headers,
+          signal: options.timeoutMs === undefined ? undefined : AbortSignal.timeout(options.timeoutMs),
+        },
+        ownPort,
+      );
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      const headers: Record<string, string> = {};
+      response.headers.forEach((value, name) => (headers[name] = value));
+      return {
+        status: response.status,
+        headers,
+        body: decodeBody(bytes, headers['content-type'], options.defaultCharset),
+      };
+    },
+  } satisfies Http;
+}

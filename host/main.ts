@@ -1,0 +1,36 @@
+import { spawn } from 'node:child_process';
+import { parseHostArguments } from './configuration';
+import { defaultDistDir, startHost } from './server';
+import { buildUiIfStale } from './ui_build';
+
+function openBrowser(url: string): void {
+  const command = process.platform === 'darwin' ? 'open' : process.platform === 'win32' ? 'explorer' : 'xdg-open';
+  try {
+    const child = spawn(command, [url], { stdio: 'ignore', detached: true });
+    child.on('error', () => undefined);
+    child.unref();
+  } catch {
+    // No browser to open: the address is printed anyway.
+  }
+}
+
+async function main(): Promise<void> {
+  const args = parseHostArguments(process.argv.slice(2));
+  await buildUiIfStale(defaultDistDir, console.log);
+  const host = await startHost({ port: args.port, dataDir: args.dataDir, config: args.config, distDir: defaultDistDir });
+  if (args.open) openBrowser(host.url);
+  let stopping = false;
+  const stop = async () => {
+    if (stopping) return;
+    stopping = true;
+    await host.close();
+    process.exit(0);
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

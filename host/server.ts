@@ -1,0 +1,139 @@
+import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import fastifyWebsocket from '@fastify/websocket';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import type { WebSocket } from 'ws';
+import type { AppConfiguration } from '../src/models/app_configuration';
+import { serveChannel } from './channel_server';
+import { HostPlatform, projectRoot } from './host_platform';
+
+export interface HostServerOptions {
+  port: number;
+  dataDir: string;
+  config: AppConfiguration;
+  /** The built UI; the host serves only the channel when it is absent. */
+  distDir?: string;
+  log?: (line: string) => void;
+}
+
+export interface RunningHost {
+  port: number;
+  url: string;
+  platform: HostPlatform;
+  close(): Promise<void>;
+}
+
+const secretTimeoutMs = 10_000;
+const maxMessageBytes = 512 * 1024 * 1024;
+
+function contentSecurityPolicy(port: number): string {
+  return [
+    "default-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "font-src 'self'",
+    `connect-src 'self' ws://localhost:${port} ws://127.0.0.1:${port}`,
+    "worker-src 'self' blob:",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+function sameSecret(given: string, secret: string): boolean {
+  const a = Buffer.from(given);
+  const b = Buffer.from(secret);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+/** Starts the host on 127.0.0.1; `port` 0 takes a free port. */
+export async function startHost(options: HostServerOptions): Promise<RunningHost> {
+  const log = options.log ?? ((line: string) => console.log(line));
+  let port: number | null = null;
+  const platform = new HostPlatform({ dataDir: options.dataDir, config: options.config, ownPort: () => port });
+  const secret = randomBytes(32).toString('base64url');
+  const allowedHosts = () => new Set([`localhost:${port}`, `127.0.0.1:${port}`]);
+  const allowedOrigins = () => new Set([`http://localhost:${port}`, `http://127.0.0.1:${port}`]);
+
+  const app: FastifyInstance = Fastify({ logger: false, forceCloseConnections: true });
+  await app.register(fastifyWebsocket, { options: { maxPayload: maxMessageBytes } });
+
+  // A foreign Host means a rebinding attempt or a proxy: nothing is served.
+  app.addHook('onRequest', async (request, reply) => {
+    if (!allowedHosts().has(request.headers.host ?? '')) {
+      await reply.code(421).type('text/plain').send('Misdirected request');
+    }
+  });
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('Content-Security-Policy', contentSecurityPolicy(port!));
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Referrer-Policy', 'no-referrer');
+    return payload;
+  });
+
+  // Same-origin only: no CORS headers, so no other site can read it.
+  app.get('/channel-secret', async (_request, reply) => {
+    await reply.header('Cache-Control', 'no-store').send({ secret });
+  });
+
+  app.register(async (scope) => {
+    scope.addHook('preValidation', async (request: FastifyRequest, reply) => {
+      if (!allowedOrigins().has(request.headers.origin ?? '')) {
+        await reply.code(403).type('text/plain').send('Forbidden origin');
+      }
+    });
+    scope.get('/channel', { websocket: true }, (socket: WebSocket) => acceptChannel(socket));
+  });
+
+  function acceptChannel(socket: WebSocket): void {
+    const timer = setTimeout(() => socket.close(4401, 'No secret'), secretTimeoutMs);
+    socket.once('message', (data) => {
+      clearTimeout(timer);
+      if (!sameSecret(data.toString(), secret)) {
+        socket.close(4401, 'Wrong secret');
+        return;
+      }
+      const context = platform.openContext();
+      const listeners: ((text: string) => void)[] = [];
+      socket.on('message', (message) => listeners.forEach((listener) => listener(message.toString())));
+      const channel = serveChannel(context.platform, {
+        send: (text) => socket.send(text),
+        onMessage: (listener) => listeners.push(listener),
+      });
+      socket.on('close', () => {
+        channel.close();
+        context.close();
+      });
+      socket.send('ready');
+    });
+  }
+
+  if (options.distDir && existsSync(path.join(options.distDir, 'index.html'))) {
+    await app.register(fastifyStatic, {
+      root: path.resolve(options.distDir),
+      setHeaders: (response, file) => {
+        if (file.endsWith('.html')) response.header('Cache-Control', 'no-store');
+      },
+    });
+  }
+
+  await app.listen({ host: '127.0.0.1', port: options.port });
+  port = (app.server.address() as { port: number }).port;
+  const url = `http://localhost:${port}/`;
+  log(`Zentho is running at ${url}`);
+  return {
+    port,
+    url,
+    platform,
+    async close() {
+      await app.close();
+      await platform.close();
+    },
+  };
+}
+
+export const defaultDistDir = path.join(projectRoot, 'dist');

@@ -1,0 +1,34 @@
+/** Every outside address the app uses; the host may override each one by flag or environment. */
+export interface AppConfiguration {
+  fdroidRepositoryUrl: string;
+  fdroidWebsiteUrl: string;
+  izzyStatsUrl: string;
+  releaseApiUrl: string;
+  releaseProjectPath: string;
+  projectWebUrl: string;
+  donationUrl: string;
+  campaignUrl: string;
+  themeFeedbackUrl: string;
+}
+
+export const defaultConfiguration: AppConfiguration = {
+  fdroidRepositoryUrl: 'https://f-droid.org/repo',
+  fdroidWebsiteUrl: 'https://f-droid.org',
+  izzyStatsUrl: 'https://dlstats.izzyondroid.org/iod-stats-collector/stats',
+  releaseApiUrl: 'https://api.github.com',
+  releaseProjectPath: 'quillmaren/zentho',
+  projectWebUrl: 'https://github.com/quillmaren/zentho',
+  donationUrl: 'https://github.com/sponsors/quillmaren',
+  campaignUrl: 'https://keepandroidopen.org',
+  themeFeedbackUrl: 'https://github.com/quillmaren/zentho/discussions',
+};
+
+/** The flag for a key: `fdroidRepositoryUrl` → `--fdroid-repository-url`. */
+export function configurationFlag(key: keyof AppConfiguration): string {
+  return key.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
+}
+
+/** The environment variable for a key: `fdroidRepositoryUrl` → `ZENTHO_FDROID_REPOSITORY_URL`. */
+export function configurationVariable(key: keyof AppConfiguration): string {
+  return `ZENTHO_${configurationFlag(key).replace(/-/g, '_').toUpperCase()}`;
+}

@@ -1,0 +1,16 @@
+/** Paths are absolute and must lie inside one of the app's directories. */
+export interface Files {
+  exists(path: string): Promise<boolean>;
+  length(path: string): Promise<number>;
+  /** Milliseconds since the epoch. */
+  lastModified(path: string): Promise<number>;
+  readText(path: string): Promise<string>;
+  /** Atomic: the old content stays whole until the new one is complete. Creates missing folders. */
+  writeText(path: string, text: string): Promise<void>;
+  /** Deleting a missing file is not an error. */
+  delete(path: string): Promise<void>;
+  /** Names of the entries of a folder, sorted; a missing folder has none. */
+  list(path: string): Promise<string[]>;
+  /** Lower-case hex SHA-256 of the file's bytes. */
+  sha256(path: string): Promise<string>;
+}

@@ -1,0 +1,38 @@
+import type { AppConfiguration } from '../models/app_configuration';
+import type { Assets } from './assets';
+import type { Configuration } from './configuration';
+import type { Directories } from './directories';
+import type { Files } from './files';
+import type { Http } from './http';
+import type { PackageInfo } from './package_info';
+import type { Preferences } from './preferences';
+import type { Sqlite } from './sqlite';
+
+/** The platform interfaces the host serves over the channel. */
+export interface ChannelPlatform {
+  configuration: Configuration;
+  http: Http;
+  files: Files;
+  directories: Directories;
+  sqlite: Sqlite;
+  preferences: Preferences;
+  packageInfo: PackageInfo;
+  assets: Assets;
+}
+
+/** What app code reaches the outside world through, in one context. */
+export interface Platform extends ChannelPlatform {
+  config: AppConfiguration;
+}
+
+let current: Platform | null = null;
+
+/** Each context (browser tab, background worker, test) installs its platform once at start. */
+export function setPlatform(platform: Platform): void {
+  current = platform;
+}
+
+export function platform(): Platform {
+  if (!current) throw new Error('The platform has not been set up');
+  return current;
+}

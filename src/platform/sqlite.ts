@@ -1,0 +1,29 @@
+export type SqlValue = string | number | null;
+export type Row = Record<string, SqlValue>;
+
+export interface RunResult {
+  changes: number;
+  lastInsertRowid: number;
+}
+
+export interface BatchStatement {
+  sql: string;
+  args?: SqlValue[];
+  /** The batch goes on when this statement fails; its result is then null. */
+  ignoreError?: boolean;
+}
+
+/**
+ * A database file is named by its absolute path inside the app's directories; each
+ * context has one connection per file, opened on first use.
+ */
+export interface Sqlite {
+  /** Opens (or returns the open) connection and gives the file's `user_version`. */
+  open(path: string): Promise<number>;
+  setVersion(path: string, version: number): Promise<void>;
+  query(path: string, sql: string, args?: SqlValue[]): Promise<Row[]>;
+  execute(path: string, sql: string, args?: SqlValue[]): Promise<RunResult>;
+  /** All statements in one transaction: the first failure not marked `ignoreError` rolls back all. */
+  batch(path: string, statements: BatchStatement[]): Promise<(RunResult | null)[]>;
+  close(path: string): Promise<void>;
+}

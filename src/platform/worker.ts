@@ -1,0 +1,70 @@
+/** Functions that may run off the main thread: plain data in, plain data out. */
+export type WorkerTasks = Record<string, (input: never) => unknown>;
+
+export interface WorkerRunner<T extends WorkerTasks> {
+  run<K extends keyof T & string>(name: K, input: Parameters<T[K]>[0]): Promise<Awaited<ReturnType<T[K]>>>;
+}
+
+/** What both ends of a worker need of a message port: Web Worker, worker_thread or MessagePort. */
+export interface WorkerPort {
+  postMessage(message: unknown): void;
+  onMessage(listener: (message: unknown) => void): void;
+}
+
+interface TaskRequest {
+  id: number;
+  name: string;
+  input: unknown;
+}
+
+interface TaskReply {
+  id: number;
+  output?: unknown;
+  error?: string;
+}
+
+/** The worker's side: answers each request by running the named task. */
+export function serveWorkerTasks(tasks: WorkerTasks, port: WorkerPort): void {
+  port.onMessage(async (message) => {
+    const { id, name, input } = message as TaskRequest;
+    try {
+      if (!Object.hasOwn(tasks, name)) throw new Error(`Unknown worker task: ${name}`);
+      const output = await tasks[name](input as never);
+      port.postMessage({ id, output } satisfies TaskReply);
+    } catch (error) {
+      port.postMessage({ id, error: error instanceof Error ? error.message : String(error) } satisfies TaskReply);
+    }
+  });
+}
+
+/** The caller's side over one port; replies may arrive in any order. */
+export function workerRunnerOverPort<T extends WorkerTasks>(port: WorkerPort): WorkerRunner<T> {
+  let nextId = 1;
+  const pending = new Map<number, { resolve(value: unknown): void; reject(error: Error): void }>();
+  port.onMessage((message) => {
+    const { id, output, error } = message as TaskReply;
+    const call = pending.get(id);
+    if (!call) return;
+    pending.delete(id);
+    if (error !== undefined) call.reject(new Error(error));
+    else call.resolve(output);
+  });
+  return {
+    run<K extends keyof T & string>(name: K, input: Parameters<T[K]>[0]) {
+      const id = nextId++;
+      return new Promise<Awaited<ReturnType<T[K]>>>((resolve, reject) => {
+        pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
+        port.postMessage({ id, name, input } satisfies TaskRequest);
+      });
+    },
+  };
+}
+
+/** Runs tasks on the calling thread; for unit tests. */
+export function inlineWorkerRunner<T extends WorkerTasks>(tasks: T): WorkerRunner<T> {
+  return {
+    run<K extends keyof T & string>(name: K, input: Parameters<T[K]>[0]) {
+      return Promise.resolve(tasks[name](input as never)) as Promise<Awaited<ReturnType<T[K]>>>;
+    },
+  };
+}

@@ -1,0 +1,147 @@
+import type { BatchStatement, Row, RunResult, Sqlite, SqlValue } from '../platform/sqlite';
+
+export type ConflictAlgorithm = 'abort' | 'fail' | 'ignore' | 'replace' | 'rollback';
+export type Values = Record<string, SqlValue>;
+
+export interface OpenOptions {
+  version: number;
+  onCreate(db: Database, version: number): Promise<void>;
+  onUpgrade(db: Database, oldVersion: number, newVersion: number): Promise<void>;
+}
+
+interface WhereClause {
+  where?: string;
+  whereArgs?: SqlValue[];
+}
+
+const identifier = /^[A-Za-z_][A-Za-z0-9_]*$/;
+
+function quoteName(name: string): string {
+  if (!identifier.test(name)) throw new Error(`Not a valid SQL name: ${name}`);
+  return `"${name}"`;
+}
+
+function insertStatement(table: string, values: Values, conflictAlgorithm?: ConflictAlgorithm): BatchStatement {
+  const columns = Object.keys(values);
+  const or = conflictAlgorithm ? ` OR ${conflictAlgorithm.toUpperCase()}` : '';
+  return {
+    sql: `INSERT${or} INTO ${quoteName(table)} (${columns.map(quoteName).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+    args: Object.values(values),
+  };
+}
+
+function updateStatement(table: string, values: Values, clause: WhereClause = {}): BatchStatement {
+  const assignments = Object.keys(values).map((column) => `${quoteName(column)} = ?`);
+  return {
+    sql: `UPDATE ${quoteName(table)} SET ${assignments.join(', ')}${clause.where ? ` WHERE ${clause.where}` : ''}`,
+    args: [...Object.values(values), ...(clause.whereArgs ?? [])],
+  };
+}
+
+function deleteStatement(table: string, clause: WhereClause = {}): BatchStatement {
+  return {
+    sql: `DELETE FROM ${quoteName(table)}${clause.where ? ` WHERE ${clause.where}` : ''}`,
+    args: clause.whereArgs ?? [],
+  };
+}
+
+/** Statements gathered to run in one transaction. */
+export class Batch {
+  readonly statements: BatchStatement[] = [];
+
+  constructor(private readonly db: Database) {}
+
+  execute(sql: string, args?: SqlValue[], options: { ignoreError?: boolean } = {}): void {
+    this.statements.push({ sql, args, ignoreError: options.ignoreError });
+  }
+
+  insert(table: string, values: Values, options: { conflictAlgorithm?: ConflictAlgorithm } = {}): void {
+    this.statements.push(insertStatement(table, values, options.conflictAlgorithm));
+  }
+
+  update(table: string, values: Values, clause?: WhereClause): void {
+    this.statements.push(updateStatement(table, values, clause));
+  }
+
+  delete(table: string, clause?: WhereClause): void {
+    this.statements.push(deleteStatement(table, clause));
+  }
+
+  commit(): Promise<(RunResult | null)[]> {
+    return this.db.runBatch(this.statements);
+  }
+}
+
+/** One open database file, seen from app code. Values are always bound, never spliced into SQL. */
+export class Database {
+  constructor(
+    private readonly sqlite: Sqlite,
+    readonly path: string,
+  ) {}
+
+  rawQuery(sql: string, args?: SqlValue[]): Promise<Row[]> {
+    return this.sqlite.query(this.path, sql, args);
+  }
+
+  execute(sql: string, args?: SqlValue[]): Promise<RunResult> {
+    return this.sqlite.execute(this.path, sql, args);
+  }
+
+  async insert(table: string, values: Values, options: { conflictAlgorithm?: ConflictAlgorithm } = {}): Promise<number> {
+    const { sql, args } = insertStatement(table, values, options.conflictAlgorithm);
+    return (await this.execute(sql, args)).lastInsertRowid;
+  }
+
+  async update(table: string, values: Values, clause?: WhereClause): Promise<number> {
+    const { sql, args } = updateStatement(table, values, clause);
+    return (await this.execute(sql, args)).changes;
+  }
+
+  async delete(table: string, clause?: WhereClause): Promise<number> {
+    const { sql, args } = deleteStatement(table, clause);
+    return (await this.execute(sql, args)).changes;
+  }
+
+  batch(): Batch {
+    return new Batch(this);
+  }
+
+  runBatch(statements: BatchStatement[]): Promise<(RunResult | null)[]> {
+    return this.sqlite.batch(this.path, statements);
+  }
+}
+
+const opening = new WeakMap<Sqlite, Map<string, Promise<Database>>>();
+
+/**
+ * Opens a file at `version`: a new file (version 0) gets `onCreate`, an older one `onUpgrade`,
+ * both inside one transaction. Every caller in a context shares the same opening and connection.
+ */
+export function openDatabase(sqlite: Sqlite, path: string, options: OpenOptions): Promise<Database> {
+  let byPath = opening.get(sqlite);
+  if (!byPath) opening.set(sqlite, (byPath = new Map()));
+  let database = byPath.get(path);
+  if (!database) {
+    database = migrate(sqlite, path, options);
+    byPath.set(path, database);
+    database.catch(() => byPath.delete(path));
+  }
+  return database;
+}
+
+async function migrate(sqlite: Sqlite, path: string, options: OpenOptions): Promise<Database> {
+  const db = new Database(sqlite, path);
+  const oldVersion = await sqlite.open(path);
+  if (oldVersion >= options.version) return db;
+  await db.execute('BEGIN IMMEDIATE');
+  try {
+    if (oldVersion === 0) await options.onCreate(db, options.version);
+    else await options.onUpgrade(db, oldVersion, options.version);
+    await sqlite.setVersion(path, options.version);
+    await db.execute('COMMIT');
+  } catch (error) {
+    await db.execute('ROLLBACK');
+    throw error;
+  }
+  return db;
+}

@@ -1,0 +1,36 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { type AppConfiguration, defaultConfiguration } from '../../src/models/app_configuration';
+import { type Platform, setPlatform } from '../../src/platform/platform';
+import { HostPlatform } from '../../host/host_platform';
+
+export interface TestPlatform {
+  platform: Platform;
+  host: HostPlatform;
+  dataDir: string;
+  close(): Promise<void>;
+}
+
+/**
+ * The real host platform in-process over a fresh temporary data directory, installed as the
+ * current platform. Close it in `afterEach`.
+ */
+export function createTestPlatform(config: Partial<AppConfiguration> = {}): TestPlatform {
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'zentho-test-'));
+  const fullConfig = { ...defaultConfiguration, ...config };
+  const host = new HostPlatform({ dataDir, config: fullConfig });
+  const context = host.openContext();
+  const platform: Platform = { ...context.platform, config: fullConfig };
+  setPlatform(platform);
+  return {
+    platform,
+    host,
+    dataDir: host.paths.dataDir,
+    async close() {
+      context.close();
+      await host.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
