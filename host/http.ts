@@ -1,6 +1,6 @@
+import iconv from 'iconv-lite';
 import type { Http, HttpResponse } from '../src/platform/http';
 
-const latin1Labels = new Set(['iso-8859-1', 'iso8859-1', 'iso_8859-1', 'latin1', 'l1', 'us-ascii', 'ascii']);
 const loopbackNames = new Set(['localhost', '127.0.0.1', '[::1]', '::1', '0.0.0.0', '[::]']);
 const maxRedirects = 10;
 
@@ -12,20 +12,16 @@ export function charsetOf(contentType: string | undefined): string | null {
 
 /**
  * Decodes a body by its declared charset; without one, "application/json" is UTF-8 and anything
- * else `fallback`. Latin-1 is ISO-8859-1 proper, not the windows-1252 that TextDecoder gives for it.
+ * else `fallback`. iconv-lite keeps Latin-1 as ISO-8859-1 proper and windows-1252 as itself,
+ * which TextDecoder mixes up.
  */
 export function decodeBody(bytes: Uint8Array, contentType: string | undefined, fallback: 'utf-8' | 'latin1' = 'latin1'): string {
   const declared = charsetOf(contentType);
   const mediaType = (contentType ?? '').split(';')[0].trim().toLowerCase();
   const charset = declared ?? (mediaType === 'application/json' ? 'utf-8' : fallback);
-  if (latin1Labels.has(charset)) return Buffer.from(bytes).toString('latin1');
-  let decoder;
-  try {
-    decoder = new TextDecoder(charset);
-  } catch {
-    throw new Error(`Unsupported charset: ${charset}`);
-  }
-  return decoder.decode(bytes);
+  if (charset === 'utf-8' || charset === 'utf8') return new TextDecoder().decode(bytes);
+  if (!iconv.encodingExists(charset)) throw new Error(`Unsupported charset: ${charset}`);
+  return iconv.decode(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength), charset);
 }
 
 function checkAddress(address: URL, ownPort: () => number | null): void {

@@ -36,7 +36,7 @@ export class PreferenceStore {
     try {
       text = readFileSync(file, 'utf8');
     } catch (error) {
-      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return {};
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return Object.create(null);
       throw error;
     }
     const parsed: unknown = JSON.parse(text);

@@ -9,6 +9,8 @@ export interface WorkerRunner<T extends WorkerTasks> {
 export interface WorkerPort {
   postMessage(message: unknown): void;
   onMessage(listener: (message: unknown) => void): void;
+  /** The worker died: calls still waiting fail with this error. */
+  onFailure?(listener: (error: Error) => void): void;
 }
 
 interface TaskRequest {
@@ -48,6 +50,10 @@ export function workerRunnerOverPort<T extends WorkerTasks>(port: WorkerPort): W
     pending.delete(id);
     if (error !== undefined) call.reject(new Error(error));
     else call.resolve(output);
+  });
+  port.onFailure?.((error) => {
+    for (const call of pending.values()) call.reject(error);
+    pending.clear();
   });
   return {
     run<K extends keyof T & string>(name: K, input: Parameters<T[K]>[0]) {

@@ -6,18 +6,45 @@ const retryDelaysMs = [250, 500, 1000, 2000, 4000];
 
 type Rpc = BirpcReturn<Record<string, (...args: unknown[]) => unknown>, Record<string, never>>;
 
+/** The part of the browser's WebSocket the channel uses, so that Node tools can supply their own. */
+export interface ChannelSocket {
+  onopen: ((event: unknown) => void) | null;
+  onmessage: ((event: { data: unknown }) => void) | null;
+  onclose: ((event: unknown) => void) | null;
+  send(data: string): void;
+  close(): void;
+}
+
+export interface ChannelClientOptions {
+  /** The host's origin; the page's own by default. */
+  origin?: string;
+  createSocket?: (url: string) => ChannelSocket;
+}
+
 /**
  * The tab's channel to the host. It reconnects after the host restarts; a call made while the
  * host cannot be reached fails at once rather than waiting.
  */
 export class ChannelClient {
   private rpc: Rpc | null = null;
+  private socket: ChannelSocket | null = null;
   private attempt = 0;
+  private closed = false;
   private readonly readyListeners = new Set<() => void>();
+  private readonly origin: string;
+  private readonly createSocket: (url: string) => ChannelSocket;
   readonly platform: ChannelPlatform;
 
-  constructor(private readonly origin: string = location.origin) {
+  constructor(options: ChannelClientOptions = {}) {
+    this.origin = options.origin ?? location.origin;
+    this.createSocket = options.createSocket ?? ((url) => new WebSocket(url) as unknown as ChannelSocket);
     this.platform = remotePlatform((method, args) => this.call(method, args));
+  }
+
+  /** Stops reconnecting and closes the socket. */
+  close(): void {
+    this.closed = true;
+    this.socket?.close();
   }
 
   get connected(): boolean {
@@ -42,6 +69,7 @@ export class ChannelClient {
   }
 
   private async open(): Promise<void> {
+    if (this.closed) return;
     let secret: string;
     try {
       const response = await fetch(`${this.origin}/channel-secret`, { cache: 'no-store' });
@@ -51,15 +79,17 @@ export class ChannelClient {
       this.retry();
       return;
     }
-    const socket = new WebSocket(`${this.origin.replace(/^http/, 'ws')}/channel`);
+    const socket = this.createSocket(`${this.origin.replace(/^http/, 'ws')}/channel`);
+    this.socket = socket;
     const listeners: ((text: string) => void)[] = [];
     socket.onopen = () => socket.send(secret);
-    socket.onmessage = (event: MessageEvent<string>) => {
+    socket.onmessage = (event) => {
+      const text = String(event.data);
       if (this.rpc) {
-        listeners.forEach((listener) => listener(event.data));
+        listeners.forEach((listener) => listener(text));
         return;
       }
-      if (event.data !== 'ready') return;
+      if (text !== 'ready') return;
       this.attempt = 0;
       this.rpc = createBirpc<Record<string, (...args: unknown[]) => unknown>, Record<string, never>>(
         {},
@@ -82,6 +112,7 @@ export class ChannelClient {
   }
 
   private retry(): void {
+    if (this.closed) return;
     const delay = retryDelaysMs[Math.min(this.attempt++, retryDelaysMs.length - 1)];
     setTimeout(() => void this.open(), delay);
   }

@@ -1,0 +1,58 @@
+import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createTestPlatform, type TestPlatform } from '../test/support/test_platform';
+
+let test: TestPlatform;
+let documents: string;
+
+beforeEach(async () => {
+  test = createTestPlatform();
+  documents = await test.platform.directories.documents();
+});
+afterEach(() => test.close());
+
+describe('host files', () => {
+  it('keeps the four directories under the data directory', async () => {
+    const { directories } = test.platform;
+    const all = await Promise.all([directories.documents(), directories.externalStorage(), directories.temporary(), directories.databases()]);
+    expect(new Set(all).size).toBe(4);
+    for (const dir of all) expect(dir.startsWith(test.dataDir + path.sep)).toBe(true);
+  });
+
+  it('writes, reads, lists, measures, hashes and deletes files', async () => {
+    const { files } = test.platform;
+    const file = `${documents}/nested/cache.json`;
+    expect(await files.exists(file)).toBe(false);
+    await files.writeText(file, 'abc');
+    expect(await files.readText(file)).toBe('abc');
+    expect(await files.length(file)).toBe(3);
+    expect(Math.abs((await files.lastModified(file)) - Date.now())).toBeLessThan(60_000);
+    expect(await files.sha256(file)).toBe('ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad');
+    expect(await files.list(`${documents}/nested`)).toEqual(['cache.json']);
+    await files.delete(file);
+    await files.delete(file);
+    expect(await files.exists(file)).toBe(false);
+    expect(await files.list(`${documents}/none`)).toEqual([]);
+  });
+
+  it('refuses every path outside the app directories', async () => {
+    const outside = path.join(test.dataDir, 'outside');
+    mkdirSync(outside);
+    writeFileSync(path.join(outside, 'secret.txt'), 'secret');
+    symlinkSync(outside, path.join(documents, 'link'));
+    const hostState = path.join(test.dataDir, 'host', 'preferences.json');
+    for (const target of [
+      '/etc/passwd',
+      `${documents}/../outside/secret.txt`,
+      `${documents}/link/secret.txt`,
+      hostState,
+      'relative.txt',
+      `${documents}/a\0b`,
+      test.dataDir,
+    ]) {
+      await expect(test.platform.files.readText(target), target).rejects.toThrow(/outside the app's directories|Not an absolute path/);
+    }
+    await expect(test.platform.files.writeText(`${documents}/link/new.txt`, 'x')).rejects.toThrow("outside the app's directories");
+  });
+});

@@ -1,0 +1,76 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { FixtureServer } from '../test/support/fixture_server';
+import { decodeBody, hostHttp, redactAddress } from './http';
+
+const bytes = (...values: number[]) => new Uint8Array(values);
+
+describe('decodeBody', () => {
+  it.each([
+    ['application/json', bytes(0xc3, 0xa4), 'ä'],
+    ['application/json; charset=iso-8859-1', bytes(0xe4), 'ä'],
+    ['text/plain', bytes(0xe4, 0x80), 'ä\u0080'],
+    [undefined, bytes(0x9f), '\u009f'],
+    ['text/html; charset=UTF-8', bytes(0xe2, 0x82, 0xac), '€'],
+    ['text/html; charset="windows-1252"', bytes(0x80), '€'],
+    ['text/plain; charset=latin1', bytes(0x80), '\u0080'],
+  ])('decodes %s', (contentType, body, text) => {
+    expect(decodeBody(body, contentType)).toBe(text);
+  });
+
+  it('uses the fallback only when no charset is declared', () => {
+    expect(decodeBody(bytes(0xc3, 0xa4), 'text/plain', 'utf-8')).toBe('ä');
+    expect(decodeBody(bytes(0xe4), 'text/plain; charset=iso-8859-1', 'utf-8')).toBe('ä');
+  });
+
+  it('names a charset it does not know', () => {
+    expect(() => decodeBody(bytes(0x41), 'text/plain; charset=klingon')).toThrow('Unsupported charset: klingon');
+  });
+});
+
+describe('hostHttp', () => {
+  const server = new FixtureServer();
+  let ownPort = 0;
+  const http = hostHttp(() => ownPort);
+
+  beforeAll(async () => {
+    await server.start();
+    server.route('/index-v2.json', { body: '{"a":"ä"}', headers: { 'Content-Type': 'application/json', 'X-Extra': 'yes' } });
+    server.route('/moved', { status: 302, headers: { Location: '/index-v2.json' } });
+    server.route('/slow', { body: 'late', delayMs: 2000 });
+  });
+  afterAll(() => server.stop());
+
+  it('gets a body with status, lower-case headers and the request headers sent', async () => {
+    const response = await http.get(`${server.url}/index-v2.json`, { headers: { 'User-Agent': 'Zentho 1.0' } });
+    expect(response).toMatchObject({ status: 200, body: '{"a":"ä"}', headers: { 'x-extra': 'yes' } });
+    expect(server.requestsTo('/index-v2.json').at(-1)?.headers['user-agent']).toBe('Zentho 1.0');
+    expect((await http.get(`${server.url}/missing`)).status).toBe(404);
+  });
+
+  it('follows redirects but never to its own port', async () => {
+    expect((await http.get(`${server.url}/moved`)).body).toBe('{"a":"ä"}');
+    ownPort = Number(new URL(server.url).port);
+    try {
+      await expect(http.get(`${server.url}/index-v2.json`)).rejects.toThrow("The app's own host cannot be fetched");
+      await expect(http.get(`http://localhost:${ownPort}/x`)).rejects.toThrow("The app's own host cannot be fetched");
+    } finally {
+      ownPort = 0;
+    }
+  });
+
+  it.each(['file:///etc/passwd', 'ftp://example.org/x', 'javascript:alert(1)'])('refuses %s', async (address) => {
+    await expect(http.get(address)).rejects.toThrow('Only http and https addresses can be fetched');
+  });
+
+  it('gives up after the time-out it was given', async () => {
+    await expect(http.get(`${server.url}/slow`, { timeoutMs: 100 })).rejects.toThrow();
+  });
+});
+
+describe('redactAddress', () => {
+  it.each([
+    ['https://user:pass@h.example/fdroid/repo', 'https://h.example/fdroid/repo'],
+    ['https://h.example/repo?a=1', 'https://h.example/repo?a=1'],
+    ['not a url //user:pw@host/x', 'not a url //host/x'],
+  ])('%s', (address, shown) => expect(redactAddress(address)).toBe(shown));
+});

@@ -1,0 +1,51 @@
+import { Worker } from 'node:worker_threads';
+import { type WorkerRunner, type WorkerTasks, workerRunnerOverPort } from '../src/platform/worker';
+
+const bootstrap = new URL('./worker_bootstrap.mjs', import.meta.url);
+const entry = new URL('./worker_thread_entry.ts', import.meta.url);
+
+/**
+ * Runs the tasks exported as `workerTasks` by the module at `tasksModule` in one worker_thread,
+ * started on first use and not keeping the process alive while idle.
+ */
+export function nodeWorkerRunner<T extends WorkerTasks>(tasksModule: URL): WorkerRunner<T> & { close(): Promise<void> } {
+  let worker: Worker | null = null;
+  let runner: WorkerRunner<T> | null = null;
+  let busy = 0;
+  const start = () => {
+    worker = new Worker(bootstrap, { workerData: { entry: entry.href, tasksModule: tasksModule.href } });
+    worker.unref();
+    const port = worker;
+    runner = workerRunnerOverPort<T>({
+      postMessage: (message) => port.postMessage(message),
+      onMessage: (listener) => port.on('message', listener),
+      onFailure: (listener) => {
+        port.on('error', listener);
+        port.on('exit', (code) => listener(new Error(`The worker stopped (exit code ${code})`)));
+      },
+    });
+    const forget = () => {
+      if (worker === port) {
+        worker = null;
+        runner = null;
+      }
+    };
+    worker.on('error', forget);
+    worker.on('exit', forget);
+    return runner;
+  };
+  return {
+    run(name, input) {
+      const active = runner ?? start();
+      if (busy++ === 0) worker?.ref();
+      return active.run(name, input).finally(() => {
+        if (--busy === 0) worker?.unref();
+      });
+    },
+    async close() {
+      await worker?.terminate();
+      worker = null;
+      runner = null;
+    },
+  };
+}

@@ -1,0 +1,84 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { openDatabase, type Database } from '../src/services/sqlite_database';
+import { createTestPlatform, type TestPlatform } from '../test/support/test_platform';
+
+let test: TestPlatform;
+let file: string;
+
+beforeEach(async () => {
+  test = createTestPlatform();
+  file = `${await test.platform.directories.databases()}/test.db`;
+});
+afterEach(() => test.close());
+
+async function openTable(): Promise<Database> {
+  return openDatabase(test.platform.sqlite, file, {
+    version: 1,
+    onCreate: async (db) => void (await db.execute('CREATE TABLE t (id INTEGER PRIMARY KEY, name TEXT NOT NULL UNIQUE)')),
+    onUpgrade: async () => undefined,
+  });
+}
+
+describe('host sqlite', () => {
+  it('binds values, so quotes and SQL in a text round-trip unchanged', async () => {
+    const db = await openTable();
+    const hostile = `O'Brien"; '; DROP TABLE t; --`;
+    await db.insert('t', { id: 1, name: hostile });
+    expect(await db.rawQuery('SELECT name FROM t WHERE name = ?', [hostile])).toEqual([{ name: hostile }]);
+    expect(await db.rawQuery("SELECT count(*) AS n FROM sqlite_master WHERE name = 't'")).toEqual([{ n: 1 }]);
+  });
+
+  it('lowers all of Unicode and leaves foreign keys off', async () => {
+    const db = await openTable();
+    expect(await db.rawQuery("SELECT lower('ÄÖÉ') AS l, lower(NULL) AS n")).toEqual([{ l: 'äöé', n: null }]);
+    expect(await db.rawQuery('PRAGMA foreign_keys')).toEqual([{ foreign_keys: 0 }]);
+  });
+
+  it('rolls back a whole batch when a statement fails, unless it is marked to ignore its error', async () => {
+    const db = await openTable();
+    const failing = db.batch();
+    failing.insert('t', { id: 1, name: 'a' });
+    failing.insert('t', { id: 2, name: 'b' });
+    failing.insert('t', { id: 3, name: 'a' });
+    await expect(failing.commit()).rejects.toThrow(/UNIQUE/);
+    expect(await db.rawQuery('SELECT count(*) AS n FROM t')).toEqual([{ n: 0 }]);
+
+    const tolerant = db.batch();
+    tolerant.insert('t', { id: 1, name: 'a' });
+    tolerant.execute('INSERT INTO t (id, name) VALUES (?, ?)', [2, 'a'], { ignoreError: true });
+    tolerant.insert('t', { id: 3, name: 'c' }, { conflictAlgorithm: 'replace' });
+    const results = await tolerant.commit();
+    expect(results[1]).toBeNull();
+    expect(await db.rawQuery('SELECT name FROM t ORDER BY id')).toEqual([{ name: 'a' }, { name: 'c' }]);
+  });
+
+  it('upgrades an older file once, and rolls back an upgrade that fails', async () => {
+    await openTable();
+    const steps: string[] = [];
+    // Each opening runs in a context of its own, as a new start of the app would.
+    const upgrade = async (fail: boolean) => {
+      const context = test.host.openContext();
+      const db = await openDatabase(context.platform.sqlite, file, {
+        version: 2,
+        onCreate: async () => void steps.push('create'),
+        onUpgrade: async (database, from, to) => {
+          steps.push(`upgrade ${from}->${to}`);
+          await database.execute('ALTER TABLE t ADD COLUMN extra TEXT');
+          if (fail) throw new Error('step failed');
+        },
+      }).finally(() => context.close());
+      return db;
+    };
+    await expect(upgrade(true)).rejects.toThrow('step failed');
+    expect(await test.platform.sqlite.open(file)).toBe(1);
+    await upgrade(false);
+    await upgrade(false);
+    expect(steps).toEqual(['upgrade 1->2', 'upgrade 1->2']);
+    expect(await test.platform.sqlite.open(file)).toBe(2);
+    expect(await test.platform.sqlite.query(file, 'SELECT extra FROM t')).toEqual([]);
+  });
+
+  it('refuses database files outside the app directories', async () => {
+    await expect(test.platform.sqlite.open('/tmp/elsewhere.db')).rejects.toThrow("outside the app's directories");
+  });
+});

@@ -1,0 +1,111 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { startHost, type RunningHost } from '../host/server';
+import { defaultConfiguration } from '../src/models/app_configuration';
+import { connectChannel } from './support/node_channel';
+
+let dataDir: string;
+let host: RunningHost;
+
+beforeEach(async () => {
+  dataDir = mkdtempSync(path.join(os.tmpdir(), 'zentho-host-'));
+  host = await startHost({ port: 0, dataDir, config: defaultConfiguration, log: () => undefined });
+});
+
+afterEach(async () => {
+  await host.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+function get(requestPath: string, hostHeader: string): Promise<{ status: number; body: string; policy: string }> {
+  return new Promise((resolve, reject) => {
+    http
+      .get({ host: '127.0.0.1', port: host.port, path: requestPath, headers: { host: hostHeader } }, (response) => {
+        let body = '';
+        response.on('data', (chunk: Buffer) => (body += chunk.toString()));
+        response.on('end', () =>
+          resolve({ status: response.statusCode ?? 0, body, policy: String(response.headers['content-security-policy'] ?? '') }),
+        );
+      })
+      .on('error', reject);
+  });
+}
+
+async function secret(): Promise<string> {
+  return ((await (await fetch(`http://127.0.0.1:${host.port}/channel-secret`)).json()) as { secret: string }).secret;
+}
+
+/** Opens a raw channel socket and reports how it ends: 'ready', a close code, or a refused upgrade. */
+function tryChannel(origin: string, firstMessage: string | null): Promise<string> {
+  return new Promise((resolve) => {
+    const socket = new WebSocket(`ws://127.0.0.1:${host.port}/channel`, { origin });
+    socket.on('open', () => firstMessage !== null && socket.send(firstMessage));
+    socket.on('message', (data) => {
+      resolve(data.toString());
+      socket.close();
+    });
+    socket.on('close', (code) => resolve(`closed ${code}`));
+    socket.on('unexpected-response', (_request, response) => resolve(`refused ${response.statusCode}`));
+    socket.on('error', () => undefined);
+  });
+}
+
+describe('the host', () => {
+  it.each(['evil.example', 'localhost', 'localhost:1', '127.0.0.2:PORT', 'rebound.example:PORT'])(
+    'answers a request with Host %s with 421 and nothing else',
+    async (hostHeader) => {
+      const response = await get('/channel-secret', hostHeader.replace('PORT', String(host.port)));
+      expect(response.status).toBe(421);
+      expect(response.body).not.toContain('secret');
+    },
+  );
+
+  it.each(['localhost:PORT', '127.0.0.1:PORT'])('serves Host %s, with a policy that allows no inline script', async (hostHeader) => {
+    const response = await get('/channel-secret', hostHeader.replace('PORT', String(host.port)));
+    expect(response.status).toBe(200);
+    const scriptRule = response.policy.split(';').find((rule) => rule.trim().startsWith('script-src'));
+    expect(scriptRule).toBeDefined();
+    expect(scriptRule).not.toContain('unsafe-inline');
+  });
+
+  it('opens the channel only for its own origin and the right secret', async () => {
+    const own = `http://localhost:${host.port}`;
+    expect(await tryChannel('http://evil.example', await secret())).toBe('refused 403');
+    expect(await tryChannel(`http://localhost:${host.port + 1}`, await secret())).toBe('refused 403');
+    expect(await tryChannel(own, 'wrong')).toBe('closed 4401');
+    expect(await tryChannel(own, `${await secret()}x`)).toBe('closed 4401');
+    expect(await tryChannel(own, await secret())).toBe('ready');
+    expect(await tryChannel(`http://127.0.0.1:${host.port}`, await secret())).toBe('ready');
+  });
+
+  it('answers platform calls over the channel and carries their errors', async () => {
+    const client = await connectChannel(host.url);
+    try {
+      const { preferences, packageInfo, files, directories } = client.platform;
+      expect((await packageInfo.get()).appName).toBe('Zentho');
+      await preferences.setStringList('favourite_apps', ['a.b', "it's"]);
+      expect(await preferences.getStringList('favourite_apps')).toEqual(['a.b', "it's"]);
+      await expect(files.readText('/etc/passwd')).rejects.toThrow("Path is outside the app's directories");
+      const documents = await directories.documents();
+      await expect(files.readText(`${documents}/missing.json`)).rejects.toThrow(/ENOENT/);
+    } finally {
+      client.close();
+    }
+  });
+
+  it('fails calls at once while the host is down and reconnects when it is back', async () => {
+    const client = await connectChannel(host.url);
+    const port = host.port;
+    await client.platform.preferences.setBool('onboarding_completed', true);
+    await host.close();
+    await expect(client.platform.preferences.getBool('onboarding_completed')).rejects.toThrow('The Zentho host cannot be reached');
+    host = await startHost({ port, dataDir, config: defaultConfiguration, log: () => undefined });
+    await expect.poll(() => client.connected, { timeout: 10_000 }).toBe(true);
+    expect(await client.platform.preferences.getBool('onboarding_completed')).toBe(true);
+    client.close();
+  });
+});
