@@ -24,7 +24,7 @@ export class ChangeNotifier {
    * Does nothing once disposed, since asynchronous work may finish after its view has gone.
    */
   protected notifyListeners(): void {
-    for (const listener of [...this.listeners]) {
+    for (const listener of Array.from(this.listeners)) {
       if (!this.listeners.has(listener)) continue;
       try {
         listener();
