@@ -32,6 +32,11 @@ export function setPlatform(platform: Platform): void {
   current = platform;
 }
 
+/** False in a context that runs app code without a platform, such as a parse worker. */
+export function hasPlatform(): boolean {
+  return current !== null;
+}
+
 export function platform(): Platform {
   if (!current) throw new Error('The platform has not been set up');
   return current;

@@ -1,0 +1,7 @@
+import { hasPlatform, platform } from '../platform/platform';
+import { type AppConfiguration, defaultConfiguration } from './app_configuration';
+
+/** The addresses of this context: the platform's when one is set up, else the built-in defaults. */
+export function currentConfiguration(): AppConfiguration {
+  return hasPlatform() ? platform().config : defaultConfiguration;
+}
