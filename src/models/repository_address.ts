@@ -1,0 +1,16 @@
+const indexFile = 'index-v2.json';
+
+/** The index-v2 address of a repository given as a user may type it, with or without "/repo" or the file name. */
+export function repositoryIndexAddress(address: string): string {
+  const withoutQuery = address.trim().split('?')[0];
+  if (withoutQuery.endsWith(indexFile)) return withoutQuery;
+  if (withoutQuery.endsWith('/repo/')) return withoutQuery + indexFile;
+  if (withoutQuery.endsWith('/repo')) return `${withoutQuery}/${indexFile}`;
+  return withoutQuery.endsWith('/') ? `${withoutQuery}repo/${indexFile}` : `${withoutQuery}/repo/${indexFile}`;
+}
+
+/** The address that a repository's icons, graphics and APK paths are relative to: its index address without the file. */
+export function repositoryBaseAddress(address: string): string {
+  const directory = repositoryIndexAddress(address).slice(0, -indexFile.length);
+  return directory.endsWith('/') ? directory.slice(0, -1) : directory;
+}
