@@ -1,0 +1,67 @@
+import type { AppLocalizations } from './app_localizations';
+import { appLocalizationsEn } from './app_localizations_en';
+
+// Only part of the interface is translated; every other key keeps its English text.
+const germanTexts = {
+  no_categories_found: 'Keine Kategorien gefunden',
+  edit_repository: 'Repository bearbeiten',
+  add: 'Hinzufügen',
+  allow: 'Erlauben',
+  add_repository: 'Repository hinzufügen',
+  delete_repository: 'Repository löschen',
+  enable_disable: 'Aktivieren/Deaktivieren',
+  manage_repositories: 'Repositories verwalten',
+  setup_failed: 'Installation fehlgeschlagen',
+  searching: 'Suchen...',
+  refresh: 'Aktualisieren',
+  whats_new: 'Neuheiten',
+  issue_tracker: 'Fehlerverfolgung',
+  source_code: 'Quellcode',
+  website: 'Webseite',
+  share: 'Teilen',
+  error: 'Fehler',
+  all_versions: 'Alle Versionen',
+  target_sdk: 'Angestrebtes SDK',
+  min_sdk: 'Minimalses SDK',
+  version_code: 'Versionscode',
+  version_name: 'Versionsname',
+  last_updated: 'Zuletzt aktualisiert',
+  added: 'Hinzugefügt',
+  license: 'Lizenz',
+  package_name: 'Paketname',
+  permissions: 'Berechtigungen',
+  size: 'Größe',
+  install_permission_required: 'Installationsberechtigung erforderlich',
+  downloading: 'Herunterladen...',
+  uninstall: 'Deinstallieren',
+  installed: 'Installiert',
+  updates: 'Aktualisierungen',
+  loading_categories: 'Lade Kategorien...',
+  save: 'Speichern',
+  delete: 'Löschen',
+  edit: 'Bearbeiten',
+  latest_apps: 'Neueste Apps',
+  loading_latest_apps: 'Die neuesten Apps laden...',
+  version_information: 'Informationen zur Version',
+  app_information: 'Informationen zur App',
+  open: 'Öffnen',
+  install: 'Installieren',
+  download: 'Herunterladen',
+  categories: 'Kategorien',
+  settings: 'Einstellungen',
+  loading_apps: 'Apps laden...',
+  no_apps_found: 'Keine Apps gefunden',
+  recently_updated: 'Kürzlich aktualisiert',
+  device: 'Gerät',
+  home: 'Start',
+  cancel: 'Abbrechen',
+  retry: 'Wiederholen',
+
+  delete_repository_confirm: (repositoryName) =>
+    `Bist du sicher, dass du löschen möchtest "${repositoryName}"?`,
+  no_apps_in_category: (category) => `Keine Apps gefunden in ${category}`,
+} satisfies Partial<AppLocalizations>;
+
+export function appLocalizationsDe(fdroidWebsiteUrl: string): AppLocalizations {
+  return { ...appLocalizationsEn(fdroidWebsiteUrl), ...germanTexts };
+}
