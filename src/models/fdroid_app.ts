@@ -1,4 +1,6 @@
 import { currentConfiguration } from './current_configuration';
+import { parseIndexV2 } from './index_v2_parser';
+import type { JsonObject } from './json_value';
 import { epoch, isoText, type TimePoint } from './time_point';
 
 /** Plain-data forms of the records: what crosses a worker boundary (structured clone) and back. */
@@ -416,6 +418,22 @@ export class FDroidRepository implements FDroidRepositoryRecord {
     this.version = fields.version ?? '';
     this.maxage = fields.maxage ?? 0;
     this.apps = fields.apps ?? new Map();
+  }
+
+  /**
+   * Reads a decoded index-v2 document. Throws TypeError when "repo" or "packages" is not an
+   * object; any other defect only leaves out the package or version it is in.
+   */
+  static fromJson(
+    document: JsonObject,
+    { repositoryUrl, locale }: { repositoryUrl?: string; locale?: string | null } = {},
+  ): FDroidRepository {
+    return FDroidRepository.fromRecord(
+      parseIndexV2(document, {
+        repositoryUrl: repositoryUrl ?? currentConfiguration().fdroidRepositoryUrl,
+        locale: locale ?? null,
+      }),
+    );
   }
 
   static fromRecord(record: FDroidRepositoryRecord): FDroidRepository {

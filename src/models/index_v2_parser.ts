@@ -1,0 +1,223 @@
+import type { FDroidAppRecord, FDroidRepositoryRecord, FDroidVersionRecord } from './fdroid_app';
+import { integerOf, parseInt64 } from './int64';
+import {
+  extractGraphicUrl,
+  extractIcon,
+  extractLocalized,
+  extractLocalizedString,
+  hyphenLocale,
+  parseAntiFeatures,
+  parseEpochOrIso,
+} from './index_v2_readers';
+import { firstPresent, isAbsent, isJsonObject, jsonText, ownValue, textOrNull, type JsonObject } from './json_value';
+
+export interface IndexV2Options {
+  /** Base address of the repository, without trailing "/". */
+  repositoryUrl: string;
+  locale: string | null;
+}
+
+/** Thrown for a defect that loses one package or version, never the whole index. */
+class SkippedEntry extends Error {}
+
+function objectOrEmpty(value: unknown, what: string): JsonObject {
+  if (isAbsent(value)) return {};
+  if (!isJsonObject(value)) throw new SkippedEntry(`${what} is not an object`);
+  return value;
+}
+
+function texts(value: unknown, what: string): string[] {
+  if (!Array.isArray(value)) throw new SkippedEntry(`${what} is not a list`);
+  return value.map(jsonText);
+}
+
+/** Names of manifest entries that are objects with a "name", or the entries' own texts. */
+function manifestNames(value: unknown, what: string): string[] {
+  if (!Array.isArray(value)) throw new SkippedEntry(`${what} is not a list`);
+  return value.map((item) => {
+    const name = isJsonObject(item) ? ownValue(item, 'name') : undefined;
+    return jsonText(isAbsent(name) ? item : name);
+  });
+}
+
+/**
+ * Reads a decoded index-v2 document into plain records, in one pass. A package or version that
+ * cannot be read is left out; only a "repo" or "packages" that is not an object fails the whole.
+ */
+export function parseIndexV2(document: JsonObject, { repositoryUrl, locale }: IndexV2Options): FDroidRepositoryRecord {
+  const repo = ownValue(document, 'repo') ?? {};
+  const packages = ownValue(document, 'packages') ?? {};
+  if (!isJsonObject(repo)) throw new TypeError('The index "repo" is not an object');
+  if (!isJsonObject(packages)) throw new TypeError('The index "packages" is not an object');
+
+  const apps = new Map<string, FDroidAppRecord>();
+  for (const [packageName, value] of Object.entries(packages)) {
+    try {
+      apps.set(packageName, readPackage(packageName, value, repositoryUrl, locale));
+    } catch (error) {
+      if (!(error instanceof SkippedEntry || error instanceof RangeError)) throw error;
+    }
+  }
+
+  const maxage = ownValue(repo, 'maxage');
+  return {
+    name: extractLocalizedString(ownValue(repo, 'name'), locale) ?? 'F-Droid',
+    description: extractLocalizedString(ownValue(repo, 'description'), locale) ?? '',
+    icon: textOrNull(ownValue(repo, 'icon')) ?? '',
+    timestamp: textOrNull(firstPresent(repo, 'timestamp', 'lastUpdated')) ?? '',
+    version: textOrNull(ownValue(repo, 'version')) ?? '',
+    maxage: (isAbsent(maxage) ? null : integerOf(maxage)) ?? 0,
+    apps,
+  };
+}
+
+function readPackage(packageName: string, value: unknown, repositoryUrl: string, locale: string | null): FDroidAppRecord {
+  if (!isJsonObject(value)) throw new SkippedEntry('package is not an object');
+  const metadata = objectOrEmpty(ownValue(value, 'metadata'), 'metadata');
+  const versions = objectOrEmpty(ownValue(value, 'versions'), 'versions');
+
+  const versionMap = new Map<string, FDroidVersionRecord>();
+  const versionAntiFeatures = new Set<string>();
+  for (const [key, versionValue] of Object.entries(versions)) {
+    try {
+      const version = readVersion(key, versionValue, locale, versionAntiFeatures);
+      versionMap.set(String(version.versionCode), version);
+    } catch (error) {
+      if (!(error instanceof SkippedEntry || error instanceof RangeError)) throw error;
+    }
+  }
+
+  const added = firstPresent(metadata, 'added', 'firstAdded');
+  const lastUpdated = firstPresent(metadata, 'lastUpdated', 'updated', 'modified');
+  const appAntiFeatures =
+    parseAntiFeatures(
+      firstPresent(metadata, 'antiFeatures', 'antiFeature') ?? firstPresent(value, 'antiFeatures', 'antiFeature'),
+      locale,
+    ) ?? [];
+  const antiFeatures = [...new Set([...appAntiFeatures, ...versionAntiFeatures])];
+  const categories = ownValue(metadata, 'categories');
+  const link = (key: string) => textOrNull(ownValue(metadata, key));
+  const suggestedVersionCode = ownValue(metadata, 'suggestedVersionCode');
+
+  return {
+    packageName,
+    name: extractLocalized(firstPresent(metadata, 'name', 'appName') ?? packageName, locale),
+    summary: extractLocalized(firstPresent(metadata, 'summary', 'shortDescription'), locale),
+    description: extractLocalized(firstPresent(metadata, 'description', 'longDescription', 'summary'), locale),
+    icon: extractIcon(ownValue(metadata, 'icon')),
+    authorName: link('authorName'),
+    authorEmail: link('authorEmail'),
+    authorWebSite: link('authorWebSite'),
+    webSite: link('webSite'),
+    issueTracker: link('issueTracker'),
+    sourceCode: link('sourceCode'),
+    changelog: link('changelog'),
+    donate: link('donate'),
+    bitcoin: link('bitcoin'),
+    flattrID: link('flattrID'),
+    license: textOrNull(ownValue(metadata, 'license')) ?? 'Unknown',
+    categories: isAbsent(categories) ? null : texts(categories, 'categories'),
+    antiFeatures: antiFeatures.length > 0 ? antiFeatures : null,
+    packages: versionMap.size > 0 ? versionMap : null,
+    suggestedVersionName: textOrNull(ownValue(metadata, 'suggestedVersionName')),
+    suggestedVersionCode: isAbsent(suggestedVersionCode) ? null : integerOf(suggestedVersionCode),
+    added: isAbsent(added) ? null : parseEpochOrIso(added),
+    lastUpdated: isAbsent(lastUpdated) ? null : parseEpochOrIso(lastUpdated),
+    featureGraphic: extractGraphicUrl(ownValue(metadata, 'featureGraphic'), repositoryUrl, hyphenLocale(locale)),
+    repositoryUrl,
+    availableRepositories: null,
+  };
+}
+
+function readVersionCode(key: string, version: JsonObject, manifest: JsonObject): number {
+  const fromKey = parseInt64(key);
+  if (fromKey !== null) return fromKey;
+  const given = ownValue(version, 'versionCode');
+  const fromVersion = isAbsent(given) ? null : parseInt64(jsonText(given));
+  if (fromVersion !== null) return fromVersion;
+  const fromManifest = ownValue(manifest, 'versionCode');
+  if (isAbsent(fromManifest)) return 0;
+  if (typeof fromManifest !== 'number' || !Number.isInteger(fromManifest)) {
+    throw new SkippedEntry('manifest versionCode is not an integer');
+  }
+  return fromManifest;
+}
+
+function readVersion(
+  key: string,
+  value: unknown,
+  locale: string | null,
+  packageAntiFeatures: Set<string>,
+): FDroidVersionRecord {
+  if (!isJsonObject(value)) throw new SkippedEntry('version is not an object');
+  const manifest = objectOrEmpty(ownValue(value, 'manifest'), 'manifest');
+  const usesSdk = objectOrEmpty(ownValue(manifest, 'usesSdk'), 'usesSdk');
+  const fileValue = ownValue(value, 'file');
+  if (!isAbsent(fileValue) && typeof fileValue !== 'string' && !isJsonObject(fileValue)) {
+    throw new SkippedEntry('file is neither an object nor a text');
+  }
+  const file = isJsonObject(fileValue) ? fileValue : {};
+
+  const versionCode = readVersionCode(key, value, manifest);
+  const versionName =
+    textOrNull(firstPresent(value, 'versionName') ?? ownValue(manifest, 'versionName') ?? ownValue(value, 'name')) ??
+    String(versionCode);
+  const sizeValue = firstPresent(value, 'size') ?? ownValue(file, 'size');
+  const size = (typeof sizeValue === 'number' || typeof sizeValue === 'string' ? integerOf(sizeValue) : null) ?? 0;
+  const added = parseEpochOrIso(firstPresent(value, 'timestamp', 'added'));
+  const apkNameValue =
+    firstPresent(value, 'apkName') ??
+    (typeof fileValue === 'string' ? fileValue : ownValue(file, 'name')) ??
+    ownValue(value, 'apk') ??
+    '';
+  const apkName = jsonText(apkNameValue).replace(/^\/+/, '');
+  const fileSha256 = ownValue(file, 'sha256');
+  const sha256 = firstPresent(value, 'sha256', 'sha256sum') ?? fileSha256;
+  const hash = textOrNull(firstPresent(value, 'hash') ?? sha256) ?? '';
+  const hashType = textOrNull(ownValue(value, 'hashType')) ?? (isAbsent(sha256) ? 'unknown' : 'sha256');
+
+  const permissionsValue = ownValue(value, 'permissions');
+  const usesPermission = ownValue(manifest, 'usesPermission');
+  const permissions = !isAbsent(permissionsValue)
+    ? texts(permissionsValue, 'permissions')
+    : isAbsent(usesPermission)
+      ? null
+      : manifestNames(usesPermission, 'usesPermission');
+  const featuresValue = ownValue(value, 'features');
+  const usesFeature = ownValue(manifest, 'usesFeature');
+  const features = !isAbsent(featuresValue)
+    ? texts(featuresValue, 'features')
+    : isAbsent(usesFeature)
+      ? null
+      : manifestNames(usesFeature, 'usesFeature');
+
+  const antiFeatures = parseAntiFeatures(firstPresent(value, 'antiFeatures', 'antiFeature'), locale);
+  for (const feature of antiFeatures ?? []) packageAntiFeatures.add(feature);
+
+  const nativecodeValue = firstPresent(value, 'nativecode') ?? ownValue(manifest, 'nativecode');
+  const nativecode = isAbsent(nativecodeValue) ? null : texts(nativecodeValue, 'nativecode');
+  const whatsNewValue = ownValue(value, 'whatsNew');
+  const whatsNew = isAbsent(whatsNewValue)
+    ? ''
+    : (typeof whatsNewValue === 'string' ? whatsNewValue : extractLocalized(whatsNewValue, locale)).trim();
+
+  if (apkName === '') throw new SkippedEntry('version has no APK name');
+  return {
+    versionCode,
+    versionName,
+    size,
+    minSdkVersion: textOrNull(ownValue(usesSdk, 'minSdkVersion')),
+    targetSdkVersion: textOrNull(ownValue(usesSdk, 'targetSdkVersion')),
+    maxSdkVersion: textOrNull(ownValue(usesSdk, 'maxSdkVersion')),
+    added,
+    apkName,
+    hash,
+    hashType,
+    sig: null,
+    permissions,
+    features,
+    antiFeatures,
+    nativecode,
+    whatsNew: whatsNew === '' ? null : whatsNew,
+  };
+}
