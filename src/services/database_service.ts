@@ -1,0 +1,253 @@
+import type { FDroidApp, FDroidRepository } from '../models/fdroid_app';
+import { joinPath } from '../platform/directories';
+import { platform } from '../platform/platform';
+import type { Row, SqlValue } from '../platform/sqlite';
+import { catalogueVersion, onCreate, onUpgrade } from './catalogue_schema';
+import { appRowValues, insertAppSql, insertVersionSql, mapToAppWithData, versionRowValues } from './catalogue_rows';
+import { rankedSearch } from './ranked_search';
+import { type Database, openDatabase } from './sqlite_database';
+
+const fileName = 'fdroid_repository.db';
+const staleAfterMs = 21_600_000;
+const packagesPerQuery = 500;
+
+const appsWithRepository = 'SELECT a.*, r.url AS repository_url FROM apps a LEFT JOIN repositories r ON a.repository_id = r.id';
+
+interface CategoriesAndVersions {
+  categoriesByPackage: Map<string, string[]>;
+  versionsByPackage: Map<string, Row[]>;
+}
+
+function placeholders(count: number): string {
+  return Array.from({ length: count }, () => '?').join(',');
+}
+
+function groupRows(categoryRows: Row[], versionRows: Row[]): CategoriesAndVersions {
+  const categoriesByPackage = new Map<string, string[]>();
+  for (const row of categoryRows) {
+    const key = String(row.package_name);
+    const group = categoriesByPackage.get(key);
+    if (group) group.push(String(row.category));
+    else categoriesByPackage.set(key, [String(row.category)]);
+  }
+  const versionsByPackage = new Map<string, Row[]>();
+  for (const row of versionRows) {
+    const key = String(row.package_name);
+    const group = versionsByPackage.get(key);
+    if (group) group.push(row);
+    else versionsByPackage.set(key, [row]);
+  }
+  return { categoriesByPackage, versionsByPackage };
+}
+
+/**
+ * The local catalogue in one SQLite file. Every instance in a context shares one connection, so
+ * each operation (one statement, transaction or batch) runs after the ones started before it.
+ */
+export class DatabaseService {
+  private db: Database | null = null;
+
+  get database(): Promise<Database> {
+    if (this.db) return Promise.resolve(this.db);
+    return this.initDatabase().then((db) => (this.db = db));
+  }
+
+  private async initDatabase(): Promise<Database> {
+    const { sqlite, directories } = platform();
+    return openDatabase(sqlite, joinPath(await directories.databases(), fileName), {
+      version: catalogueVersion,
+      onCreate,
+      onUpgrade,
+    });
+  }
+
+  /** Without a repository id the import replaces the whole catalogue, with one only that repository's rows. */
+  async importRepository(repository: FDroidRepository, { repositoryId = null }: { repositoryId?: number | null } = {}): Promise<void> {
+    const batch = (await this.database).batch();
+    if (repositoryId === null) {
+      for (const table of ['app_categories', 'versions', 'apps', 'categories']) batch.execute(`DELETE FROM ${table}`);
+    } else {
+      const ownPackages = 'package_name IN (SELECT package_name FROM apps WHERE repository_id = ?)';
+      batch.execute(`DELETE FROM app_categories WHERE ${ownPackages}`, [repositoryId]);
+      batch.execute(`DELETE FROM versions WHERE ${ownPackages}`, [repositoryId]);
+      batch.execute('DELETE FROM apps WHERE repository_id = ?', [repositoryId]);
+    }
+    const categories = new Set<string>();
+    for (const app of repository.apps.values()) for (const category of app.categories ?? []) categories.add(category);
+    for (const category of categories) batch.execute('INSERT OR IGNORE INTO categories (category) VALUES (?)', [category]);
+    for (const app of repository.apps.values()) {
+      batch.execute(insertAppSql, appRowValues(app, repositoryId));
+      for (const version of app.packages?.values() ?? []) batch.execute(insertVersionSql, versionRowValues(app.packageName, version));
+      for (const category of app.categories ?? []) {
+        batch.execute('INSERT OR IGNORE INTO app_categories (package_name, category) VALUES (?, ?)', [app.packageName, category]);
+      }
+    }
+    const now = Date.now();
+    const metadata: [string, string][] = [
+      ['last_sync', String(now)],
+      ['repo_name', repository.name],
+      ['repo_description', repository.description],
+    ];
+    for (const [key, value] of metadata) {
+      batch.execute('INSERT OR REPLACE INTO metadata (key, value, updated_at) VALUES (?, ?, ?)', [key, value, now]);
+    }
+    await batch.commit();
+  }
+
+  /** Whether the catalogue is older than six hours, or was never imported. */
+  async needsUpdate(): Promise<boolean> {
+    const lastSync = (await this.getMetadata('last_sync'))?.trim();
+    if (!lastSync || !/^[+-]?\d+$/.test(lastSync)) return true;
+    return Date.now() - Number(lastSync) > staleAfterMs;
+  }
+
+  async isPopulated(): Promise<boolean> {
+    const rows = await (await this.database).rawQuery('SELECT COUNT(*) FROM apps');
+    const count = rows[0] && Object.values(rows[0])[0];
+    return typeof count === 'number' && count >= 1;
+  }
+
+  /** Empties the catalogue and its metadata; the configured repositories stay. */
+  async clearAll(): Promise<void> {
+    const batch = (await this.database).batch();
+    for (const table of ['app_categories', 'versions', 'apps', 'categories', 'metadata']) batch.execute(`DELETE FROM ${table}`);
+    await batch.commit();
+  }
+
+  async getMetadata(key: string): Promise<string | null> {
+    const rows = await (await this.database).rawQuery('SELECT value FROM metadata WHERE key = ?', [key]);
+    return rows.length === 0 ? null : String(rows[0].value);
+  }
+
+  /** In the store's scan order, which is the order the rows were last written. */
+  async getAllApps(): Promise<FDroidApp[]> {
+    const db = await this.database;
+    const rows = await db.rawQuery(appsWithRepository);
+    if (rows.length === 0) return [];
+    const groups = groupRows(
+      await db.rawQuery('SELECT * FROM app_categories'),
+      await db.rawQuery('SELECT * FROM versions ORDER BY version_code DESC'),
+    );
+    return this.mapRows(rows, groups);
+  }
+
+  async getLatestApps(limit: number): Promise<FDroidApp[]> {
+    const db = await this.database;
+    const rows = await db.rawQuery(`${appsWithRepository} WHERE a.added IS NOT NULL ORDER BY a.added DESC LIMIT ?`, [limit]);
+    if (rows.length === 0) return [];
+    const names = rows.map((row) => row.package_name);
+    const inList = placeholders(names.length);
+    const groups = groupRows(
+      await db.rawQuery(`SELECT * FROM app_categories WHERE package_name IN (${inList})`, names),
+      await db.rawQuery(`SELECT * FROM versions WHERE package_name IN (${inList}) ORDER BY version_code DESC`, names),
+    );
+    return this.mapRows(rows, groups);
+  }
+
+  /** An app filed under two spellings of the category is listed once for each. */
+  async getAppsByCategory(category: string): Promise<FDroidApp[]> {
+    return this.appsWithData(
+      'SELECT a.*, r.url AS repository_url FROM apps a INNER JOIN app_categories ac ON a.package_name = ac.package_name ' +
+        'LEFT JOIN repositories r ON a.repository_id = r.id WHERE LOWER(ac.category) = LOWER(?) ORDER BY a.name ASC',
+      [category],
+    );
+  }
+
+  async getAppsByAuthor(author: string): Promise<FDroidApp[]> {
+    return this.appsWithData(`${appsWithRepository} WHERE LOWER(a.author_name) = ? ORDER BY a.name ASC`, [author.toLowerCase()]);
+  }
+
+  async getCategories(): Promise<string[]> {
+    const rows = await (await this.database).rawQuery('SELECT category FROM categories ORDER BY category ASC');
+    return rows.map((row) => String(row.category));
+  }
+
+  async repositoryContainsPackage(packageName: string, repositoryUrl: string): Promise<boolean> {
+    const id = await this.repositoryIdOf(repositoryUrl);
+    if (id === null) return false;
+    const rows = await (await this.database).rawQuery('SELECT 1 FROM apps WHERE repository_id = ? AND package_name = ? LIMIT 1', [
+      id,
+      packageName,
+    ]);
+    return rows.length > 0;
+  }
+
+  /** Ranked best first, then by name; "%" and "_" in the query act as wildcards. */
+  async searchApps(query: string): Promise<FDroidApp[]> {
+    const { sql, args } = rankedSearch(query);
+    return this.appsWithData(sql, args);
+  }
+
+  /** Every app imported under that configured repository, by name. */
+  async searchAppsByRepository(repositoryUrl: string): Promise<FDroidApp[]> {
+    const id = await this.repositoryIdOf(repositoryUrl);
+    if (id === null) return [];
+    const { sql, args } = rankedSearch('', id);
+    return this.appsWithData(sql, args);
+  }
+
+  async getAllRepositories(): Promise<Row[]> {
+    return (await this.database).rawQuery('SELECT * FROM repositories ORDER BY added_at DESC');
+  }
+
+  /** Fails with the store's uniqueness error when the address is configured already. */
+  async addRepository(name: string, url: string, fingerprint: string | null): Promise<number> {
+    return (await this.database).insert('repositories', { name, url, fingerprint, is_enabled: 1, added_at: Date.now() });
+  }
+
+  async updateRepository(id: number, name: string, url: string, isEnabled: boolean, fingerprint: string | null): Promise<number> {
+    return (await this.database).update(
+      'repositories',
+      { name, url, fingerprint, is_enabled: isEnabled ? 1 : 0 },
+      { where: 'id = ?', whereArgs: [id] },
+    );
+  }
+
+  /** Also removes the catalogue rows imported under it, so its apps no longer show as F-Droid's. */
+  async deleteRepository(id: number): Promise<number> {
+    const batch = (await this.database).batch();
+    const ownPackages = 'package_name IN (SELECT package_name FROM apps WHERE repository_id = ?)';
+    batch.execute(`DELETE FROM app_categories WHERE ${ownPackages}`, [id]);
+    batch.execute(`DELETE FROM versions WHERE ${ownPackages}`, [id]);
+    batch.execute('DELETE FROM apps WHERE repository_id = ?', [id]);
+    batch.execute('DELETE FROM repositories WHERE id = ?', [id]);
+    const results = await batch.commit();
+    return results[3]?.changes ?? 0;
+  }
+
+  private async repositoryIdOf(url: string): Promise<number | null> {
+    const rows = await (await this.database).rawQuery('SELECT id FROM repositories WHERE url = ? LIMIT 1', [url]);
+    return rows.length === 0 ? null : Number(rows[0].id);
+  }
+
+  private async appsWithData(sql: string, args: SqlValue[]): Promise<FDroidApp[]> {
+    const rows = await (await this.database).rawQuery(sql, args);
+    if (rows.length === 0) return [];
+    return this.mapRows(rows, await this.batchLoadCategoriesAndVersions(rows.map((row) => String(row.package_name))));
+  }
+
+  /** Categories and versions for many apps at once, in IN lists of at most 500 names. */
+  private async batchLoadCategoriesAndVersions(packageNames: string[]): Promise<CategoriesAndVersions> {
+    const names = [...new Set(packageNames)];
+    const categoryRows: Row[] = [];
+    const versionRows: Row[] = [];
+    if (names.length === 0) return groupRows(categoryRows, versionRows);
+    const db = await this.database;
+    for (let start = 0; start < names.length; start += packagesPerQuery) {
+      const chunk = names.slice(start, start + packagesPerQuery);
+      const inList = placeholders(chunk.length);
+      categoryRows.push(...(await db.rawQuery(`SELECT * FROM app_categories WHERE package_name IN (${inList})`, chunk)));
+      versionRows.push(
+        ...(await db.rawQuery(`SELECT * FROM versions WHERE package_name IN (${inList}) ORDER BY version_code DESC`, chunk)),
+      );
+    }
+    return groupRows(categoryRows, versionRows);
+  }
+
+  private mapRows(rows: Row[], { categoriesByPackage, versionsByPackage }: CategoriesAndVersions): FDroidApp[] {
+    return rows.map((row) => {
+      const name = String(row.package_name);
+      return mapToAppWithData(row, categoriesByPackage.get(name) ?? [], versionsByPackage.get(name) ?? [], row.repository_url);
+    });
+  }
+}
