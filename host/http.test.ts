@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FixtureServer } from '../test/support/fixture_server';
-import { decodeBody, hostHttp, redactAddress } from './http';
+import { decodeBody, hostHttp } from './http';
 
 const bytes = (...values: number[]) => new Uint8Array(values);
 
@@ -65,12 +65,4 @@ describe('hostHttp', () => {
   it('gives up after the time-out it was given', async () => {
     await expect(http.get(`${server.url}/slow`, { timeoutMs: 100 })).rejects.toThrow();
   });
-});
-
-describe('redactAddress', () => {
-  it.each([
-    ['https://user:pass@h.example/fdroid/repo', 'https://h.example/fdroid/repo'],
-    ['https://h.example/repo?a=1', 'https://h.example/repo?a=1'],
-    ['not a url //user:pw@host/x', 'not a url //host/x'],
-  ])('%s', (address, shown) => expect(redactAddress(address)).toBe(shown));
 });

@@ -1,4 +1,5 @@
 import iconv from 'iconv-lite';
+import { redactAddress } from '../src/models/address_display';
 import type { Http, HttpResponse } from '../src/platform/http';
 
 const loopbackNames = new Set(['localhost', '127.0.0.1', '[::1]', '::1', '0.0.0.0', '[::]']);
@@ -32,19 +33,6 @@ function checkAddress(address: URL, ownPort: () => number | null): void {
   const host = address.hostname.toLowerCase();
   if (port === ownPort() && (loopbackNames.has(host) || host.startsWith('127.'))) {
     throw new Error("The app's own host cannot be fetched");
-  }
-}
-
-/** Shown in errors and logs: the address without any user name or password. */
-export function redactAddress(address: string): string {
-  try {
-    const url = new URL(address);
-    if (!url.username && !url.password) return address;
-    url.username = '';
-    url.password = '';
-    return url.toString();
-  } catch {
-    return address.replace(/\/\/[^/@]*@/, '//');
   }
 }
 

@@ -1,0 +1,12 @@
+import { describe, expect, it } from 'vitest';
+import { redactAddress } from './address_display';
+
+describe('redactAddress', () => {
+  it.each([
+    ['https://user:pass@h.example/fdroid/repo', 'https://h.example/fdroid/repo'],
+    ['https://user@h.example/repo?a=1', 'https://h.example/repo?a=1'],
+    ['https://h.example/repo?mail=a@b.example', 'https://h.example/repo?mail=a@b.example'],
+    ['https://h.example/@user/repo', 'https://h.example/@user/repo'],
+    ['h.example/repo', 'h.example/repo'],
+  ])('%s', (address, shown) => expect(redactAddress(address)).toBe(shown));
+});
