@@ -38,10 +38,31 @@ function checkAddress(address: URL, ownPort: () => number | null): void {
 
 /** Fetches with certificate checks; redirects are followed here so that each hop is checked. */
 export async function fetchChecked(url: string, init: RequestInit, ownPort: () => number | null): Promise<Response> {
+  try {
+    return await fetchHops(url, init, ownPort);
+  } catch (error) {
+    throw new Error(redactAddress(error instanceof Error ? error.message : String(error)));
+  }
+}
+
+/** A user name and password in the address travel as Basic authorization, never in the request line. */
+function withCredentials(address: URL, init: RequestInit): [URL, RequestInit] {
+  if (!address.username && !address.password) return [address, init];
+  const credentials = `${decodeURIComponent(address.username)}:${decodeURIComponent(address.password)}`;
+  const headers = new Headers(init.headers);
+  headers.set('Authorization', `Basic ${Buffer.from(credentials).toString('base64')}`);
+  const bare = new URL(address);
+  bare.username = '';
+  bare.password = '';
+  return [bare, { ...init, headers }];
+}
+
+async function fetchHops(url: string, init: RequestInit, ownPort: () => number | null): Promise<Response> {
   let address = new URL(url);
   for (let hop = 0; ; hop++) {
     checkAddress(address, ownPort);
-    const response = await fetch(address, { ...init, redirect: 'manual' });
+    const [target, request] = hop === 0 ? withCredentials(address, init) : [address, init];
+    const response = await fetch(target, { ...request, redirect: 'manual' });
     const location = response.headers.get('location');
     if (response.status < 300 || response.status >= 400 || !location) return response;
     if (hop === maxRedirects) throw new Error(`Too many redirects: ${redactAddress(url)}`);

@@ -1,6 +1,6 @@
-const userInfo = /^([a-z][a-z0-9+.-]*:\/\/)[^/?#]*@/i;
+const userInfo = /([a-z][a-z0-9+.-]*:\/\/)[^/?#\s@]*@/gi;
 
-/** An address as logs and error texts may show it: without any user name or password. */
-export function redactAddress(address: string): string {
-  return address.replace(userInfo, '$1');
+/** A text as logs and error texts may show it: every address in it without user name and password. */
+export function redactAddress(text: string): string {
+  return text.replace(userInfo, '$1');
 }

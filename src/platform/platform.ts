@@ -1,3 +1,4 @@
+import type { AppWorkerTasks } from '../background/worker_tasks';
 import type { AppConfiguration } from '../models/app_configuration';
 import type { Assets } from './assets';
 import type { Configuration } from './configuration';
@@ -7,6 +8,7 @@ import type { Http } from './http';
 import type { PackageInfo } from './package_info';
 import type { Preferences } from './preferences';
 import type { Sqlite } from './sqlite';
+import type { WorkerRunner } from './worker';
 
 /** The platform interfaces the host serves over the channel. */
 export interface ChannelPlatform {
@@ -23,6 +25,7 @@ export interface ChannelPlatform {
 /** What app code reaches the outside world through, in one context. */
 export interface Platform extends ChannelPlatform {
   config: AppConfiguration;
+  worker: WorkerRunner<AppWorkerTasks>;
 }
 
 let current: Platform | null = null;

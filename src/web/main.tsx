@@ -1,13 +1,16 @@
 import { createRoot } from 'react-dom/client';
+import type { AppWorkerTasks } from '../background/worker_tasks';
 import { setPlatform } from '../platform/platform';
 import { ChannelClient } from './channel_client';
 import { FirstPage } from './first_page';
+import { webWorkerRunner } from './web_worker_runner';
 
 async function start(): Promise<void> {
   const channel = new ChannelClient();
   await channel.connect();
   const config = await channel.platform.configuration.get();
-  setPlatform({ ...channel.platform, config });
+  const worker = webWorkerRunner<AppWorkerTasks>(() => new Worker(new URL('./parse_worker.ts', import.meta.url), { type: 'module' }));
+  setPlatform({ ...channel.platform, config, worker });
   createRoot(document.getElementById('root')!).render(<FirstPage />);
 }
 

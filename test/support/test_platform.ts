@@ -2,7 +2,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { type AppConfiguration, defaultConfiguration } from '../../src/models/app_configuration';
+import { workerTasks } from '../../src/background/worker_tasks';
 import { type Platform, setPlatform } from '../../src/platform/platform';
+import { inlineWorkerRunner } from '../../src/platform/worker';
 import { HostPlatform } from '../../host/host_platform';
 
 export interface TestPlatform {
@@ -21,7 +23,7 @@ export function createTestPlatform(config: Partial<AppConfiguration> = {}): Test
   const fullConfig = { ...defaultConfiguration, ...config };
   const host = new HostPlatform({ dataDir, config: fullConfig });
   const context = host.openContext();
-  const platform: Platform = { ...context.platform, config: fullConfig };
+  const platform: Platform = { ...context.platform, config: fullConfig, worker: inlineWorkerRunner(workerTasks) };
   setPlatform(platform);
   return {
     platform,

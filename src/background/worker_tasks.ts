@@ -1,0 +1,36 @@
+import { FDroidRepository, type FDroidRepositoryRecord } from '../models/fdroid_app';
+import { isJsonObject, type JsonObject } from '../models/json_value';
+import { type ScreenshotIndex, screenshotIndexOf } from '../services/screenshot_index';
+
+export interface ParseRepositoryMessage {
+  body: string;
+  /** The base address the apps carry. */
+  repositoryUrl: string;
+  locale: string;
+}
+
+/** The parsed records and the little of the document that later look-ups read. */
+export interface ParsedRepository {
+  repo: FDroidRepositoryRecord;
+  screenshots: ScreenshotIndex;
+}
+
+function decodeIndex(text: string): JsonObject {
+  const document: unknown = JSON.parse(text);
+  if (!isJsonObject(document)) throw new Error('Invalid repository index format');
+  return document;
+}
+
+/** Work that runs in the background worker: index text in, plain records out. */
+export const workerTasks = {
+  parseRepositoryData(message: ParseRepositoryMessage): ParsedRepository {
+    const document = decodeIndex(message.body);
+    const repository = FDroidRepository.fromJson(document, { repositoryUrl: message.repositoryUrl, locale: message.locale });
+    return { repo: repository.toRecord(), screenshots: screenshotIndexOf(document) };
+  },
+  decodeScreenshotIndex(text: string): ScreenshotIndex {
+    return screenshotIndexOf(decodeIndex(text));
+  },
+};
+
+export type AppWorkerTasks = typeof workerTasks;

@@ -1,0 +1,378 @@
+import { redactAddress } from '../models/address_display';
+import { FDroidApp, FDroidRepository } from '../models/fdroid_app';
+import { isJsonObject, type JsonObject } from '../models/json_value';
+import { repositoryBaseAddress, repositoryIndexAddress } from '../models/repository_address';
+import { joinPath } from '../platform/directories';
+import { platform } from '../platform/platform';
+import { DatabaseService } from './database_service';
+import { debugLog } from './debug_log';
+import { errorText } from './error_text';
+import { type ScreenshotIndex, screenshotsOf } from './screenshot_index';
+
+const tag = '[FDroidApiService] ';
+const cacheFileName = 'fdroid_index_cache.json';
+const cacheMaxAgeMs = 21_600 * 1000;
+const noRepositoryUrl = 'No repository URL configured. Call setRepositoryUrl() first.';
+
+function log(line: string): void {
+  debugLog(tag + line);
+}
+
+/** Where a default-repository fetch got its data: only a download is new to the store. */
+type FetchSource = 'download' | 'store' | 'cache';
+
+interface FetchedRepository {
+  repository: FDroidRepository;
+  source: FetchSource;
+  /** The queued store import of a download; it settles with the import's failure, if any. */
+  imported: Promise<unknown>;
+}
+
+/** Index address of the default repository: "/repo" is added when missing. */
+function defaultIndexAddress(url: string): string {
+  const address = url.endsWith('/') ? url.slice(0, -1) : url;
+  return address.endsWith('/repo') ? `${address}/index-v2.json` : `${address}/repo/index-v2.json`;
+}
+
+/** The client for repository indexes and the catalogue questions built on them. */
+export class FDroidApiService {
+  indexUrl: string | null = null;
+  readonly databaseService = new DatabaseService();
+  userAgent = 'Zentho';
+  private _locale = 'en-US';
+  /** Of each index fetched by address: what the screenshot look-up reads. */
+  readonly indexJsonByUrl = new Map<string, ScreenshotIndex>();
+  /** Of each index fetched by address: its package names. */
+  readonly packageNamesByUrl = new Map<string, ReadonlySet<string>>();
+  isBackgroundRefreshing = false;
+
+  constructor() {
+    void this._initializeUserAgent();
+  }
+
+  get locale(): string {
+    return this._locale;
+  }
+
+  set locale(value: string) {
+    this._locale = value;
+  }
+
+  private async _initializeUserAgent(): Promise<void> {
+    try {
+      const information = await platform().packageInfo.get();
+      this.userAgent = `Zentho ${information.version}`;
+      log(`User-Agent set to: ${this.userAgent}`);
+    } catch (error) {
+      log(`Error setting User-Agent: ${errorText(error)}`);
+    }
+  }
+
+  setRepositoryUrl(url: string): void {
+    this.indexUrl = defaultIndexAddress(url);
+    log(`Set repository URL: ${redactAddress(this.indexUrl)}`);
+  }
+
+  private async _download(indexAddress: string, repositoryUrl: string) {
+    const response = await platform().http.get(indexAddress, { headers: { 'User-Agent': this.userAgent }, defaultCharset: 'utf-8' });
+    if (response.status !== 200) throw new Error(`Failed to load repository: ${response.status}`);
+    const parsed = await platform().worker.run('parseRepositoryData', { body: response.body, repositoryUrl, locale: this._locale });
+    return { body: response.body, repository: FDroidRepository.fromRecord(parsed.repo), screenshots: parsed.screenshots };
+  }
+
+  private async _downloadDefault(indexAddress: string): Promise<FetchedRepository> {
+    const { body, repository } = await this._download(indexAddress, platform().config.fdroidRepositoryUrl);
+    const imported = this.importRepositoryInBackground(repository);
+    await this._saveCache(body);
+    log('Successfully fetched and cached repository');
+    return { repository, source: 'download', imported };
+  }
+
+  /** Queues the store import of a downloaded default repository; the result settles with its failure, if any. */
+  importRepositoryInBackground(repository: FDroidRepository): Promise<unknown> {
+    log('Scheduling database import...');
+    return Promise.resolve()
+      .then(() => this.databaseService.importRepository(repository, { repositoryId: null }))
+      .then(
+        () => log('Database import completed in background'),
+        (error: unknown) => {
+          log(`Error importing repository in background: ${errorText(error)}`);
+          return error;
+        },
+      );
+  }
+
+  private async _fetchWithFallback(indexAddress: string): Promise<FetchedRepository> {
+    let primary: unknown;
+    try {
+      return await this._downloadDefault(indexAddress);
+    } catch (error) {
+      primary = error;
+      log(errorText(error));
+    }
+    let fallback: unknown;
+    try {
+      return await this._downloadDefault(indexAddress);
+    } catch (error) {
+      fallback = error;
+      log(`Fallback attempt also failed: ${errorText(error)}`);
+    }
+    const nothingImported = Promise.resolve();
+    if (await this.databaseService.isPopulated()) {
+      log('Falling back to database...');
+      try {
+        return { repository: await this._loadRepositoryFromDatabase(), source: 'store', imported: nothingImported };
+      } catch (error) {
+        log(`Error loading from database fallback: ${errorText(error)}`);
+      }
+    }
+    log('Trying JSON cache...');
+    const cached = await this._tryLoadCache();
+    if (cached) {
+      log('Loaded from JSON cache');
+      const repository = FDroidRepository.fromJson(cached, { repositoryUrl: platform().config.fdroidRepositoryUrl });
+      return { repository, source: 'cache', imported: nothingImported };
+    }
+    throw new Error(`Error fetching repository: Primary error: ${errorText(primary)}, Fallback error: ${errorText(fallback)}`);
+  }
+
+  private async _fetchRepositoryWithAutoFallback(indexAddress: string): Promise<FDroidRepository> {
+    return (await this._fetchWithFallback(indexAddress)).repository;
+  }
+
+  /** The default repository: from the store when it holds apps (refreshed in the background when stale), else fetched. */
+  async fetchRepository(): Promise<FDroidRepository> {
+    const indexAddress = this.indexUrl;
+    if (indexAddress === null) throw new Error(noRepositoryUrl);
+    log('=== fetchRepository called ===');
+    const [populated, stale] = await Promise.all([this.databaseService.isPopulated(), this.databaseService.needsUpdate()]);
+    log(`Database populated: ${populated}, needs update: ${stale}`);
+    if (populated) {
+      try {
+        log('Loading from database...');
+        const repository = await this._loadRepositoryFromDatabase();
+        if (stale && !this.isBackgroundRefreshing) this._refreshInBackground(indexAddress);
+        return repository;
+      } catch (error) {
+        log(`Error loading from database: ${errorText(error)}`);
+      }
+    }
+    return this._fetchRepositoryWithAutoFallback(indexAddress);
+  }
+
+  private _refreshInBackground(indexAddress: string): void {
+    this.isBackgroundRefreshing = true;
+    void Promise.resolve()
+      .then(() => this._fetchRepositoryWithAutoFallback(indexAddress))
+      .catch((error: unknown) => log(`Background repository refresh failed: ${errorText(error)}`))
+      .finally(() => (this.isBackgroundRefreshing = false));
+  }
+
+  /** Any repository by address, as a user may type it; never touches the store or the cache file. */
+  async fetchRepositoryFromUrl(url: string): Promise<FDroidRepository> {
+    const shown = redactAddress(url);
+    try {
+      const indexAddress = repositoryIndexAddress(url);
+      const baseAddress = repositoryBaseAddress(url);
+      log(`Fetching from custom repo: ${redactAddress(indexAddress)}`);
+      const attempt = async () => {
+        const { repository, screenshots } = await this._download(indexAddress, baseAddress);
+        this.indexJsonByUrl.set(indexAddress, screenshots);
+        this.packageNamesByUrl.set(indexAddress, new Set(repository.apps.keys()));
+        return repository;
+      };
+      let primary: unknown;
+      try {
+        const repository = await attempt();
+        log(`Successfully fetched repository from ${shown}`);
+        return repository;
+      } catch (error) {
+        primary = error;
+        log(errorText(error));
+      }
+      try {
+        return await attempt();
+      } catch (error) {
+        log(`Fallback attempt also failed: ${errorText(error)}`);
+        throw new Error(`Error fetching repository from ${shown}: Primary error: ${errorText(primary)}, Fallback error: ${errorText(error)}`);
+      }
+    } catch (error) {
+      log(`Error fetching from custom repo ${shown}: ${errorText(error)}`);
+      throw new Error(`Error fetching repository from ${shown}: ${errorText(error)}`);
+    }
+  }
+
+  private async _loadRepositoryFromDatabase(): Promise<FDroidRepository> {
+    const [apps, name, description] = await Promise.all([
+      this.databaseService.getAllApps(),
+      this.databaseService.getMetadata('repo_name'),
+      this.databaseService.getMetadata('repo_description'),
+    ]);
+    return new FDroidRepository({
+      name: name ?? 'F-Droid',
+      description: description ?? '',
+      apps: new Map(apps.map((app) => [app.packageName, app])),
+    });
+  }
+
+  private async _cacheFile(): Promise<string> {
+    return joinPath(await platform().directories.documents(), cacheFileName);
+  }
+
+  private async _saveCache(text: string): Promise<void> {
+    try {
+      await platform().files.writeText(await this._cacheFile(), text);
+    } catch {
+      // The cache is only a fallback.
+    }
+  }
+
+  private async _tryLoadCache(): Promise<JsonObject | null> {
+    try {
+      const { files } = platform();
+      const file = await this._cacheFile();
+      if (!(await files.exists(file))) return null;
+      if (Date.now() - (await files.lastModified(file)) > cacheMaxAgeMs) return null;
+      const document: unknown = JSON.parse(await files.readText(file));
+      return isJsonObject(document) ? document : null;
+    } catch {
+      return null;
+    }
+  }
+
+  private async _wrapped<T>(prefix: string, operation: () => Promise<T>): Promise<T> {
+    try {
+      return await operation();
+    } catch (error) {
+      throw new Error(`${prefix}${errorText(error)}`);
+    }
+  }
+
+  fetchApps(limit: number): Promise<FDroidApp[]> {
+    return this._wrapped('Error fetching apps: ', async () =>
+      (await this.databaseService.isPopulated())
+        ? (await this.databaseService.getAllApps()).slice(0, limit)
+        : (await this.fetchRepository()).appsList.slice(0, limit),
+    );
+  }
+
+  fetchLatestApps(limit: number): Promise<FDroidApp[]> {
+    return this._wrapped('Error fetching latest apps: ', async () =>
+      (await this.databaseService.isPopulated())
+        ? this.databaseService.getLatestApps(limit)
+        : (await this.fetchRepository()).latestApps.slice(0, limit),
+    );
+  }
+
+  fetchAppsByCategory(category: string): Promise<FDroidApp[]> {
+    return this._wrapped('Error fetching apps by category: ', async () =>
+      (await this.databaseService.isPopulated())
+        ? this.databaseService.getAppsByCategory(category)
+        : (await this.fetchRepository()).getAppsByCategory(category),
+    );
+  }
+
+  fetchAppsByAuthor(authorName: string): Promise<FDroidApp[]> {
+    return this._wrapped('Error fetching apps by author: ', async () => {
+      if (await this.databaseService.isPopulated()) return this.databaseService.getAppsByAuthor(authorName);
+      const wanted = authorName.toLowerCase();
+      return (await this.fetchRepository()).appsList.filter((app) => app.authorName != null && app.authorName.toLowerCase() === wanted);
+    });
+  }
+
+  fetchCategories(): Promise<string[]> {
+    return this._wrapped('Error fetching categories: ', async () =>
+      (await this.databaseService.isPopulated()) ? this.databaseService.getCategories() : (await this.fetchRepository()).categories,
+    );
+  }
+
+  searchAppsDatabaseOnly(query: string): Promise<FDroidApp[]> {
+    return this._wrapped('Error searching apps in database: ', () => this.databaseService.searchApps(query));
+  }
+
+  searchAppsFromRepositoryUrl(repositoryUrl: string): Promise<FDroidApp[]> {
+    return this._wrapped('Error searching apps from repository: ', () => this.databaseService.searchAppsByRepository(repositoryUrl));
+  }
+
+  /** Whether a repository offers a package: the store first, then (when allowed) the repository's index. */
+  async repositoryContainsPackage(packageName: string, repositoryUrl: string, allowNetwork: boolean): Promise<boolean> {
+    try {
+      if (await this.databaseService.repositoryContainsPackage(packageName, repositoryUrl)) return true;
+      if (!allowNetwork) return false;
+      const known = this.packageNamesByUrl.get(repositoryIndexAddress(repositoryUrl));
+      if (known) return known.has(packageName);
+      return (await this.fetchRepositoryFromUrl(repositoryUrl)).apps.has(packageName);
+    } catch (error) {
+      log(`Error checking repository package existence: ${errorText(error)}`);
+      return false;
+    }
+  }
+
+  async getRepositoryIdByUrl(url: string): Promise<number | null> {
+    try {
+      const row = (await this.databaseService.getAllRepositories()).find((repository) => repository.url === url);
+      return row ? Number(row.id) : null;
+    } catch (error) {
+      log(`Error getting repository ID: ${errorText(error)}`);
+      return null;
+    }
+  }
+
+  async importRepositoryToDatabase(repository: FDroidRepository, repositoryId: number): Promise<void> {
+    try {
+      await this.databaseService.importRepository(repository, { repositoryId });
+    } catch (error) {
+      log(`Error importing repository to database: ${errorText(error)}`);
+    }
+  }
+
+  /**
+   * Fetches the default repository and waits until the store holds it. Data that came from the
+   * store or the cache file is returned as it is: importing it again would mark stale data fresh.
+   */
+  async refreshRepository(): Promise<FDroidRepository> {
+    const indexAddress = this.indexUrl;
+    if (indexAddress === null) throw new Error(noRepositoryUrl);
+    const fetched = await this._fetchWithFallback(indexAddress);
+    const importFailure = await fetched.imported;
+    if (importFailure !== undefined) throw importFailure;
+    return fetched.repository;
+  }
+
+  async clearRepositoryCache(): Promise<void> {
+    try {
+      const file = await this._cacheFile();
+      if (await platform().files.exists(file)) await platform().files.delete(file);
+    } catch {
+      // Clearing goes on with the store.
+    }
+    try {
+      await this.databaseService.clearAll();
+    } catch {
+      // Nothing more to clear.
+    }
+  }
+
+  /** The screenshot paths a repository's index lists for a package, as the index gives them. */
+  async getScreenshots(packageName: string, repositoryUrl: string): Promise<string[]> {
+    let address = repositoryUrl.endsWith('/') ? repositoryUrl.slice(0, -1) : repositoryUrl;
+    if (address.endsWith('/index-v2.json')) address = address.slice(0, -'/index-v2.json'.length);
+    const indexAddress = defaultIndexAddress(address);
+    let index = this.indexJsonByUrl.get(indexAddress);
+    if (!index) {
+      try {
+        const response = await platform().http.get(indexAddress, { defaultCharset: 'utf-8' });
+        if (response.status !== 200) return [];
+        index = await platform().worker.run('decodeScreenshotIndex', response.body);
+        this.indexJsonByUrl.set(indexAddress, index);
+      } catch {
+        return [];
+      }
+    }
+    try {
+      return screenshotsOf(index, packageName);
+    } catch {
+      return [];
+    }
+  }
+}
