@@ -192,7 +192,12 @@ function versionFromRow(row: Row): FDroidVersion {
  * An app rebuilt from its row, its category names and its version rows. Its address is the base
  * address of its configured repository; rows of no configured repository belong to F-Droid.
  */
-export function mapToAppWithData(row: Row, categories: readonly string[], versionRows: readonly Row[], repositoryUrl: SqlValue): FDroidApp {
+export function mapToAppWithData(
+  row: Row,
+  categories: readonly string[],
+  versionRows: readonly Row[],
+  repositoryUrl: SqlValue,
+): FDroidApp {
   const packages = new Map<string, FDroidVersion>();
   for (const versionRow of versionRows) {
     const version = versionFromRow(versionRow);

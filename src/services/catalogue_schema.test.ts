@@ -149,7 +149,7 @@ describe('catalogue schema', () => {
     expect(first).toBe(second);
   });
 
-  it.each([1, 2, 3, 4, 5, 6, 7])('upgrades a version-%i file to version 8, keeping its apps and forgetting the last sync', async (version) => {
+  it.each([1, 2, 3, 4, 5, 6, 7])('upgrades a version-%i file to 8, keeping its apps and forgetting the last sync', async (version) => {
     writeOldCatalogue(version);
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const service = new DatabaseService();
@@ -181,7 +181,8 @@ describe('catalogue schema', () => {
     const db = await new DatabaseService().database;
     await db.execute("INSERT INTO apps (package_name, name, summary, description, license) VALUES ('p', 'P', '', '', 'MIT')");
     await db.execute(
-      "INSERT INTO versions (package_name, version_code, version_name, size, added, apk_name, hash, hash_type) VALUES ('p', 1, '1', 0, 0, 'p.apk', '', 'sha256')",
+      'INSERT INTO versions (package_name, version_code, version_name, size, added, apk_name, hash, hash_type) ' +
+        "VALUES ('p', 1, '1', 0, 0, 'p.apk', '', 'sha256')",
     );
     await db.execute("DELETE FROM apps WHERE package_name = 'p'");
     expect(await db.rawQuery('SELECT package_name FROM versions')).toEqual([{ package_name: 'p' }]);

@@ -62,7 +62,10 @@ export class DatabaseService {
   }
 
   /** Without a repository id the import replaces the whole catalogue, with one only that repository's rows. */
-  async importRepository(repository: FDroidRepository, { repositoryId = null }: { repositoryId?: number | null } = {}): Promise<void> {
+  async importRepository(
+    repository: FDroidRepository,
+    { repositoryId = null }: { repositoryId?: number | null } = {},
+  ): Promise<void> {
     const batch = (await this.database).batch();
     if (repositoryId === null) {
       for (const table of ['app_categories', 'versions', 'apps', 'categories']) batch.execute(`DELETE FROM ${table}`);
@@ -77,7 +80,9 @@ export class DatabaseService {
     for (const category of categories) batch.execute('INSERT OR IGNORE INTO categories (category) VALUES (?)', [category]);
     for (const app of repository.apps.values()) {
       batch.execute(insertAppSql, appRowValues(app, repositoryId));
-      for (const version of app.packages?.values() ?? []) batch.execute(insertVersionSql, versionRowValues(app.packageName, version));
+      for (const version of app.packages?.values() ?? []) {
+        batch.execute(insertVersionSql, versionRowValues(app.packageName, version));
+      }
       for (const category of app.categories ?? []) {
         batch.execute('INSERT OR IGNORE INTO app_categories (package_name, category) VALUES (?, ?)', [app.packageName, category]);
       }

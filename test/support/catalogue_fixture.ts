@@ -1,4 +1,10 @@
-import { FDroidApp, type FDroidAppFields, FDroidRepository, FDroidVersion, type FDroidVersionFields } from '../../src/models/fdroid_app';
+import {
+  FDroidApp,
+  type FDroidAppFields,
+  FDroidRepository,
+  FDroidVersion,
+  type FDroidVersionFields,
+} from '../../src/models/fdroid_app';
 
 /** A small hand-written app; fields not given take the records' defaults. */
 export function fixtureApp(packageName: string, fields: Partial<FDroidAppFields> = {}): FDroidApp {

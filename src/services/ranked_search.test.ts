@@ -1,0 +1,185 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Row, SqlValue } from '../platform/sqlite';
+import { fixtureApp, fixtureRepository } from '../../test/support/catalogue_fixture';
+import { createTestPlatform, type TestPlatform } from '../../test/support/test_platform';
+import { DatabaseService } from './database_service';
+import { rankedSearch, searchPatterns } from './ranked_search';
+
+let test: TestPlatform;
+let store: DatabaseService;
+
+beforeEach(() => {
+  test = createTestPlatform();
+  store = new DatabaseService();
+});
+afterEach(() => test.close());
+
+// The search as first written: one row per joined category, made distinct.
+function plainStatement(query: string, repositoryId: number | null = null): { sql: string; args: SqlValue[] } {
+  const p = searchPatterns(query);
+  const sql = `SELECT DISTINCT a.*, r.url AS repository_url,
+    CASE
+      WHEN LOWER(a.name) = ? THEN 10000
+      WHEN REPLACE(LOWER(a.name), '-', '') = ? THEN 9000
+      WHEN LOWER(a.name) LIKE ? THEN 5000
+      WHEN REPLACE(LOWER(a.name), '-', '') LIKE ? THEN 3000
+      WHEN LOWER(a.name) LIKE ? THEN 1000
+      WHEN LOWER(a.summary) LIKE ? THEN 100
+      WHEN REPLACE(LOWER(a.summary), '-', '') LIKE ? THEN 75
+      WHEN LOWER(a.description) LIKE ? THEN 50
+      WHEN REPLACE(LOWER(a.description), '-', '') LIKE ? THEN 40
+      WHEN LOWER(ac.category) LIKE ? THEN 25
+      WHEN LOWER(a.package_name) LIKE ? THEN 10
+      WHEN REPLACE(LOWER(a.package_name), '-', '') LIKE ? THEN 8
+      ELSE 1
+    END AS search_score
+    FROM apps a
+    LEFT JOIN repositories r ON a.repository_id = r.id
+    LEFT JOIN app_categories ac ON a.package_name = ac.package_name
+    WHERE ${repositoryId === null ? '' : 'a.repository_id = ? AND '}(
+      LOWER(a.name) LIKE ? OR REPLACE(LOWER(a.name), '-', '') LIKE ?
+      OR LOWER(a.summary) LIKE ? OR REPLACE(LOWER(a.summary), '-', '') LIKE ?
+      OR LOWER(a.description) LIKE ? OR REPLACE(LOWER(a.description), '-', '') LIKE ?
+      OR LOWER(a.package_name) LIKE ? OR REPLACE(LOWER(a.package_name), '-', '') LIKE ?
+      OR LOWER(ac.category) LIKE ?
+    )
+    ORDER BY search_score DESC, a.name ASC`;
+  const c = p.contains;
+  const h = p.containsWithoutHyphens;
+  const scoreArgs = [p.exact, p.exactWithoutHyphens, p.prefix, h, c, c, h, c, h, c, c, h];
+  const matchArgs = [c, h, c, h, c, h, c, h, c];
+  return { sql, args: [...scoreArgs, ...(repositoryId === null ? [] : [repositoryId]), ...matchArgs] };
+}
+
+const catalogue = fixtureRepository([
+  fixtureApp('org.fdroid.fdroid', { name: 'F-Droid', summary: 'The app store' }),
+  fixtureApp('org.browser', { name: 'FDroid Browser', summary: 'Browse fdroid' }),
+  fixtureApp('com.fsck.k9', { name: 'K-9 Mail', summary: 'k-9 mail client', categories: ['Email', 'Internet'] }),
+  fixtureApp('org.bigk9', { name: 'Big K-9', summary: 'Dog' }),
+  fixtureApp('org.my-mail', { name: 'Postbox', summary: 'Letters' }),
+  fixtureApp('org.cards', { name: 'Solitaire', summary: 'Cards', categories: ['Games'] }),
+  fixtureApp('org.chess', { name: 'chess', summary: 'Board game', categories: ['Games', 'Strategy', 'games'] }),
+  fixtureApp('org.puzzle.tools', { name: 'Solver', summary: 'Solves', categories: ['Games', 'Puzzle'] }),
+  fixtureApp('org.apfel', { name: 'Äpfel', summary: 'Obst', description: 'Sorten von ÄPFELN' }),
+  fixtureApp('org.percent', { name: '100% Free', summary: 'a_b test' }),
+  fixtureApp('org.empty', { name: '', summary: 'No name at all' }),
+  fixtureApp('org.desc', { name: 'Quiet', summary: 'Nothing', description: 'An e-mail reader' }),
+  fixtureApp('org.banana', { name: 'Banana', summary: 'Fruit app' }),
+  fixtureApp('org.apple', { name: 'apple', summary: 'Fruit app' }),
+]);
+
+async function importCatalogue(): Promise<number> {
+  const id = await store.addRepository('Community', 'https://h.example/fdroid', null);
+  const own = fixtureRepository([
+    fixtureApp('org.own.b', { name: 'Beta Own' }),
+    fixtureApp('org.own.a', { name: 'Alpha Own', categories: ['Games'] }),
+    fixtureApp('org.own.empty', { name: '' }),
+  ]);
+  await store.importRepository(catalogue);
+  await store.importRepository(own, { repositoryId: id });
+  return id;
+}
+
+async function run({ sql, args }: { sql: string; args: SqlValue[] }): Promise<Row[]> {
+  return (await store.database).rawQuery(sql, args);
+}
+
+const scored = (rows: Row[]) => rows.map((row) => [row.package_name, row.search_score]);
+
+function firstRowPerApp(rows: Row[]): Row[] {
+  const seen = new Set<SqlValue>();
+  return rows.filter((row) => !seen.has(row.package_name) && seen.add(row.package_name));
+}
+
+describe('ranked search', () => {
+  it.each([
+    ['fdroid', 'org.fdroid.fdroid', 9000],
+    ['fdroid', 'org.browser', 5000],
+    ['F-Droid', 'org.fdroid.fdroid', 10000],
+    ['k-9', 'com.fsck.k9', 5000],
+    ['k9 mail', 'com.fsck.k9', 9000],
+    ['9 mail', 'com.fsck.k9', 3000],
+    ['g k_9', 'org.bigk9', 1000],
+    ['store', 'org.fdroid.fdroid', 100],
+    ['email', 'com.fsck.k9', 25],
+    ['email', 'org.desc', 40],
+    ['e-mail', 'org.desc', 50],
+    ['strategy', 'org.chess', 25],
+    ['mymail', 'org.my-mail', 8],
+    ['my-mail', 'org.my-mail', 10],
+    ['äpfel', 'org.apfel', 10000],
+    ['ÄPFEL', 'org.apfel', 10000],
+    ['äpfeln', 'org.apfel', 50],
+  ])('the query %s gives %s the score %i', async (query, packageName, score) => {
+    await importCatalogue();
+    expect(scored(await run(rankedSearch(query)))).toContainEqual([packageName, score]);
+  });
+
+  it.each([
+    ['the empty query', '', 17],
+    ['a percent sign', '%', 17],
+    ['an underscore for the space', 'fruit_app', 2],
+    ['a query nothing holds', 'zzz', 0],
+  ])('%s (%j) matches %i apps', async (_, query, count) => {
+    await importCatalogue();
+    expect(await run(rankedSearch(query))).toHaveLength(count);
+  });
+
+  it('orders equal scores by name, upper case first, and gives an app once whatever its categories', async () => {
+    await importCatalogue();
+    expect(scored(await run(rankedSearch('fruit')))).toEqual([
+      ['org.banana', 100],
+      ['org.apple', 100],
+    ]);
+    expect(scored(await run(rankedSearch('games')))).toEqual([
+      ['org.own.a', 25],
+      ['org.cards', 25],
+      ['org.puzzle.tools', 25],
+      ['org.chess', 25],
+    ]);
+  });
+
+  const queries = ['', 'fdroid', 'FDROID', 'k-9', 'mymail', 'mail', 'games', 'GAMES', 'o', '%', '_', 'a_b', '100%'];
+  it.each([...queries, 'Äpfel', 'äpfel', 'ÄPFEL', 'fruit', 'zzz', 'puzzle'])(
+    'gives for %j the rows of the plain statement, each app once',
+    async (query) => {
+      const id = await importCatalogue();
+      expect(await run(rankedSearch(query))).toEqual(firstRowPerApp(await run(plainStatement(query))));
+      expect(await run(rankedSearch(query, id))).toEqual(firstRowPerApp(await run(plainStatement(query, id))));
+    },
+  );
+
+  it('gives once an app matched by package and one of its categories, which the plain statement gave twice', async () => {
+    await importCatalogue();
+    expect(scored(await run(plainStatement('puzzle')))).toEqual([
+      ['org.puzzle.tools', 25],
+      ['org.puzzle.tools', 10],
+    ]);
+    expect(scored(await run(rankedSearch('puzzle')))).toEqual([['org.puzzle.tools', 25]]);
+  });
+});
+
+describe('store search', () => {
+  it('maps the ranked rows to apps in rank order', async () => {
+    await importCatalogue();
+    const apps = await store.searchApps('games');
+    expect(apps.map((app) => app.packageName)).toEqual(['org.own.a', 'org.cards', 'org.puzzle.tools', 'org.chess']);
+    expect(apps[3].categories).toEqual(['Games', 'Strategy', 'games']);
+    expect(apps[0].repositoryUrl).toBe('https://h.example/fdroid/repo');
+    expect(apps[1].repositoryUrl).toBe(test.platform.config.fdroidRepositoryUrl);
+  });
+
+  it('lists the apps of a configured repository by name, an unnamed one first', async () => {
+    await importCatalogue();
+    expect((await store.searchAppsByRepository('https://h.example/fdroid')).map((app) => app.packageName)).toEqual([
+      'org.own.empty',
+      'org.own.a',
+      'org.own.b',
+    ]);
+  });
+
+  it('finds nothing for an address that is not configured, even when its apps were imported without an id', async () => {
+    await importCatalogue();
+    expect(await store.searchAppsByRepository(test.platform.config.fdroidRepositoryUrl)).toEqual([]);
+  });
+});
