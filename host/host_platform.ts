@@ -8,6 +8,7 @@ import { hostFiles } from './files';
 import { hostHttp } from './http';
 import { hostPackageInfo } from './package_info';
 import { PreferenceStore } from './preferences';
+import { SimulatedDevice } from './simulated_device';
 import { HostSqlite } from './sqlite';
 
 export const projectRoot = path.resolve(import.meta.dirname, '..');
@@ -29,12 +30,14 @@ export interface ContextPlatform {
 export class HostPlatform {
   readonly paths: AppPaths;
   readonly preferences: PreferenceStore;
+  readonly device: SimulatedDevice;
   private readonly shared: Omit<ChannelPlatform, 'sqlite'>;
   private readonly contexts = new Set<HostSqlite>();
 
   constructor(options: HostPlatformOptions) {
     this.paths = new AppPaths(options.dataDir);
     this.preferences = new PreferenceStore(path.join(this.paths.hostState, 'preferences.json'));
+    this.device = new SimulatedDevice(path.join(this.paths.hostState, 'device.json'));
     this.shared = {
       configuration: { get: async () => ({ ...options.config }) } satisfies Configuration,
       http: hostHttp(options.ownPort ?? (() => null)),
@@ -43,6 +46,7 @@ export class HostPlatform {
       preferences: this.preferences.api(),
       packageInfo: hostPackageInfo(path.join(projectRoot, 'package.json')),
       assets: hostAssets(path.join(projectRoot, 'assets')),
+      device: this.device.api(),
     };
   }
 

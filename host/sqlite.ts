@@ -23,7 +23,9 @@ class OpenDatabase {
     return statement;
   }
 
-  run(sql: string, args: SqlValue[] = []): RunResult {
+  // Arguments left out arrive as null over the channel.
+  run(sql: string, args: SqlValue[] | null | undefined): RunResult {
+    args ??= [];
     const statement = this.prepare(sql);
     if (statement.reader) {
       statement.all(...args);
@@ -74,7 +76,7 @@ export class HostSqlite {
         if (!Number.isInteger(version) || version < 0) throw new Error(`Not a schema version: ${version}`);
         this.database(file).connection.pragma(`user_version = ${version}`);
       },
-      query: async (file, sql, args = []) => this.database(file).prepare(sql).all(...args) as Record<string, SqlValue>[],
+      query: async (file, sql, args) => this.database(file).prepare(sql).all(...(args ?? [])) as Record<string, SqlValue>[],
       execute: async (file, sql, args) => this.database(file).run(sql, args),
       batch: async (file, statements: BatchStatement[]) => {
         const database = this.database(file);

@@ -91,6 +91,9 @@ describe('the host', () => {
       expect(await preferences.getStringList('favourite_apps')).toEqual(['a.b', "it's"]);
       await expect(files.readText('/etc/passwd')).rejects.toThrow("Path is outside the app's directories");
       const documents = await directories.documents();
+      const database = `${await directories.databases()}/channel.db`;
+      expect(await client.platform.sqlite.open(database)).toBe(0);
+      expect(await client.platform.sqlite.query(database, 'SELECT 1 AS one')).toEqual([{ one: 1 }]);
       await expect(files.readText(`${documents}/missing.json`)).rejects.toThrow(/ENOENT/);
     } finally {
       client.close();

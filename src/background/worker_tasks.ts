@@ -1,4 +1,5 @@
-import { FDroidRepository, type FDroidRepositoryRecord } from '../models/fdroid_app';
+import type { FDroidRepositoryRecord } from '../models/fdroid_app';
+import { parseIndexV2 } from '../models/index_v2_parser';
 import { isJsonObject, type JsonObject } from '../models/json_value';
 import { type ScreenshotIndex, screenshotIndexOf } from '../services/screenshot_index';
 
@@ -25,8 +26,8 @@ function decodeIndex(text: string): JsonObject {
 export const workerTasks = {
   parseRepositoryData(message: ParseRepositoryMessage): ParsedRepository {
     const document = decodeIndex(message.body);
-    const repository = FDroidRepository.fromJson(document, { repositoryUrl: message.repositoryUrl, locale: message.locale });
-    return { repo: repository.toRecord(), screenshots: screenshotIndexOf(document) };
+    const repo = parseIndexV2(document, { repositoryUrl: message.repositoryUrl, locale: message.locale });
+    return { repo, screenshots: screenshotIndexOf(document) };
   },
   decodeScreenshotIndex(text: string): ScreenshotIndex {
     return screenshotIndexOf(decodeIndex(text));

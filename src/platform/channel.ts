@@ -10,6 +10,7 @@ export const channelInterfaces = [
   'preferences',
   'packageInfo',
   'assets',
+  'device',
 ] as const satisfies readonly (keyof ChannelPlatform)[];
 
 export type ChannelFunction = (...args: unknown[]) => unknown;

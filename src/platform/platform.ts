@@ -2,6 +2,7 @@ import type { AppWorkerTasks } from '../background/worker_tasks';
 import type { AppConfiguration } from '../models/app_configuration';
 import type { Assets } from './assets';
 import type { Configuration } from './configuration';
+import type { Device } from './device';
 import type { Directories } from './directories';
 import type { Files } from './files';
 import type { Http } from './http';
@@ -20,6 +21,7 @@ export interface ChannelPlatform {
   preferences: Preferences;
   packageInfo: PackageInfo;
   assets: Assets;
+  device: Device;
 }
 
 /** What app code reaches the outside world through, in one context. */

@@ -1,0 +1,42 @@
+import { mkdtempSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { SimulatedDevice } from './simulated_device';
+
+const freshFile = () => path.join(mkdtempSync(path.join(os.tmpdir(), 'zentho-device-')), 'device.json');
+const entry = (packageName: string, flags: { launchable?: boolean; system?: boolean } = {}) => ({
+  packageName,
+  appName: packageName,
+  versionName: '1.0',
+  versionCode: 1,
+  launchable: flags.launchable ?? true,
+  system: flags.system ?? false,
+});
+
+describe('SimulatedDevice', () => {
+  it('starts with the default ABIs and lists only launchable user apps, across restarts', async () => {
+    const file = freshFile();
+    const device = new SimulatedDevice(file);
+    expect(await device.api().supportedAbis()).toEqual(['arm64-v8a', 'armeabi-v7a', 'armeabi']);
+    await device.setState({
+      abis: ['x86_64'],
+      packages: [entry('org.user'), entry('org.hidden', { launchable: false }), entry('android.system', { system: true })],
+    });
+    const reopened = new SimulatedDevice(file).api();
+    expect((await reopened.installedApplications()).map((app) => app.packageName)).toEqual(['org.user']);
+    expect(await reopened.supportedAbis()).toEqual(['x86_64']);
+  });
+
+  it('launches installed apps and checks package names first', async () => {
+    const device = new SimulatedDevice(freshFile());
+    await device.setState({ abis: [], packages: [entry('org.user'), entry('org.hidden', { launchable: false })] });
+    expect(await device.api().launch('org.user')).toBe(true);
+    expect(await device.api().launch('org.hidden')).toBe(false);
+    expect(await device.api().launch('org.absent')).toBe(false);
+    for (const bad of ['../etc', 'single', 'org..x', 'org.1x', 'org.x;rm -rf', '']) {
+      await expect(device.api().launch(bad)).rejects.toThrow('Not a valid package name');
+    }
+    expect(device.launched).toEqual(['org.user']);
+  });
+});

@@ -1,0 +1,179 @@
+// Measures a full sync the way the app does it; prints one JSON object (only that with --json).
+import { mkdtempSync, readFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+import BetterSqlite3 from 'better-sqlite3';
+import type { AppWorkerTasks } from '../../src/background/worker_tasks';
+import { defaultConfiguration } from '../../src/models/app_configuration';
+import { FDroidRepository } from '../../src/models/fdroid_app';
+import { type ChannelPlatform, type Platform, setPlatform } from '../../src/platform/platform';
+import { appRowValues, insertAppSql, insertVersionSql, versionRowValues } from '../../src/services/catalogue_rows';
+import { catalogueVersion, onCreate, onUpgrade } from '../../src/services/catalogue_schema';
+import { FDroidApiService } from '../../src/services/fdroid_api_service';
+import { openDatabase } from '../../src/services/sqlite_database';
+import { HostPlatform } from '../../host/host_platform';
+import { nodeWorkerRunner } from '../../host/node_worker';
+import { startHost } from '../../host/server';
+import { FixtureServer } from '../../test/support/fixture_server';
+import { connectChannel } from '../../test/support/node_channel';
+import { generateIndex } from './index_generator';
+
+const { values } = parseArgs({
+  options: {
+    apps: { type: 'string', default: '4000' },
+    index: { type: 'string' },
+    'data-dir': { type: 'string' },
+    query: { type: 'string', multiple: true, default: [] },
+    json: { type: 'boolean', default: false },
+  },
+});
+
+const searchQueries = ['secure', 'notes', 'music player', 'org.bench', 'camera', 'maps', 'a', 'x', 'Author 12', 'privacy',
+  'open source', 'offline', 'widget', 'fitness', 'zzz', 'budget', 'reader 42', 'dark', 'sync', 'translate'];
+
+const say = values.json ? () => undefined : (line: string) => process.stderr.write(`${line}\n`);
+const quietLog = console.log;
+console.log = () => undefined;
+
+let peakRss = 0;
+const sampler = setInterval(() => (peakRss = Math.max(peakRss, process.memoryUsage().rss)), 10);
+const now = () => performance.now();
+
+function percentile(sorted: number[], fraction: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.ceil(fraction * sorted.length) - 1)];
+}
+
+/** Wraps platform calls to add up the time spent in each stage of the sync. */
+function instrument(platform: Platform, stages: Record<'downloadMs' | 'parseMs' | 'importMs', number>): Platform {
+  const time = async <T>(stage: keyof typeof stages, work: () => Promise<T>): Promise<T> => {
+    const start = now();
+    try {
+      return await work();
+    } finally {
+      stages[stage] += now() - start;
+    }
+  };
+  return {
+    ...platform,
+    http: { get: (url, options) => time('downloadMs', () => platform.http.get(url, options)) },
+    worker: { run: (name, input) => time('parseMs', () => platform.worker.run(name, input)) },
+    sqlite: {
+      open: (file) => platform.sqlite.open(file),
+      setVersion: (file, version) => platform.sqlite.setVersion(file, version),
+      query: (file, sql, args) => platform.sqlite.query(file, sql, args),
+      execute: (file, sql, args) => platform.sqlite.execute(file, sql, args),
+      batch: (file, statements) => time('importMs', () => platform.sqlite.batch(file, statements)),
+      close: (file) => platform.sqlite.close(file),
+    },
+  };
+}
+
+async function sync(channelPlatform: ChannelPlatform, worker: Platform['worker'], repositoryUrl: string) {
+  const stages = { downloadMs: 0, parseMs: 0, importMs: 0 };
+  const config = { ...defaultConfiguration, fdroidRepositoryUrl: repositoryUrl };
+  setPlatform(instrument({ ...channelPlatform, config, worker }, stages));
+  const service = new FDroidApiService();
+  service.setRepositoryUrl(repositoryUrl);
+  await service.clearRepositoryCache();
+  const start = now();
+  const repository = await service.refreshRepository();
+  return { service, repository, stages, totalMs: now() - start };
+}
+
+async function baseline(bytes: Buffer, repository: FDroidRepository, host: HostPlatform): Promise<number> {
+  const context = host.openContext();
+  const file = path.join(host.paths.databases, 'baseline.db');
+  await openDatabase(context.platform.sqlite, file, { version: catalogueVersion, onCreate, onUpgrade });
+  context.close();
+  const apps = [...repository.apps.values()];
+  const appRows = apps.map((app) => appRowValues(app, null));
+  const versionRows = apps.flatMap((app) => [...(app.packages?.values() ?? [])].map((version) => versionRowValues(app.packageName, version)));
+  const categoryRows = apps.flatMap((app) => (app.categories ?? []).map((category) => [app.packageName, category]));
+  const db = new BetterSqlite3(file);
+  const insertApp = db.prepare(insertAppSql);
+  const insertVersion = db.prepare(insertVersionSql);
+  const insertCategory = db.prepare('INSERT OR IGNORE INTO categories (category) VALUES (?)');
+  const insertAppCategory = db.prepare('INSERT OR IGNORE INTO app_categories (package_name, category) VALUES (?, ?)');
+  const start = now();
+  JSON.parse(bytes.toString('utf8'));
+  db.transaction(() => {
+    for (const row of appRows) insertApp.run(...row);
+    for (const row of versionRows) insertVersion.run(...row);
+    for (const [, category] of categoryRows) insertCategory.run(category);
+    for (const row of categoryRows) insertAppCategory.run(...row);
+  })();
+  const elapsed = now() - start;
+  db.close();
+  return elapsed;
+}
+
+async function main(): Promise<void> {
+  const bytes = values.index ? readFileSync(values.index) : Buffer.from(JSON.stringify(generateIndex(Number(values.apps))));
+  const server = await new FixtureServer().start();
+  server.route('/repo/index-v2.json', { body: bytes, headers: { 'Content-Type': 'application/json' } });
+  const repositoryUrl = `${server.url}/repo`;
+  const worker = nodeWorkerRunner<AppWorkerTasks>(new URL('../../src/background/worker_tasks.ts', import.meta.url));
+  await worker.run('decodeScreenshotIndex', '{}');
+
+  const dataDir = values['data-dir'] ?? mkdtempSync(path.join(os.tmpdir(), 'zentho-bench-'));
+  const host = new HostPlatform({ dataDir, config: defaultConfiguration });
+  const context = host.openContext();
+  say(`In-process sync of ${(bytes.length / 1e6).toFixed(1)} MB...`);
+  const local = await sync(context.platform, worker, repositoryUrl);
+  const { service, repository } = local;
+
+  await service.fetchLatestApps(100);
+  await service.fetchCategories();
+  const searchTimes: number[] = [];
+  for (const query of searchQueries) {
+    const start = now();
+    await service.searchAppsDatabaseOnly(query);
+    searchTimes.push(now() - start);
+  }
+  const results: Record<string, string[]> = {};
+  for (const query of values.query) results[query] = (await service.searchAppsDatabaseOnly(query)).map((app) => app.packageName);
+
+  say('Baseline...');
+  const baselineMs = await baseline(bytes, repository, host);
+
+  say('Sync through the channel...');
+  const channelHost = await startHost({ port: 0, dataDir: mkdtempSync(path.join(os.tmpdir(), 'zentho-bench-host-')), config: defaultConfiguration, log: () => undefined });
+  const client = await connectChannel(channelHost.url);
+  const remote = await sync(client.platform, worker, repositoryUrl);
+  client.close();
+  await channelHost.close();
+  context.close();
+  await host.close();
+  await worker.close();
+  await server.stop();
+  clearInterval(sampler);
+
+  searchTimes.sort((a, b) => a - b);
+  const versions = repository.appsList.reduce((sum, app) => sum + (app.packages?.size ?? 0), 0);
+  const round = (value: number) => Math.round(value * 10) / 10;
+  const report = {
+    indexBytes: bytes.length,
+    apps: repository.apps.size,
+    versions,
+    downloadMs: round(local.stages.downloadMs),
+    parseMs: round(local.stages.parseMs),
+    importMs: round(local.stages.importMs),
+    totalMs: round(local.totalMs),
+    channelTotalMs: round(remote.totalMs),
+    baselineMs: round(baselineMs),
+    ratio: round(local.totalMs / baselineMs),
+    channelRatio: round(remote.totalMs / baselineMs),
+    searchP50Ms: round(percentile(searchTimes, 0.5)),
+    searchP95Ms: round(percentile(searchTimes, 0.95)),
+    peakRssMb: round(peakRss / 1e6),
+    ...(values.query.length > 0 ? { results } : {}),
+  };
+  console.log = quietLog;
+  process.stdout.write(`${JSON.stringify(report, null, values.json ? undefined : 2)}\n`);
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(`${error instanceof Error ? error.stack : String(error)}\n`);
+  process.exit(1);
+});
