@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openDatabase, type Database } from '../src/services/sqlite_database';
+import { Database, openDatabase } from '../src/services/sqlite_database';
 import { createTestPlatform, type TestPlatform } from '../test/support/test_platform';
 
 let test: TestPlatform;
@@ -76,6 +76,19 @@ describe('host sqlite', () => {
     expect(steps).toEqual(['upgrade 1->2', 'upgrade 1->2']);
     expect(await test.platform.sqlite.open(file)).toBe(2);
     expect(await test.platform.sqlite.query(file, 'SELECT extra FROM t')).toEqual([]);
+  });
+
+  it('sends a text repeated in a batch once and refuses a position that holds none', async () => {
+    const db = await openTable();
+    const sent: unknown[] = [];
+    const sqlite = test.platform.sqlite;
+    const spying = new Database({ ...sqlite, batch: (path, statements) => (sent.push(...statements), sqlite.batch(path, statements)) }, file);
+    const batch = spying.batch();
+    for (let id = 1; id <= 3; id++) batch.insert('t', { id, name: `n${id}` });
+    await batch.commit();
+    expect(sent.map((statement) => typeof (statement as { sql: unknown }).sql)).toEqual(['string', 'number', 'number']);
+    expect(await db.rawQuery('SELECT name FROM t ORDER BY id')).toEqual([{ name: 'n1' }, { name: 'n2' }, { name: 'n3' }]);
+    await expect(sqlite.batch(file, [{ sql: 5, args: [] }])).rejects.toThrow('No statement text at position 5');
   });
 
   it('refuses database files outside the app directories', async () => {

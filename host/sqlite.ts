@@ -80,8 +80,15 @@ export class HostSqlite {
       execute: async (file, sql, args) => this.database(file).run(sql, args),
       batch: async (file, statements: BatchStatement[]) => {
         const database = this.database(file);
+        const texts = statements.map((statement) => statement.sql);
+        const textOf = (sql: string | number): string => {
+          const text = typeof sql === 'number' ? texts[sql] : sql;
+          if (typeof text !== 'string') throw new Error(`No statement text at position ${sql}`);
+          return text;
+        };
         const apply = database.connection.transaction(() =>
-          statements.map(({ sql, args, ignoreError }) => {
+          statements.map(({ sql: given, args, ignoreError }) => {
+            const sql = textOf(given);
             if (!ignoreError) return database.run(sql, args);
             try {
               return database.run(sql, args);

@@ -11,11 +11,20 @@ function random(seed: number): () => number {
   };
 }
 
-const words = (
+const commonWords = (
   'secure private open source fast simple offline sync notes music player camera gallery ' +
   'calendar weather maps browser keyboard launcher reader podcast chat mail files backup ' +
   'privacy tracker free light dark theme widget clock timer budget fitness recipe translate'
 ).split(' ');
+const syllables = 'ka lo mi ne ru sa ti vo be da fi gu ha je ko lu ma ni po qu re si to vu wa xe yo zu'.split(' ');
+
+/** A vocabulary like real text: a few common words and thousands of rarer ones. */
+function vocabulary(next: () => number): string[] {
+  const rare = Array.from({ length: 3000 }, () =>
+    Array.from({ length: 2 + Math.floor(next() * 3) }, () => syllables[Math.floor(next() * syllables.length)]).join(''),
+  );
+  return [...commonWords, ...rare];
+}
 const categories = ['Connectivity', 'Development', 'Games', 'Graphics', 'Internet', 'Money', 'Multimedia', 'Navigation',
   'Phone & SMS', 'Reading', 'Science & Education', 'Security', 'Sports & Health', 'System', 'Theming', 'Time', 'Writing'];
 const antiFeatures = ['Ads', 'NonFreeNet', 'Tracking', 'NonFreeDep', 'UpstreamNonFree'];
@@ -25,13 +34,16 @@ const locales = ['en-US', 'de', 'fr', 'es', 'zh-CN'];
 export function generateIndex(appCount: number, seed = 42): Record<string, unknown> {
   const next = random(seed);
   const pick = <T>(list: readonly T[]) => list[Math.floor(next() * list.length)];
-  const text = (wordCount: number) => Array.from({ length: wordCount }, () => pick(words)).join(' ');
+  const words = vocabulary(next);
+  // Common words are as frequent as in real descriptions: about one word in twenty.
+  const word = () => (next() < 0.05 ? pick(commonWords) : pick(words));
+  const text = (wordCount: number) => Array.from({ length: wordCount }, word).join(' ');
   const localized = (wordCount: number, localeCount: number) =>
     Object.fromEntries(locales.slice(0, localeCount).map((locale) => [locale, text(wordCount)]));
   const start = Date.UTC(2015, 0, 1);
   const packages: Record<string, unknown> = {};
   for (let i = 0; i < appCount; i++) {
-    const packageName = `org.bench.${pick(words)}${i}`;
+    const packageName = `org.bench.${word()}${i}`;
     const added = start + Math.floor(next() * 3_000) * 86_400_000;
     const localeCount = 1 + Math.floor(next() * 3);
     const versions: Record<string, unknown> = {};
@@ -58,7 +70,7 @@ export function generateIndex(appCount: number, seed = 42): Record<string, unkno
         lastUpdated: added + versionCount * 86_400_000,
         categories: [pick(categories), ...(next() < 0.3 ? [pick(categories)] : [])],
         license: pick(['GPL-3.0-only', 'Apache-2.0', 'MIT']),
-        name: Object.fromEntries(locales.slice(0, localeCount).map((locale) => [locale, `${pick(words)} ${pick(words)} ${i}`])),
+        name: Object.fromEntries(locales.slice(0, localeCount).map((locale) => [locale, `${word()} ${word()} ${i}`])),
         summary: localized(8, localeCount),
         description: localized(150 + Math.floor(next() * 40), localeCount),
         authorName: `Author ${i % 700}`,

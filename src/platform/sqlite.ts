@@ -7,7 +7,8 @@ export interface RunResult {
 }
 
 export interface BatchStatement {
-  sql: string;
+  /** The text, or the position of an earlier statement of the batch whose text this one repeats. */
+  sql: string | number;
   args?: SqlValue[];
   /** The batch goes on when this statement fails; its result is then null. */
   ignoreError?: boolean;

@@ -14,6 +14,11 @@ interface WhereClause {
   whereArgs?: SqlValue[];
 }
 
+interface Statement {
+  sql: string;
+  args: SqlValue[];
+}
+
 const identifier = /^[A-Za-z_][A-Za-z0-9_]*$/;
 
 function quoteName(name: string): string {
@@ -21,7 +26,7 @@ function quoteName(name: string): string {
   return `"${name}"`;
 }
 
-function insertStatement(table: string, values: Values, conflictAlgorithm?: ConflictAlgorithm): BatchStatement {
+function insertStatement(table: string, values: Values, conflictAlgorithm?: ConflictAlgorithm): Statement {
   const columns = Object.keys(values);
   const or = conflictAlgorithm ? ` OR ${conflictAlgorithm.toUpperCase()}` : '';
   return {
@@ -30,7 +35,7 @@ function insertStatement(table: string, values: Values, conflictAlgorithm?: Conf
   };
 }
 
-function updateStatement(table: string, values: Values, clause: WhereClause = {}): BatchStatement {
+function updateStatement(table: string, values: Values, clause: WhereClause = {}): Statement {
   const assignments = Object.keys(values).map((column) => `${quoteName(column)} = ?`);
   return {
     sql: `UPDATE ${quoteName(table)} SET ${assignments.join(', ')}${clause.where ? ` WHERE ${clause.where}` : ''}`,
@@ -38,7 +43,7 @@ function updateStatement(table: string, values: Values, clause: WhereClause = {}
   };
 }
 
-function deleteStatement(table: string, clause: WhereClause = {}): BatchStatement {
+function deleteStatement(table: string, clause: WhereClause = {}): Statement {
   return {
     sql: `DELETE FROM ${quoteName(table)}${clause.where ? ` WHERE ${clause.where}` : ''}`,
     args: clause.whereArgs ?? [],
@@ -106,8 +111,16 @@ export class Database {
     return new Batch(this);
   }
 
+  /** Repeated statement texts travel once: large imports repeat a few texts thousands of times. */
   runBatch(statements: BatchStatement[]): Promise<(RunResult | null)[]> {
-    return this.sqlite.batch(this.path, statements);
+    const firstPosition = new Map<string | number, number>();
+    const compact = statements.map((statement, position) => {
+      const earlier = firstPosition.get(statement.sql);
+      if (earlier !== undefined) return { ...statement, sql: earlier };
+      firstPosition.set(statement.sql, position);
+      return statement;
+    });
+    return this.sqlite.batch(this.path, compact);
   }
 }
 
