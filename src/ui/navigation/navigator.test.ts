@@ -1,0 +1,89 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Navigator, pageRoute } from './navigator';
+
+const page = (name: string) => pageRoute(() => name);
+
+/** Resolves once the navigator has seen the next history traversal. */
+function nextPopState(): Promise<void> {
+  return new Promise((resolve) => window.addEventListener('popstate', () => setTimeout(resolve), { once: true }));
+}
+
+async function settleHistory(): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, 20));
+}
+
+const pressEscape = () => window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', cancelable: true }));
+
+let navigator: Navigator;
+let detach: () => void;
+let baseLength: number;
+
+beforeEach(() => {
+  navigator = new Navigator();
+  detach = navigator.attach(window);
+  baseLength = window.history.length;
+});
+
+afterEach(() => detach());
+
+describe('Navigator', () => {
+  it('completes a pushed route with the value it is popped with, and replaced routes with theirs', async () => {
+    const first = navigator.push<string>(page('first'));
+    const second = navigator.push<string>(page('second'));
+    const third = navigator.replace<string>(page('third'), 'replaced');
+    expect(navigator.pop('chosen')).toBe(true);
+    await expect(third).resolves.toBe('chosen');
+    await expect(second).resolves.toBe('replaced');
+    navigator.pop();
+    await expect(first).resolves.toBeUndefined();
+    expect(navigator.pop()).toBe(false);
+  });
+
+  it('gives each route a history entry, so the back button pops the top one', async () => {
+    void navigator.push(page('first'));
+    const second = navigator.push(page('second'));
+    expect(window.history.length).toBe(baseLength + 2);
+    const popped = nextPopState();
+    window.history.back();
+    await popped;
+    await expect(second).resolves.toBeUndefined();
+    expect(navigator.routes.map((route) => route.build())).toEqual(['first']);
+  });
+
+  it('pops the top route on Escape, and leaves an Escape already handled alone', async () => {
+    const pushed = navigator.push(page('first'));
+    const handled = new KeyboardEvent('keydown', { key: 'Escape', cancelable: true });
+    handled.preventDefault();
+    window.dispatchEvent(handled);
+    expect(navigator.routes).toHaveLength(1);
+    pressEscape();
+    await expect(pushed).resolves.toBeUndefined();
+    expect(navigator.routes).toHaveLength(0);
+    pressEscape();
+    await settleHistory();
+    expect(window.history.state).toMatchObject({ zenthoNavigatorDepth: 0 });
+  });
+
+  it('keeps the history in step when a pop is followed at once by a push', async () => {
+    void navigator.push(page('sheet'));
+    navigator.pop();
+    void navigator.push(page('details'));
+    await settleHistory();
+    expect(window.history.state).toMatchObject({ zenthoNavigatorDepth: 1 });
+    const popped = nextPopState();
+    window.history.back();
+    await popped;
+    expect(navigator.routes).toHaveLength(0);
+  });
+
+  it('steps back again from a forward step onto a route that is gone', async () => {
+    void navigator.push(page('first'));
+    navigator.pop();
+    await settleHistory();
+    window.history.forward();
+    await settleHistory();
+    expect(navigator.routes).toHaveLength(0);
+    expect(window.history.state).toMatchObject({ zenthoNavigatorDepth: 0 });
+  });
+});

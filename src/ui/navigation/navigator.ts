@@ -1,0 +1,131 @@
+import type { ReactNode } from 'react';
+import { ChangeNotifier } from '../../providers/change_notifier';
+
+/** A page covers what is below it; a sheet or dialog lies over it with a scrim. */
+export type RouteKind = 'page' | 'sheet' | 'dialog';
+
+export interface RouteSpec {
+  readonly kind: RouteKind;
+  readonly build: () => ReactNode;
+}
+
+export interface Route extends RouteSpec {
+  readonly id: number;
+}
+
+interface StackEntry {
+  readonly route: Route;
+  readonly complete: (result: unknown) => void;
+}
+
+/** Where the navigator keeps its depth in a history entry's state. */
+const depthKey = 'zenthoNavigatorDepth';
+
+function depthOf(state: unknown): number {
+  const depth = (state as Record<string, unknown> | null)?.[depthKey];
+  return typeof depth === 'number' ? depth : 0;
+}
+
+export function pageRoute(build: () => ReactNode): RouteSpec {
+  return { kind: 'page', build };
+}
+
+/**
+ * A stack of routes over the home view. Once attached to a window, every route has a history
+ * entry of its own, so the back button pops the top route, as does Escape.
+ */
+export class Navigator extends ChangeNotifier {
+  private stack: StackEntry[] = [];
+  private nextId = 1;
+  private window: Window | null = null;
+  /** The depth of the current history entry; it trails the stack while a traversal runs. */
+  private historyDepth = 0;
+  private traversing = false;
+
+  get routes(): readonly Route[] {
+    return this.stack.map((entry) => entry.route);
+  }
+
+  get canPop(): boolean {
+    return this.stack.length > 0;
+  }
+
+  /** Completes with the value the route is popped with; undefined when popped by back or Escape. */
+  push<T = unknown>(spec: RouteSpec): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      this.stack.push({ route: { ...spec, id: this.nextId++ }, complete: resolve as (result: unknown) => void });
+      this.changed();
+    });
+  }
+
+  /** Pops the top route; false when only the home view is left. */
+  pop(result?: unknown): boolean {
+    const entry = this.stack.pop();
+    if (!entry) return false;
+    entry.complete(result);
+    this.changed();
+    return true;
+  }
+
+  /** Puts a new route in place of the top one, which completes with `result`. */
+  replace<T = unknown>(spec: RouteSpec, result?: unknown): Promise<T | undefined> {
+    const replaced = this.stack.pop();
+    replaced?.complete(result);
+    return this.push<T>(spec);
+  }
+
+  /** Ties the stack to the window's history and keys; answers the undoing function. */
+  attach(window: Window): () => void {
+    this.window = window;
+    this.historyDepth = 0;
+    this.traversing = false;
+    window.history.replaceState({ ...window.history.state, [depthKey]: 0 }, '');
+    window.addEventListener('popstate', this.onPopState);
+    window.addEventListener('keydown', this.onKeyDown);
+    this.syncHistory();
+    return () => {
+      window.removeEventListener('popstate', this.onPopState);
+      window.removeEventListener('keydown', this.onKeyDown);
+      this.window = null;
+    };
+  }
+
+  private changed(): void {
+    this.syncHistory();
+    this.notifyListeners();
+  }
+
+  /** Brings the history to the stack's depth; pushes wait until a running traversal has ended. */
+  private syncHistory(): void {
+    const window = this.window;
+    if (!window || this.traversing) return;
+    const target = this.stack.length;
+    if (this.historyDepth > target) {
+      this.traversing = true;
+      window.history.go(target - this.historyDepth);
+      return;
+    }
+    while (this.historyDepth < target) {
+      this.historyDepth += 1;
+      window.history.pushState({ [depthKey]: this.historyDepth }, '');
+    }
+  }
+
+  private readonly onPopState = (event: PopStateEvent): void => {
+    this.historyDepth = depthOf(event.state);
+    if (this.traversing) {
+      this.traversing = false;
+    } else {
+      while (this.stack.length > this.historyDepth) this.stack.pop()!.complete(undefined);
+      this.notifyListeners();
+    }
+    // A forward step lands on an entry whose route is gone; this returns from it.
+    this.syncHistory();
+  };
+
+  private readonly onKeyDown = (event: KeyboardEvent): void => {
+    if (event.key !== 'Escape' || event.defaultPrevented || !this.canPop) return;
+    event.preventDefault();
+    this.pop();
+  };
+}
