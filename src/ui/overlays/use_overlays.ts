@@ -1,0 +1,49 @@
+import { type ReactNode, useMemo } from 'react';
+import type { Navigator } from '../navigation/navigator';
+import { useNavigator } from '../navigation/navigator_view';
+import type { SnackbarClosedReason, SnackbarRequest } from './snackbar_controller';
+import { useSnackbars } from './snackbar_host';
+import { type MountedFlag, useMounted } from './use_mounted';
+
+export function showModalBottomSheet<T = unknown>(navigator: Navigator, build: () => ReactNode): Promise<T | undefined> {
+  return navigator.push<T>({ kind: 'sheet', build });
+}
+
+export function showDialog<T = unknown>(navigator: Navigator, build: () => ReactNode): Promise<T | undefined> {
+  return navigator.push<T>({ kind: 'dialog', build });
+}
+
+/**
+ * Sheets, dialogs and snackbars for one view. Once the view has left the screen they show
+ * nothing and complete with undefined, so late asynchronous work ends without a message.
+ */
+export interface Overlays {
+  readonly mounted: MountedFlag;
+  readonly navigator: Navigator;
+  showModalBottomSheet<T = unknown>(build: () => ReactNode): Promise<T | undefined>;
+  showDialog<T = unknown>(build: () => ReactNode): Promise<T | undefined>;
+  showSnackbar(request: SnackbarRequest | string): Promise<SnackbarClosedReason | undefined>;
+}
+
+export function useOverlays(): Overlays {
+  const navigator = useNavigator();
+  const snackbars = useSnackbars();
+  const mounted = useMounted();
+  return useMemo(
+    () => ({
+      mounted,
+      navigator,
+      showModalBottomSheet<T>(build: () => ReactNode) {
+        return mounted.current ? showModalBottomSheet<T>(navigator, build) : Promise.resolve(undefined);
+      },
+      showDialog<T>(build: () => ReactNode) {
+        return mounted.current ? showDialog<T>(navigator, build) : Promise.resolve(undefined);
+      },
+      showSnackbar(request: SnackbarRequest | string) {
+        if (!mounted.current) return Promise.resolve(undefined);
+        return snackbars.show(typeof request === 'string' ? { message: request } : request);
+      },
+    }),
+    [mounted, navigator, snackbars],
+  );
+}
