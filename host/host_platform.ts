@@ -1,6 +1,7 @@
 import path from 'node:path';
 import type { AppConfiguration } from '../src/models/app_configuration';
 import type { Configuration } from '../src/platform/configuration';
+import type { PlatformEvent } from '../src/platform/events';
 import type { ChannelPlatform } from '../src/platform/platform';
 import { AppPaths } from './app_paths';
 import { hostAssets } from './assets';
@@ -23,6 +24,8 @@ export interface HostPlatformOptions {
 /** A context's view of the host platform: shared pieces plus its own database connections. */
 export interface ContextPlatform {
   platform: ChannelPlatform;
+  /** Pushes an event to this context only. */
+  emit(event: PlatformEvent): void;
   close(): void;
 }
 
@@ -32,7 +35,7 @@ export class HostPlatform {
   readonly preferences: PreferenceStore;
   readonly device: SimulatedDevice;
   private readonly shared: Omit<ChannelPlatform, 'sqlite'>;
-  private readonly contexts = new Set<HostSqlite>();
+  private readonly contexts = new Set<{ sqlite: HostSqlite; emit(event: PlatformEvent): void }>();
 
   constructor(options: HostPlatformOptions) {
     this.paths = new AppPaths(options.dataDir);
@@ -50,22 +53,29 @@ export class HostPlatform {
     };
   }
 
-  openContext(): ContextPlatform {
-    const sqlite = new HostSqlite(this.paths);
-    this.contexts.add(sqlite);
+  /** `deliver` carries this context's events to it (over its channel, or in-process). */
+  openContext(deliver: (event: PlatformEvent) => void): ContextPlatform {
+    const context = { sqlite: new HostSqlite(this.paths), emit: deliver };
+    this.contexts.add(context);
     return {
-      platform: { ...this.shared, sqlite: sqlite.api() },
+      platform: { ...this.shared, sqlite: context.sqlite.api() },
+      emit: deliver,
       close: () => {
-        sqlite.closeAll();
-        this.contexts.delete(sqlite);
+        context.sqlite.closeAll();
+        this.contexts.delete(context);
       },
     };
+  }
+
+  /** Pushes an event to every open context. */
+  broadcast(event: PlatformEvent): void {
+    for (const context of this.contexts) context.emit(event);
   }
 
   /** Finishes pending preference writes and closes every database connection. */
   async close(): Promise<void> {
     await this.preferences.flushed();
-    for (const sqlite of this.contexts) sqlite.closeAll();
+    for (const context of this.contexts) context.sqlite.closeAll();
     this.contexts.clear();
   }
 }

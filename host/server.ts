@@ -6,7 +6,7 @@ import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
 import type { AppConfiguration } from '../src/models/app_configuration';
-import { serveChannel } from './channel_server';
+import { type ServedChannel, serveChannel } from './channel_server';
 import { HostPlatform, projectRoot } from './host_platform';
 
 export interface HostServerOptions {
@@ -97,10 +97,11 @@ export async function startHost(options: HostServerOptions): Promise<RunningHost
         socket.close(4401, 'Wrong secret');
         return;
       }
-      const context = platform.openContext();
+      let channel: ServedChannel | null = null;
+      const context = platform.openContext((event) => channel?.emit(event));
       const listeners: ((text: string) => void)[] = [];
       socket.on('message', (message) => listeners.forEach((listener) => listener(message.toString())));
-      const channel = serveChannel(context.platform, {
+      channel = serveChannel(context.platform, {
         send: (text) => socket.send(text),
         onMessage: (listener) => listeners.push(listener),
       });

@@ -57,7 +57,7 @@ describe('host sqlite', () => {
     const steps: string[] = [];
     // Each opening runs in a context of its own, as a new start of the app would.
     const upgrade = async (fail: boolean) => {
-      const context = test.host.openContext();
+      const context = test.host.openContext(() => undefined);
       const db = await openDatabase(context.platform.sqlite, file, {
         version: 2,
         onCreate: async () => void steps.push('create'),

@@ -8,6 +8,12 @@ import { startHost, type RunningHost } from '../host/server';
 import { defaultConfiguration } from '../src/models/app_configuration';
 import { connectChannel } from './support/node_channel';
 
+declare module '../src/platform/events' {
+  interface PlatformEventMap {
+    'test.ping': { n: number };
+  }
+}
+
 let dataDir: string;
 let host: RunningHost;
 
@@ -98,6 +104,20 @@ describe('the host', () => {
     } finally {
       client.close();
     }
+  });
+
+  it('pushes host events to every connected context', async () => {
+    const clients = [await connectChannel(host.url), await connectChannel(host.url)];
+    const heard = clients.map(() => [] as unknown[]);
+    clients.forEach((client, index) => client.events.subscribe((event) => heard[index].push(event)));
+    host.platform.broadcast({ type: 'test.ping', n: 1 });
+    host.platform.broadcast({ type: 'test.ping', n: 2 });
+    await expect.poll(() => heard.map((events) => events.length)).toEqual([2, 2]);
+    expect(heard[0]).toEqual([
+      { type: 'test.ping', n: 1 },
+      { type: 'test.ping', n: 2 },
+    ]);
+    clients.forEach((client) => client.close());
   });
 
   it('fails calls at once while the host is down and reconnects when it is back', async () => {

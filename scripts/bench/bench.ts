@@ -7,6 +7,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import type { AppWorkerTasks } from '../../src/background/worker_tasks';
 import { defaultConfiguration } from '../../src/models/app_configuration';
 import { FDroidRepository } from '../../src/models/fdroid_app';
+import { PlatformEventHub } from '../../src/platform/events';
 import { type ChannelPlatform, type Platform, setPlatform } from '../../src/platform/platform';
 import { appRowValues, insertAppSql, insertVersionSql, versionRowValues } from '../../src/services/catalogue_rows';
 import { catalogueVersion, onCreate, onUpgrade } from '../../src/services/catalogue_schema';
@@ -72,7 +73,7 @@ function instrument(platform: Platform, stages: Record<'downloadMs' | 'parseMs' 
 async function sync(channelPlatform: ChannelPlatform, worker: Platform['worker'], repositoryUrl: string) {
   const stages = { downloadMs: 0, parseMs: 0, importMs: 0 };
   const config = { ...defaultConfiguration, fdroidRepositoryUrl: repositoryUrl };
-  setPlatform(instrument({ ...channelPlatform, config, worker }, stages));
+  setPlatform(instrument({ ...channelPlatform, config, events: new PlatformEventHub(), worker }, stages));
   const service = new FDroidApiService();
   service.setRepositoryUrl(repositoryUrl);
   await service.clearRepositoryCache();
@@ -82,7 +83,7 @@ async function sync(channelPlatform: ChannelPlatform, worker: Platform['worker']
 }
 
 async function baseline(bytes: Buffer, repository: FDroidRepository, host: HostPlatform): Promise<number> {
-  const context = host.openContext();
+  const context = host.openContext(() => undefined);
   const file = path.join(host.paths.databases, 'baseline.db');
   await openDatabase(context.platform.sqlite, file, { version: catalogueVersion, onCreate, onUpgrade });
   context.close();
@@ -118,7 +119,7 @@ async function main(): Promise<void> {
 
   const dataDir = values['data-dir'] ?? mkdtempSync(path.join(os.tmpdir(), 'zentho-bench-'));
   const host = new HostPlatform({ dataDir, config: defaultConfiguration });
-  const context = host.openContext();
+  const context = host.openContext(() => undefined);
   say(`In-process sync of ${(bytes.length / 1e6).toFixed(1)} MB...`);
   const local = await sync(context.platform, worker, repositoryUrl);
   const { service, repository } = local;

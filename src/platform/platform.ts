@@ -3,6 +3,7 @@ import type { AppConfiguration } from '../models/app_configuration';
 import type { Assets } from './assets';
 import type { Configuration } from './configuration';
 import type { Device } from './device';
+import type { PlatformEvents } from './events';
 import type { Directories } from './directories';
 import type { Files } from './files';
 import type { Http } from './http';
@@ -27,6 +28,7 @@ export interface ChannelPlatform {
 /** What app code reaches the outside world through, in one context. */
 export interface Platform extends ChannelPlatform {
   config: AppConfiguration;
+  events: PlatformEvents;
   worker: WorkerRunner<AppWorkerTasks>;
 }
 

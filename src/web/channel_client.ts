@@ -1,10 +1,15 @@
 import { createBirpc, type BirpcReturn } from 'birpc';
 import { deserializeMessage, remotePlatform, serializeMessage } from '../platform/channel';
+import { type PlatformEvent, PlatformEventHub } from '../platform/events';
 import type { ChannelPlatform } from '../platform/platform';
 
 const retryDelaysMs = [250, 500, 1000, 2000, 4000];
 
-type Rpc = BirpcReturn<Record<string, (...args: unknown[]) => unknown>, Record<string, never>>;
+interface ClientFunctions {
+  event(event: PlatformEvent): void;
+}
+
+type Rpc = BirpcReturn<Record<string, (...args: unknown[]) => unknown>, ClientFunctions>;
 
 /** The part of the browser's WebSocket the channel uses, so that Node tools can supply their own. */
 export interface ChannelSocket {
@@ -34,6 +39,8 @@ export class ChannelClient {
   private readonly origin: string;
   private readonly createSocket: (url: string) => ChannelSocket;
   readonly platform: ChannelPlatform;
+  /** Events the host pushes, delivered in the order they arrive. */
+  readonly events = new PlatformEventHub();
 
   constructor(options: ChannelClientOptions = {}) {
     this.origin = options.origin ?? location.origin;
@@ -91,8 +98,8 @@ export class ChannelClient {
       }
       if (text !== 'ready') return;
       this.attempt = 0;
-      this.rpc = createBirpc<Record<string, (...args: unknown[]) => unknown>, Record<string, never>>(
-        {},
+      this.rpc = createBirpc<Record<string, (...args: unknown[]) => unknown>, ClientFunctions>(
+        { event: (pushed: PlatformEvent) => this.events.deliver(pushed) },
         {
           post: (text: string) => socket.send(text),
           on: (listener) => void listeners.push(listener),

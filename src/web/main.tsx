@@ -10,7 +10,7 @@ async function start(): Promise<void> {
   await channel.connect();
   const config = await channel.platform.configuration.get();
   const worker = webWorkerRunner<AppWorkerTasks>(() => new Worker(new URL('./parse_worker.ts', import.meta.url), { type: 'module' }));
-  setPlatform({ ...channel.platform, config, worker });
+  setPlatform({ ...channel.platform, config, events: channel.events, worker });
   createRoot(document.getElementById('root')!).render(<FirstPage />);
 }
 

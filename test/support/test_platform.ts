@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { type AppConfiguration, defaultConfiguration } from '../../src/models/app_configuration';
 import { workerTasks } from '../../src/background/worker_tasks';
+import { PlatformEventHub } from '../../src/platform/events';
 import { type Platform, setPlatform } from '../../src/platform/platform';
 import { inlineWorkerRunner } from '../../src/platform/worker';
 import { HostPlatform } from '../../host/host_platform';
@@ -22,8 +23,9 @@ export function createTestPlatform(config: Partial<AppConfiguration> = {}): Test
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'zentho-test-'));
   const fullConfig = { ...defaultConfiguration, ...config };
   const host = new HostPlatform({ dataDir, config: fullConfig });
-  const context = host.openContext();
-  const platform: Platform = { ...context.platform, config: fullConfig, worker: inlineWorkerRunner(workerTasks) };
+  const events = new PlatformEventHub();
+  const context = host.openContext((event) => events.deliver(event));
+  const platform: Platform = { ...context.platform, config: fullConfig, events, worker: inlineWorkerRunner(workerTasks) };
   setPlatform(platform);
   return {
     platform,

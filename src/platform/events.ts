@@ -1,0 +1,29 @@
+/**
+ * Events the platform pushes to a context, by type. Each platform piece that pushes events adds
+ * its own entry here.
+ */
+export interface PlatformEventMap {}
+
+export type PlatformEvent = { [K in keyof PlatformEventMap]: { type: K } & PlatformEventMap[K] }[keyof PlatformEventMap];
+
+export type PlatformEventListener = (event: PlatformEvent) => void;
+
+export interface PlatformEvents {
+  /** Returns the function that ends the subscription. */
+  subscribe(listener: PlatformEventListener): () => void;
+}
+
+/** The listeners of one context, fed by whatever delivers its events. */
+export class PlatformEventHub implements PlatformEvents {
+  private readonly listeners = new Set<PlatformEventListener>();
+
+  subscribe(listener: PlatformEventListener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  deliver(event: PlatformEvent): void {
+    // A listener added while delivering first hears the next event.
+    for (const listener of Array.from(this.listeners)) listener(event);
+  }
+}
