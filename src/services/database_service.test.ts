@@ -244,12 +244,13 @@ describe('queries and row mapping', () => {
   });
 
   const dated = fixtureRepository([
-    fixtureApp('org.old', { name: 'Old', added: localTimePoint(1000), authorName: 'Émile Zola' }),
+    fixtureApp('org.old', { name: 'Old', added: localTimePoint(1000), lastUpdated: localTimePoint(5000), authorName: 'Émile Zola' }),
     fixtureApp('org.undated', { name: 'Undated', categories: ['Games'], authorName: 'émile zola' }),
-    fixtureApp('org.new', { name: 'New', added: localTimePoint(3000), categories: ['Games', 'games'] }),
+    fixtureApp('org.new', { name: 'New', added: localTimePoint(3000), lastUpdated: localTimePoint(3500), categories: ['Games', 'games'] }),
     fixtureApp('org.mid', {
       name: 'Mid',
       added: localTimePoint(2000),
+      lastUpdated: localTimePoint(4000),
       categories: ['Tools'],
       packages: versionsOf(fixtureVersion(7)),
     }),
@@ -259,6 +260,8 @@ describe('queries and row mapping', () => {
   it.each<[string, List, string[]]>([
     ['latest, newest first and limited', (s) => s.getLatestApps(2), ['org.new', 'org.mid']],
     ['latest, only dated apps', (s) => s.getLatestApps(10), ['org.new', 'org.mid', 'org.old']],
+    ['recently updated, newest first and limited', (s) => s.getRecentlyUpdatedApps(2), ['org.old', 'org.mid']],
+    ['recently updated, apps without an update last', (s) => s.getRecentlyUpdatedApps(10), ['org.old', 'org.mid', 'org.new', 'org.undated']],
     ['by a category in any case, twice under two spellings', (s) => s.getAppsByCategory('GAMES'), ['org.new', 'org.new', 'org.undated']],
     ['by an author in any case, non-ASCII included', (s) => s.getAppsByAuthor('ÉMILE ZOLA'), ['org.old', 'org.undated']],
     ['by an author nobody has', (s) => s.getAppsByAuthor(''), []],

@@ -137,8 +137,17 @@ export class DatabaseService {
   }
 
   async getLatestApps(limit: number): Promise<FDroidApp[]> {
+    return this.limitedApps(`${appsWithRepository} WHERE a.added IS NOT NULL ORDER BY a.added DESC LIMIT ?`, limit);
+  }
+
+  /** Newest update first; apps without an update time come last. */
+  async getRecentlyUpdatedApps(limit: number): Promise<FDroidApp[]> {
+    return this.limitedApps(`${appsWithRepository} ORDER BY a.last_updated DESC LIMIT ?`, limit);
+  }
+
+  private async limitedApps(sql: string, limit: number): Promise<FDroidApp[]> {
     const db = await this.database;
-    const rows = await db.rawQuery(`${appsWithRepository} WHERE a.added IS NOT NULL ORDER BY a.added DESC LIMIT ?`, [limit]);
+    const rows = await db.rawQuery(sql, [limit]);
     if (rows.length === 0) return [];
     const names = rows.map((row) => row.package_name);
     const inList = placeholders(names.length);
