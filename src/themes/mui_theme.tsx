@@ -3,7 +3,7 @@ import { ThemeStyle } from '../models/setting_enums';
 import { type Brightness, type ColorScheme, withOpacity } from './color_scheme';
 import type { ComponentTheme } from './component_theme';
 import { googleSansFlex, toolkitFont } from './fonts';
-import { typeScale } from './type_scale';
+import { typeScale, typeScaleNames } from './type_scale';
 
 type Overrides = NonNullable<Parameters<typeof createTheme>[0]>['components'];
 
@@ -27,6 +27,12 @@ function overrides(style: ThemeStyle, s: ColorScheme, c: ComponentTheme): Overri
   const progressRadius = house ? 99 : knight ? 8 : 2;
   const progressHeight = house || knight ? 10 : 4;
   return {
+    // The type-scale variants are blocks like MUI's own headings and paragraphs.
+    MuiTypography: {
+      defaultProps: {
+        variantMapping: Object.fromEntries(typeScaleNames.map((name) => [name, name.startsWith('body') ? 'p' : 'div'])),
+      },
+    },
     MuiAppBar: {
       defaultProps: { elevation: 0, color: 'inherit' },
       styleOverrides: { root: { backgroundColor: s.surface, color: s.onSurface } },
