@@ -1,20 +1,48 @@
-import type { AppInfo } from '../models/app_info';
-import type { FDroidApp, FDroidRepository } from '../models/fdroid_app';
+import { AppInfo } from '../models/app_info';
+import type { FDroidApp, FDroidRepository, FDroidVersion } from '../models/fdroid_app';
 import { LoadingState } from '../models/loading_state';
 import type { Repository } from '../models/repository';
+import { repositoryBaseAddress } from '../models/repository_address';
+import { platform } from '../platform/platform';
 import { AppPreferencesService } from '../services/app_preferences_service';
+import { debugLog } from '../services/debug_log';
+import { delay } from '../services/delay';
+import { findUpdatableApps, selectBestVersionForDevice } from '../services/device_version_choice';
+import { errorText } from '../services/error_text';
 import type { FDroidApiService } from '../services/fdroid_api_service';
 import { IzzyStatsService } from '../services/izzy_stats_service';
+import { mergeRepositories, repositorySourcesOf } from '../services/repository_merge';
 import { ChangeNotifier } from './change_notifier';
-import type { SettingsProvider } from './settings_provider';
+import type { RepositoriesProvider } from './repositories_provider';
+import { SettingsProvider } from './settings_provider';
+
+const shownListLength = 50;
+const recentlyUpdatedCandidates = 200;
+const izzyName = 'IzzyOnDroid';
+const installWaitMs = 20_000;
+const installPollMs = 800;
+
+/** What differs between the monthly and the all-time ranking. */
+interface Ranking {
+  counts(service: IzzyStatsService): Promise<Map<string, number>>;
+  logsEverything: boolean;
+  emptyListLine: string;
+}
+
+const monthly: Ranking = {
+  counts: (service) => service.fetchMonthlyStats(),
+  logsEverything: true,
+  emptyListLine: '🔄 Fetching top apps: repositories empty, loading...',
+};
+
+const allTime: Ranking = {
+  counts: (service) => service.fetchYearlyStats(),
+  logsEverything: false,
+  emptyListLine: '🔄 Fetching all-time top apps: repositories empty, loading...',
+};
 
 /** What the catalogue reads of the configured repositories. */
-export interface RepositoryList {
-  readonly repositories: readonly Repository[];
-  readonly isLoading: boolean;
-  readonly enabledRepositories: Repository[];
-  loadRepositories(): Promise<void>;
-}
+export type RepositoryList = Pick<RepositoriesProvider, 'repositories' | 'isLoading' | 'enabledRepositories' | 'loadRepositories'>;
 
 /** The catalogue as every screen reads it: its lists, the current merged catalogue and the device's apps. */
 export class AppProvider extends ChangeNotifier {
@@ -77,5 +105,458 @@ export class AppProvider extends ChangeNotifier {
   /** Lets the search and favourites modules announce their changes. */
   notify(): void {
     this.notifyListeners();
+  }
+
+  updateSettings(settingsProvider: SettingsProvider): void {
+    this.settingsProvider = settingsProvider;
+    this.notifyListeners();
+  }
+
+  // Lists of the browsing screens
+
+  /** Loading, then success or error with the failure's text; the list keeps its content on failure. */
+  private async _listLoad(setStatus: (state: LoadingState, error: string | null) => void, work: () => Promise<void>): Promise<void> {
+    setStatus(LoadingState.loading, null);
+    this.notifyListeners();
+    try {
+      await work();
+      setStatus(LoadingState.success, null);
+    } catch (error) {
+      setStatus(LoadingState.error, errorText(error));
+    }
+    this.notifyListeners();
+  }
+
+  /** The base addresses of the repositories whose apps the latest and recently updated lists show. */
+  private _shownRepositories(repositoriesProvider: RepositoryList): Set<string> {
+    const addresses = repositoriesProvider.enabledRepositories.map((repository) => repositoryBaseAddress(repository.url));
+    return new Set([...addresses, repositoryBaseAddress(platform().config.fdroidRepositoryUrl)]);
+  }
+
+  private _shown(apps: FDroidApp[], repositoriesProvider: RepositoryList | undefined): FDroidApp[] {
+    if (!repositoriesProvider) return apps.slice(0, shownListLength);
+    const shown = this._shownRepositories(repositoriesProvider);
+    return apps.filter((app) => shown.has(repositoryBaseAddress(app.repositoryUrl))).slice(0, shownListLength);
+  }
+
+  private async _loadRepositoriesWhenEmpty(repositoriesProvider: RepositoryList | undefined): Promise<void> {
+    if (repositoriesProvider && repositoriesProvider.repositories.length === 0 && !repositoriesProvider.isLoading) {
+      await repositoriesProvider.loadRepositories();
+    }
+  }
+
+  fetchLatestApps(repositoriesProvider?: RepositoryList): Promise<void> {
+    return this._listLoad(
+      (state, error) => {
+        this.latestAppsState = state;
+        this.latestAppsError = error;
+      },
+      async () => {
+        await this._loadRepositoriesWhenEmpty(repositoriesProvider);
+        this.latestApps = this._shown(await this.apiService.fetchLatestApps(100), repositoriesProvider);
+      },
+    );
+  }
+
+  fetchRecentlyUpdatedApps(repositoriesProvider?: RepositoryList): Promise<void> {
+    return this._listLoad(
+      (state, error) => {
+        this.recentlyUpdatedAppsState = state;
+        this.recentlyUpdatedAppsError = error;
+      },
+      async () => {
+        await this._loadRepositoriesWhenEmpty(repositoriesProvider);
+        const updated = [...(await this._recentlyUpdatedCandidates())].sort(
+          (a, b) => (b.lastUpdated?.epochMs ?? 0) - (a.lastUpdated?.epochMs ?? 0),
+        );
+        this.recentlyUpdatedApps = this._shown(updated.slice(0, recentlyUpdatedCandidates), repositoriesProvider);
+      },
+    );
+  }
+
+  /** The most recently updated apps of the store; without a store, of the default repository. */
+  private async _recentlyUpdatedCandidates(): Promise<FDroidApp[]> {
+    try {
+      const store = this.apiService.databaseService;
+      if (await store.isPopulated()) return await store.getRecentlyUpdatedApps(recentlyUpdatedCandidates);
+      return (await this.apiService.fetchRepository()).appsList;
+    } catch (error) {
+      throw new Error(`Error fetching apps: ${errorText(error)}`);
+    }
+  }
+
+  fetchCategories(): Promise<void> {
+    return this._listLoad(
+      (state, error) => {
+        this.categoriesState = state;
+        this.categoriesError = error;
+      },
+      async () => {
+        this.categories = await this.apiService.fetchCategories();
+      },
+    );
+  }
+
+  async fetchAppsByCategory(category: string): Promise<void> {
+    if (this.appsByCategory.has(category)) return;
+    await this._listLoad(
+      (state, error) => {
+        this.appsByCategoryState = state;
+        this.appsByCategoryError = error;
+      },
+      async () => {
+        this.appsByCategory.set(category, await this.apiService.fetchAppsByCategory(category));
+      },
+    );
+  }
+
+  async fetchAppsByAuthor(authorName: string): Promise<FDroidApp[]> {
+    try {
+      return await this.apiService.fetchAppsByAuthor(authorName);
+    } catch (error) {
+      throw new Error(`Error fetching apps by author: ${errorText(error)}`);
+    }
+  }
+
+  /** The default repository as the current catalogue, once. */
+  async fetchRepository(): Promise<void> {
+    if (this.repository) return;
+    this.repositoryState = LoadingState.loading;
+    this.repositoryError = null;
+    this.notifyListeners();
+    try {
+      this.repository = await this.apiService.fetchRepository();
+      this.repositoryState = LoadingState.success;
+    } catch (error) {
+      debugLog(`Error fetching repository: ${errorText(error)}`);
+      this.repositoryError = errorText(error);
+      this.repositoryState = LoadingState.error;
+    }
+    this.notifyListeners();
+  }
+
+  // Top apps, ranked by IzzyOnDroid's download counts
+
+  fetchTopApps(repositoriesProvider?: RepositoryList, { limit = 50 }: { limit?: number } = {}): Promise<void> {
+    return this._listLoad(
+      (state, error) => {
+        this.topAppsState = state;
+        this.topAppsError = error;
+      },
+      async () => {
+        try {
+          const ranked = await this._rankIzzyApps(repositoriesProvider, monthly, limit);
+          this.topApps = ranked.apps;
+          if (ranked.downloads) this.topAppsDownloads = ranked.downloads;
+        } catch (error) {
+          debugLog(`❌ Error in fetchTopApps: ${errorText(error)}`);
+          throw error;
+        }
+      },
+    );
+  }
+
+  fetchTopAppsAllTime(repositoriesProvider: RepositoryList): Promise<void> {
+    return this._listLoad(
+      (state, error) => {
+        this.topAppsAllTimeState = state;
+        this.topAppsAllTimeError = error;
+      },
+      async () => {
+        const ranked = await this._rankIzzyApps(repositoriesProvider, allTime, 100);
+        this.topAppsAllTime = ranked.apps;
+        if (ranked.downloads) this.topAppsAllTimeDownloads = ranked.downloads;
+      },
+    );
+  }
+
+  /**
+   * The IzzyOnDroid apps with downloads, most downloaded first, and their counts; no apps and no
+   * counts (the old ones stay) when that repository is not enabled or has no apps.
+   */
+  private async _rankIzzyApps(
+    repositoriesProvider: RepositoryList | undefined,
+    ranking: Ranking,
+    limit: number,
+  ): Promise<{ apps: FDroidApp[]; downloads: Map<string, number> | null }> {
+    const log = (line: string) => {
+      if (ranking.logsEverything) debugLog(line);
+    };
+    const emptyRanking = (line: string) => {
+      log(line);
+      return { apps: [], downloads: null };
+    };
+    const izzy = repositoriesProvider ? await this._findIzzyOnDroid(repositoriesProvider, ranking, log) : null;
+    if (!izzy) return emptyRanking('⚠️ Top apps: IzzyOnDroid repository not available');
+    const apps = await this._getIzzyAppsDbFirst(izzy);
+    log(`🔍 Got ${apps.length} IzzyOnDroid apps for monthly ranking`);
+    if (apps.length === 0) return emptyRanking('⚠️ No apps found from IzzyOnDroid, returning empty list');
+    const counts = await ranking.counts(this.izzyStatsService);
+    const pairs = apps
+      .map((app) => ({ app, count: counts.get(app.packageName) ?? 0 }))
+      .filter((pair) => pair.count > 0)
+      .sort((a, b) => b.count - a.count)
+      .slice(0, limit);
+    return { apps: pairs.map((pair) => pair.app), downloads: new Map(pairs.map((pair) => [pair.app.packageName, pair.count])) };
+  }
+
+  private async _findIzzyOnDroid(
+    repositoriesProvider: RepositoryList,
+    ranking: Ranking,
+    log: (line: string) => void,
+  ): Promise<Repository | null> {
+    if (repositoriesProvider.isLoading) await delay(200);
+    if (repositoriesProvider.repositories.length === 0) {
+      debugLog(ranking.emptyListLine);
+      await repositoriesProvider.loadRepositories();
+    }
+    const listed = repositoriesProvider.repositories;
+    log(`🔍 Looking for IzzyOnDroid in ${listed.length} repositories`);
+    for (const repository of listed) log(`   - ${repository.name}: ${repository.url} (enabled: ${repository.isEnabled})`);
+    const izzy = listed.find((repository) => repository.name === izzyName && repository.isEnabled) ?? null;
+    if (izzy) log(`✅ Found IzzyOnDroid: ${izzy.url}`);
+    else log(`❌ IzzyOnDroid not found: ${errorText(new Error(`No enabled repository named ${izzyName}`))}`);
+    return izzy;
+  }
+
+  /** IzzyOnDroid's apps from the store; fetched (and stored) only when the store has none. */
+  private async _getIzzyAppsDbFirst(izzy: Repository): Promise<FDroidApp[]> {
+    const cached = await this.apiService.searchAppsFromRepositoryUrl(izzy.url);
+    if (cached.length > 0) {
+      debugLog(`📦 Using ${cached.length} cached IzzyOnDroid apps`);
+      return cached;
+    }
+    debugLog(`🔗 IzzyOnDroid cache miss, fetching from network: ${izzy.url}`);
+    const fetched = await this.apiService.fetchRepositoryFromUrl(izzy.url);
+    const repositoryId = await this.apiService.getRepositoryIdByUrl(izzy.url);
+    if (repositoryId !== null) await this.apiService.importRepositoryToDatabase(fetched, repositoryId);
+    return fetched.appsList;
+  }
+
+  // Everything at once
+
+  async refreshAll({
+    forceRepositoryRefresh = false,
+    repositoriesProvider,
+  }: { forceRepositoryRefresh?: boolean; repositoriesProvider?: RepositoryList } = {}): Promise<void> {
+    this.apiService.locale = SettingsProvider.resolveEffectiveLocale(this.settingsProvider.locale);
+    this.repository = null;
+    this.repositoryState = LoadingState.idle;
+    this.repositoryError = null;
+    this.appsByCategory = new Map();
+    this.topApps = [];
+    this.topAppsDownloads = new Map();
+
+    await this._loadRepositoriesWhenEmpty(repositoriesProvider);
+    const enabled = repositoriesProvider?.enabledRepositories ?? [];
+    if (enabled.length > 0) {
+      debugLog(`🔄 Refreshing ${enabled.length} enabled repositories`);
+      await this.fetchRepositoriesFromUrls(enabled.map((repository) => repository.url));
+    } else if (forceRepositoryRefresh) {
+      await this._refreshDefaultRepository();
+    } else {
+      await this.fetchRepository();
+    }
+
+    if (repositoriesProvider) {
+      debugLog('📚 Reloading repositories provider...');
+      await repositoriesProvider.loadRepositories();
+      debugLog(`📚 Repositories reloaded: ${repositoriesProvider.repositories.length} total`);
+    }
+    debugLog('🔄 Refreshing app data (latest, recently updated, top apps, categories, installed)');
+    await Promise.all([
+      this.fetchLatestApps(repositoriesProvider),
+      this.fetchRecentlyUpdatedApps(repositoriesProvider),
+      this.fetchTopApps(repositoriesProvider),
+      this.fetchCategories(),
+      this.fetchInstalledApps(),
+    ]);
+    debugLog('✅ All app data refreshed');
+  }
+
+  /** Fetches and stores the default repository anew; a failure is shown and reaches the caller. */
+  private async _refreshDefaultRepository(): Promise<void> {
+    this.repositoryState = LoadingState.loading;
+    this.notifyListeners();
+    try {
+      this.repository = await this.apiService.refreshRepository();
+      this.repositoryState = LoadingState.success;
+    } catch (error) {
+      this.repositoryError = errorText(error);
+      this.repositoryState = LoadingState.error;
+      throw error;
+    } finally {
+      this.notifyListeners();
+    }
+  }
+
+  // Several repositories as one catalogue
+
+  /**
+   * Fetches every address at once, stores each index under its configured repository and makes
+   * their merge the current catalogue. When none can be fetched the catalogue stays as it was and
+   * its state says why, so that no screen takes an empty catalogue for an up-to-date one.
+   */
+  async fetchRepositoriesFromUrls(urls: readonly string[]): Promise<FDroidRepository | null> {
+    if (urls.length === 0) return null;
+    try {
+      debugLog(`Fetching from ${urls.length} repository URLs`);
+      const failures: string[] = [];
+      const fetched = await Promise.all(urls.map((url) => this._fetchAndImport(url, failures)));
+      const repositories = fetched.filter((repository) => repository !== null);
+      if (repositories.length === 0) throw new Error(`Failed to fetch from any repository: ${failures.join('; ')}`);
+      const merged = mergeRepositories(repositories);
+      this.repository = merged;
+      this.repositoryState = LoadingState.success;
+      this.notifyListeners();
+      return merged;
+    } catch (error) {
+      debugLog(`Error fetching from multiple repositories: ${errorText(error)}`);
+      this.repositoryError = errorText(error);
+      this.repositoryState = LoadingState.error;
+      this.notifyListeners();
+      return null;
+    }
+  }
+
+  private async _fetchAndImport(url: string, failures: string[]): Promise<FDroidRepository | null> {
+    let repository: FDroidRepository;
+    try {
+      repository = await this.apiService.fetchRepositoryFromUrl(url);
+    } catch (error) {
+      debugLog(`Failed to fetch repository from ${url}: ${errorText(error)}`);
+      failures.push(errorText(error));
+      return null;
+    }
+    try {
+      const repositoryId = await this.apiService.getRepositoryIdByUrl(url);
+      if (repositoryId === null) debugLog(`⚠️ No repository ID found for URL: ${url}`);
+      else await this.apiService.importRepositoryToDatabase(repository, repositoryId);
+    } catch (error) {
+      debugLog(`Error importing custom repo to database: ${errorText(error)}`);
+    }
+    return repository;
+  }
+
+  _mergeRepositories(repositories: readonly FDroidRepository[]): FDroidRepository {
+    return mergeRepositories(repositories);
+  }
+
+  /** The app with every enabled repository that offers it, for choosing where to install from. */
+  async enrichAppWithRepositories(app: FDroidApp, repositoriesProvider: RepositoryList): Promise<FDroidApp> {
+    if ((app.availableRepositories?.length ?? 0) >= 2) return app;
+    try {
+      const known = this.repository?.apps.get(app.packageName)?.availableRepositories ?? [];
+      if (known.length > 0) return app.copyWith({ availableRepositories: known });
+      if (repositoriesProvider.repositories.length === 0) {
+        if (repositoriesProvider.isLoading) await delay(100);
+        else await repositoriesProvider.loadRepositories();
+      }
+      const enabled = repositoriesProvider.enabledRepositories;
+      if (enabled.length === 0) return app;
+      const sources = await repositorySourcesOf(app, enabled, (packageName, url, allowNetwork) =>
+        this.apiService.repositoryContainsPackage(packageName, url, allowNetwork),
+      );
+      return sources.length > 0 ? app.copyWith({ availableRepositories: sources }) : app;
+    } catch (error) {
+      debugLog(`Error enriching app with repositories: ${errorText(error)}`);
+      return app;
+    }
+  }
+
+  getScreenshots(packageName: string, repositoryUrl: string): Promise<string[]> {
+    return this.apiService.getScreenshots(packageName, repositoryBaseAddress(repositoryUrl));
+  }
+
+  // Installed apps and updates
+
+  async fetchInstalledApps(): Promise<void> {
+    this.installedAppsState = LoadingState.loading;
+    this.notifyListeners();
+    try {
+      // A failing query is an error: an empty answer would read as "nothing installed" and drop every stored flag.
+      const query = await platform().device.installedApplications();
+      this.installedApps = query
+        .filter((entry) => entry.packageName !== '')
+        .map((entry) => new AppInfo(entry.packageName, entry.versionName, entry.versionCode));
+      await this.preferencesService.cleanupUninstalledApps(new Set(this.installedApps.map((entry) => entry.packageName)));
+      this.installedAppsState = LoadingState.success;
+    } catch (error) {
+      debugLog(`Error fetching installed apps: ${errorText(error)}`);
+      this.installedAppsState = LoadingState.error;
+    }
+    this.notifyListeners();
+  }
+
+  isAppInstalled(packageName: string): boolean {
+    return this.installedApps.some((entry) => entry.packageName === packageName);
+  }
+
+  getInstalledApp(packageName: string): AppInfo | null {
+    return this.installedApps.find((entry) => entry.packageName === packageName) ?? null;
+  }
+
+  /** The catalogue apps whose version for this device is newer than the installed one, by name. */
+  async getUpdatableApps(): Promise<FDroidApp[]> {
+    if (!this.repository || this.installedApps.length === 0) return [];
+    return findUpdatableApps(this.installedApps, this.repository.apps, await this._getSupportedAbis(), (packageName) =>
+      this.getIncludeUnstable(packageName),
+    );
+  }
+
+  /** Scans the installed apps until the package shows up, for at most 20 seconds. */
+  async waitForInstalled(packageName: string): Promise<boolean> {
+    const deadline = Date.now() + installWaitMs;
+    while (Date.now() < deadline) {
+      await this.fetchInstalledApps();
+      if (this.isAppInstalled(packageName)) return true;
+      await delay(installPollMs);
+    }
+    return this.isAppInstalled(packageName);
+  }
+
+  async openInstalledApp(packageName: string): Promise<boolean> {
+    try {
+      return await platform().device.launch(packageName);
+    } catch (error) {
+      debugLog(`Error opening app ${packageName}: ${errorText(error)}`);
+      return false;
+    }
+  }
+
+  /** The version to offer for installing on this device. */
+  async getLatestVersion(app: FDroidApp): Promise<FDroidVersion | null> {
+    return this._selectBestVersionForDevice(app, await this.getIncludeUnstable(app.packageName));
+  }
+
+  getIncludeUnstable(packageName: string): Promise<boolean> {
+    return this.preferencesService.getIncludeUnstable(packageName);
+  }
+
+  async setIncludeUnstable(packageName: string, value: boolean): Promise<void> {
+    await this.preferencesService.setIncludeUnstable(packageName, value);
+    this.notifyListeners();
+  }
+
+  getSupportedAbis(): Promise<string[]> {
+    return this._getSupportedAbis();
+  }
+
+  /** Read once per run; a device that cannot tell counts as running every build. */
+  private async _getSupportedAbis(): Promise<string[]> {
+    if (this.supportedAbis) return this.supportedAbis;
+    let abis: string[] = [];
+    try {
+      abis = (await platform().device.supportedAbis()).filter((abi) => abi !== '');
+    } catch (error) {
+      debugLog(`[AppProvider] Failed to read supported ABIs: ${errorText(error)}`);
+    }
+    this.supportedAbis = abis;
+    return abis;
+  }
+
+  async _selectBestVersionForDevice(app: FDroidApp, includeUnstable: boolean): Promise<FDroidVersion | null> {
+    if (!app.packages || app.packages.size === 0) return null;
+    return selectBestVersionForDevice(app, includeUnstable, await this._getSupportedAbis());
   }
 }
