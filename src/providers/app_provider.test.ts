@@ -16,7 +16,9 @@ const fdroidUrl = 'https://f-droid.example/repo';
 const izzyUrl = 'https://izzy.example/repo';
 const customUrl = 'https://custom.example/fdroid/repo/';
 
-/** A device whose answers each test sets. */
+type CatalogueDevice = Pick<Device, 'installedApplications' | 'launch' | 'supportedAbis'>;
+
+/** The part of the device the catalogue uses, answering as each test sets. */
 class FakeDevice {
   installed: InstalledApplication[] = [];
   abis = ['arm64-v8a', 'armeabi-v7a', 'armeabi'];
@@ -34,7 +36,7 @@ class FakeDevice {
       if (this.failure) throw this.failure;
       return [...this.abis];
     }),
-  } satisfies Device;
+  } satisfies CatalogueDevice;
 
   install(packageName: string, versionCode: number): void {
     this.installed.push({ packageName, appName: packageName, versionName: `${versionCode}.0`, versionCode });
@@ -70,6 +72,16 @@ function configured(id: number, name: string, url: string, isEnabled = true): Re
 }
 
 /** A repositories list that is empty until loaded, when `loaded` is false. */
+/** Members a test does not expect to be reached throw, so that reaching one shows. */
+function strict<T extends object>(members: Partial<T>, what: string): T {
+  return new Proxy(members, {
+    get(target, name) {
+      if (name in target) return target[name as keyof T];
+      throw new Error(`The test ${what} has no ${String(name)}`);
+    },
+  }) as T;
+}
+
 function repositoriesOf(list: Repository[], { loaded = true } = {}) {
   const fake = {
     repositories: loaded ? list : ([] as Repository[]),
@@ -89,19 +101,16 @@ const names = (apps: readonly FDroidApp[]) => apps.map((entry) => entry.packageN
 beforeEach(() => {
   preferences = new FakePreferences();
   device = new FakeDevice();
-  const members: Partial<Platform> = {
-    preferences: preferences.api,
-    device: device.api,
-    packageInfo,
-    config: { ...defaultConfiguration, fdroidRepositoryUrl: fdroidUrl },
-  };
   setPlatform(
-    new Proxy(members, {
-      get(target, name) {
-        if (name in target) return target[name as keyof Platform];
-        throw new Error(`The test platform has no ${String(name)}`);
+    strict<Platform>(
+      {
+        preferences: preferences.api,
+        device: strict<Device>(device.api, 'device'),
+        packageInfo,
+        config: { ...defaultConfiguration, fdroidRepositoryUrl: fdroidUrl },
       },
-    }) as Platform,
+      'platform',
+    ),
   );
   logLines = [];
   vi.spyOn(console, 'log').mockImplementation((line: string) => void logLines.push(line));
