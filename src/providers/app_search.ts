@@ -104,9 +104,10 @@ export class AppSearch {
       if (repositoriesProvider.repositories.length === 0 && !repositoriesProvider.isLoading) {
         await repositoriesProvider.loadRepositories();
       }
+      const enabled = repositoriesProvider.enabledRepositories;
       const results = await this.context.apiService.searchAppsDatabaseOnly(trimmed);
       if (generation !== this.generation) return;
-      this.allSearchResults = filterAndSortResults(results, repositoriesProvider.enabledRepositories, filters);
+      this.allSearchResults = filterAndSortResults(results, enabled, filters);
       this.searchPage = 0;
       this.loadMoreState = LoadingState.idle;
       this.searchResults = [];
