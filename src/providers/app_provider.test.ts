@@ -4,6 +4,7 @@ import { defaultConfiguration } from '../models/app_configuration';
 import { FDroidApp, FDroidRepository, FDroidVersion, RepositorySource } from '../models/fdroid_app';
 import { LoadingState } from '../models/loading_state';
 import { Repository } from '../models/repository';
+import { SearchFilters } from '../models/search_filters';
 import { localTimePoint } from '../models/time_point';
 import type { Device, InstalledApplication } from '../platform/device';
 import type { PackageInfo } from '../platform/package_info';
@@ -116,6 +117,11 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation((line: string) => void logLines.push(line));
   api = new FDroidApiService();
   provider = new AppProvider(api, new SettingsProvider());
+});
+
+beforeEach(async () => {
+  // The stored favourites load on creation and announce themselves once; count only after that.
+  await new Promise((resolve) => setTimeout(resolve, 0));
   notifications = 0;
   provider.addListener(() => notifications++);
 });
@@ -486,5 +492,26 @@ describe('installed apps', () => {
     device.install('org.soon', 1);
     await vi.advanceTimersByTimeAsync(800);
     expect(await soon).toBe(true);
+  });
+});
+
+describe('search and favourites', () => {
+  it('searches the store and pages the results', async () => {
+    vi.spyOn(api, 'searchAppsDatabaseOnly').mockResolvedValue(Array.from({ length: 12 }, (_, i) => app(`org.found${i}`)));
+    await provider.searchApps(' found ', new SearchFilters(), repositoriesOf([]));
+    expect([provider.searchQuery, provider.searchState, provider.searchResults.length, provider.allSearchResults.length]).toEqual(['found', LoadingState.success, 10, 12]);
+    provider.clearSearch();
+    expect([provider.searchState, provider.searchResults]).toEqual([LoadingState.idle, []]);
+  });
+
+  it('loads the stored favourites on creation and stores every toggle', async () => {
+    await preferences.api.setStringList('favorite_apps', ['org.b', 'org.a']);
+    const fresh = new AppProvider(api, new SettingsProvider());
+    await vi.waitFor(() => expect([...fresh.favorites]).toEqual(['org.b', 'org.a']));
+    await fresh.toggleFavorite('org.b');
+    expect(fresh.isFavorite('org.b')).toBe(false);
+    expect(preferences.values.get('favorite_apps')).toEqual(['org.a']);
+    fresh.repository = new FDroidRepository({ apps: new Map([['org.a', app('org.a')]]) });
+    expect(names(fresh.getFavoriteApps())).toEqual(['org.a']);
   });
 });

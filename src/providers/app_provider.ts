@@ -2,6 +2,7 @@ import { AppInfo } from '../models/app_info';
 import type { FDroidApp, FDroidRepository, FDroidVersion } from '../models/fdroid_app';
 import { LoadingState } from '../models/loading_state';
 import type { Repository } from '../models/repository';
+import type { SearchFilters } from '../models/search_filters';
 import { repositoryBaseAddress } from '../models/repository_address';
 import { platform } from '../platform/platform';
 import { AppPreferencesService } from '../services/app_preferences_service';
@@ -12,6 +13,8 @@ import { errorText } from '../services/error_text';
 import type { FDroidApiService } from '../services/fdroid_api_service';
 import { IzzyStatsService } from '../services/izzy_stats_service';
 import { mergeRepositories, repositorySourcesOf } from '../services/repository_merge';
+import { AppFavorites } from './app_favourites';
+import { AppSearch } from './app_search';
 import { ChangeNotifier } from './change_notifier';
 import type { RepositoriesProvider } from './repositories_provider';
 import { SettingsProvider } from './settings_provider';
@@ -73,13 +76,7 @@ export class AppProvider extends ChangeNotifier {
   categoriesState = LoadingState.idle;
   categoriesError: string | null = null;
 
-  searchResults: FDroidApp[] = [];
-  allSearchResults: FDroidApp[] = [];
-  searchState = LoadingState.idle;
-  loadMoreState = LoadingState.idle;
-  searchError: string | null = null;
-  searchQuery = '';
-  searchPage = 0;
+  private readonly search: AppSearch;
 
   appsByCategory = new Map<string, FDroidApp[]>();
   appsByCategoryState = LoadingState.idle;
@@ -92,7 +89,7 @@ export class AppProvider extends ChangeNotifier {
   repositoryState = LoadingState.idle;
   repositoryError: string | null = null;
 
-  favorites = new Set<string>();
+  private readonly favourites: AppFavorites;
 
   supportedAbis: string[] | null = null;
 
@@ -100,16 +97,72 @@ export class AppProvider extends ChangeNotifier {
     super();
     this.apiService = apiService;
     this.settingsProvider = settingsProvider;
-  }
-
-  /** Lets the search and favourites modules announce their changes. */
-  notify(): void {
-    this.notifyListeners();
+    const notify = () => this.notifyListeners();
+    this.search = new AppSearch({ apiService, notify });
+    this.favourites = new AppFavorites({ preferences: this.preferencesService, catalogue: this, notify });
   }
 
   updateSettings(settingsProvider: SettingsProvider): void {
     this.settingsProvider = settingsProvider;
     this.notifyListeners();
+  }
+
+  // Search
+
+  get searchResults(): FDroidApp[] {
+    return this.search.searchResults;
+  }
+  get allSearchResults(): FDroidApp[] {
+    return this.search.allSearchResults;
+  }
+  get searchState(): LoadingState {
+    return this.search.searchState;
+  }
+  get loadMoreState(): LoadingState {
+    return this.search.loadMoreState;
+  }
+  get searchError(): string | null {
+    return this.search.searchError;
+  }
+  get searchQuery(): string {
+    return this.search.searchQuery;
+  }
+  get searchPage(): number {
+    return this.search.searchPage;
+  }
+
+  searchApps(query: string, filters: SearchFilters, repositoriesProvider: RepositoryList): Promise<void> {
+    return this.search.searchApps(query, filters, repositoriesProvider);
+  }
+
+  loadMoreSearchResults(): Promise<void> {
+    return this.search.loadMoreSearchResults();
+  }
+
+  clearSearch(): void {
+    this.search.clearSearch();
+  }
+
+  // Favourites
+
+  get favorites(): ReadonlySet<string> {
+    return this.favourites.favorites;
+  }
+
+  isFavorite(packageName: string): boolean {
+    return this.favourites.isFavorite(packageName);
+  }
+
+  toggleFavorite(packageName: string): Promise<void> {
+    return this.favourites.toggleFavorite(packageName);
+  }
+
+  getFavoriteApps(): FDroidApp[] {
+    return this.favourites.getFavoriteApps();
+  }
+
+  setFavorites(favorites: ReadonlySet<string>, merge: boolean): Promise<void> {
+    return this.favourites.setFavorites(favorites, merge);
   }
 
   // Lists of the browsing screens
