@@ -491,10 +491,6 @@ export class AppProvider extends ChangeNotifier {
     return repository;
   }
 
-  _mergeRepositories(repositories: readonly FDroidRepository[]): FDroidRepository {
-    return mergeRepositories(repositories);
-  }
-
   /** The app with every enabled repository that offers it, for choosing where to install from. */
   async enrichAppWithRepositories(app: FDroidApp, repositoriesProvider: RepositoryList): Promise<FDroidApp> {
     if ((app.availableRepositories?.length ?? 0) >= 2) return app;
