@@ -7,6 +7,8 @@ import { AppPaths } from './app_paths';
 import { hostAssets } from './assets';
 import { hostFiles } from './files';
 import { hostHttp } from './http';
+import { HostNotifications } from './notifications';
+import { notifySend } from './desktop_notifier';
 import { hostPackageInfo } from './package_info';
 import { PreferenceStore } from './preferences';
 import { SimulatedDevice } from './simulated_device';
@@ -34,13 +36,15 @@ export class HostPlatform {
   readonly paths: AppPaths;
   readonly preferences: PreferenceStore;
   readonly device: SimulatedDevice;
-  private readonly shared: Omit<ChannelPlatform, 'sqlite'>;
+  readonly notifications: HostNotifications;
+  private readonly shared: Omit<ChannelPlatform, 'sqlite' | 'notifications'>;
   private readonly contexts = new Set<{ sqlite: HostSqlite; emit(event: PlatformEvent): void }>();
 
   constructor(options: HostPlatformOptions) {
     this.paths = new AppPaths(options.dataDir);
     this.preferences = new PreferenceStore(path.join(this.paths.hostState, 'preferences.json'));
     this.device = new SimulatedDevice(path.join(this.paths.hostState, 'device.json'));
+    this.notifications = new HostNotifications({ broadcast: (event) => this.broadcast(event), desktop: notifySend() });
     this.shared = {
       configuration: { get: async () => ({ ...options.config }) } satisfies Configuration,
       http: hostHttp(options.ownPort ?? (() => null)),
@@ -58,7 +62,7 @@ export class HostPlatform {
     const context = { sqlite: new HostSqlite(this.paths), emit: deliver };
     this.contexts.add(context);
     return {
-      platform: { ...this.shared, sqlite: context.sqlite.api() },
+      platform: { ...this.shared, sqlite: context.sqlite.api(), notifications: this.notifications.api(deliver) },
       emit: deliver,
       close: () => {
         context.sqlite.closeAll();

@@ -11,6 +11,7 @@ export const channelInterfaces = [
   'packageInfo',
   'assets',
   'device',
+  'notifications',
 ] as const satisfies readonly (keyof ChannelPlatform)[];
 
 export type ChannelFunction = (...args: unknown[]) => unknown;

@@ -1,8 +1,14 @@
+import type { ActiveNotification, NotificationTap } from './notifications';
+
 /**
  * Events the platform pushes to a context, by type. Each platform piece that pushes events adds
  * its own entry here.
  */
-export interface PlatformEventMap {}
+export interface PlatformEventMap {
+  /** Every live notification, after any change. */
+  notificationsChanged: { notifications: ActiveNotification[] };
+  notificationTapped: NotificationTap;
+}
 
 export type PlatformEvent = { [K in keyof PlatformEventMap]: { type: K } & PlatformEventMap[K] }[keyof PlatformEventMap];
 

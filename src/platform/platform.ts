@@ -7,6 +7,7 @@ import type { PlatformEvents } from './events';
 import type { Directories } from './directories';
 import type { Files } from './files';
 import type { Http } from './http';
+import type { Notifications } from './notifications';
 import type { PackageInfo } from './package_info';
 import type { Preferences } from './preferences';
 import type { Sqlite } from './sqlite';
@@ -23,6 +24,7 @@ export interface ChannelPlatform {
   packageInfo: PackageInfo;
   assets: Assets;
   device: Device;
+  notifications: Notifications;
 }
 
 /** What app code reaches the outside world through, in one context. */

@@ -1,0 +1,71 @@
+import { chmodSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { NotificationRequest } from '../src/platform/notifications';
+import { notifySend } from './desktop_notifier';
+
+const hostile: NotificationRequest = {
+  id: 1,
+  tag: 'a.b',
+  title: '--help $(touch pwned) `id`',
+  body: '42% - Downloading a.b',
+  payload: 'a.b',
+  details: {
+    channelId: 'com.zentho.download',
+    channelName: 'Download Progress',
+    channelDescription: 'Download progress notifications',
+    importance: 'high',
+    priority: 'high',
+    playSound: false,
+    enableVibration: false,
+    ongoing: true,
+    onlyAlertOnce: true,
+    autoCancel: true,
+    showWhen: true,
+    progress: { value: 42, max: 100, indeterminate: false },
+    bigText: null,
+  },
+};
+
+async function waitForFile(file: string): Promise<string> {
+  for (let i = 0; i < 200; i++) {
+    try {
+      return readFileSync(file, 'utf8');
+    } catch {
+      await new Promise((resolve) => setTimeout(resolve, 25));
+    }
+  }
+  throw new Error(`${file} never appeared`);
+}
+
+describe('notifySend', () => {
+  let dir: string;
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('hands the texts over as arguments, untouched by any shell', async () => {
+    dir = mkdtempSync(path.join(os.tmpdir(), 'zentho-notify-'));
+    const out = path.join(dir, 'args.json');
+    const fake = path.join(dir, 'notify-send');
+    writeFileSync(fake, `#!${process.execPath}\nrequire('fs').writeFileSync(${JSON.stringify(out)}, JSON.stringify(process.argv.slice(2)));\n`);
+    chmodSync(fake, 0o755);
+    notifySend(fake)(hostile);
+    expect(JSON.parse(await waitForFile(out))).toEqual([
+      '--app-name=Zentho',
+      '--urgency=normal',
+      '--hint=int:value:42',
+      '--',
+      '--help $(touch pwned) `id`',
+      '42% - Downloading a.b',
+    ]);
+  });
+
+  it('never throws when the program is missing', () => {
+    dir = mkdtempSync(path.join(os.tmpdir(), 'zentho-notify-'));
+    const notify = notifySend(path.join(dir, 'missing'));
+    expect(() => {
+      notify(hostile);
+      notify(hostile);
+    }).not.toThrow();
+  });
+});
