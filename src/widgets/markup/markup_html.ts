@@ -1,0 +1,121 @@
+import DOMPurify from 'dompurify';
+import { gemoji } from 'gemoji';
+import { Marked } from 'marked';
+import markedAlert from 'marked-alert';
+import { markedEmoji } from 'marked-emoji';
+import markedFootnote from 'marked-footnote';
+import { gfmHeadingId } from 'marked-gfm-heading-id';
+
+/** Prefix of every id and name in repository markup, so none can shadow the app's own. */
+export const markupIdPrefix = 'user-content-';
+
+const emojis: Record<string, string> = Object.fromEntries(gemoji.flatMap(({ emoji, names }) => names.map((name) => [name, emoji])));
+
+// Alert icons come from the app's symbol font rather than inline SVG, which the sanitiser drops.
+const alertIcon = (codePoint: number) => `<span class="markup-alert-icon" aria-hidden="true">&#x${codePoint.toString(16)};</span>`;
+const alertVariants = [
+  { type: 'note', icon: alertIcon(0xe88e) },
+  { type: 'tip', icon: alertIcon(0xe0f0) },
+  { type: 'important', icon: alertIcon(0xe87f) },
+  { type: 'warning', icon: alertIcon(0xe002) },
+  { type: 'caution', icon: alertIcon(0xe160) },
+];
+
+// GitHub's filter of raw HTML: these tags are shown as text, never parsed.
+const filteredTag = /<(?=\/?(?:title|textarea|style|xmp|iframe|noembed|noframes|script|plaintext)\b)/gi;
+
+const markdown = new Marked(
+  { gfm: true },
+  gfmHeadingId(),
+  markedFootnote(),
+  markedAlert({ variants: alertVariants }),
+  markedEmoji({ emojis, renderer: (token) => token.emoji }),
+  { renderer: { html: ({ text }) => text.replace(filteredTag, '&lt;') } },
+);
+
+const purifier = DOMPurify(window);
+
+const purifyOptions = {
+  USE_PROFILES: { html: true },
+  // Images are left out: the page loads none from outside the app.
+  FORBID_TAGS: ['img', 'picture', 'source', 'video', 'audio', 'track', 'map', 'area', 'form', 'button', 'select', 'option', 'textarea', 'dialog'],
+  FORBID_ATTR: ['style', 'target', 'rel', 'popover', 'popovertarget', 'popovertargetaction', 'autofocus'],
+  SANITIZE_NAMED_PROPS: true,
+};
+
+// Classes from our own extensions; any other class could borrow the app's styles.
+const keptClass = /^(?:markdown-alert(?:-[a-z]+)?|markup-alert-icon|footnotes|sr-only|language-[\w-]+)$/;
+const colorCode = /^(?:#[\da-f]{3}|#[\da-f]{6}|rgb\(\s*\d{1,3}\s*,\s*\d{1,3}\s*,\s*\d{1,3}\s*\)|hsl\(\s*\d{1,3}\s*,\s*\d{1,3}%\s*,\s*\d{1,3}%\s*\))$/i;
+const externalSchemes = new Set(['http:', 'https:', 'mailto:']);
+const loopbackHosts = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/** The address an external link may open, or null when the link must not be one. */
+export function externalAddress(href: string, appOrigin: string): string | null {
+  if (!URL.canParse(href)) return null; // relative addresses would resolve against the app
+  const url = new URL(href);
+  if (!externalSchemes.has(url.protocol)) return null;
+  if (url.protocol !== 'mailto:' && isAppOrigin(url, new URL(appOrigin))) return null;
+  return url.href;
+}
+
+// The host answers under both loopback names, so either one reaches the app.
+function isAppOrigin(url: URL, app: URL): boolean {
+  if (url.origin === app.origin) return true;
+  return loopbackHosts.has(url.hostname) && loopbackHosts.has(app.hostname) && url.port === app.port && url.protocol === app.protocol;
+}
+
+function settleLink(anchor: HTMLAnchorElement, appOrigin: string) {
+  const href = anchor.getAttribute('href') ?? '';
+  if (href.startsWith('#')) {
+    anchor.setAttribute('href', `#${markupIdPrefix}${href.slice(1)}`);
+    return;
+  }
+  const address = externalAddress(href, appOrigin);
+  if (address === null) {
+    anchor.replaceWith(...anchor.childNodes);
+    return;
+  }
+  anchor.setAttribute('href', address);
+  anchor.setAttribute('target', '_blank');
+  anchor.setAttribute('rel', 'noopener noreferrer');
+}
+
+function settle(root: DocumentFragment, appOrigin: string) {
+  for (const anchor of root.querySelectorAll('a')) settleLink(anchor, appOrigin);
+  for (const element of root.querySelectorAll('[aria-describedby]')) {
+    element.setAttribute('aria-describedby', `${markupIdPrefix}${element.getAttribute('aria-describedby')}`);
+  }
+  for (const input of root.querySelectorAll('input')) {
+    if (input.type === 'checkbox') input.disabled = true;
+    else input.remove();
+  }
+  for (const element of root.querySelectorAll('[class]')) {
+    const kept = [...element.classList].filter((name) => keptClass.test(name));
+    if (kept.length) element.className = kept.join(' ');
+    else element.removeAttribute('class');
+  }
+  for (const code of root.querySelectorAll(':not(pre) > code')) {
+    const text = code.textContent?.trim() ?? '';
+    if (!colorCode.test(text)) continue;
+    const swatch = code.ownerDocument.createElement('span');
+    swatch.className = 'markup-color-swatch';
+    swatch.style.backgroundColor = text;
+    code.append(swatch);
+  }
+}
+
+/**
+ * Markdown (GitHub-flavoured, with inline HTML) from a repository as HTML safe to put in the page:
+ * nothing that runs, no styles or frames, links only to http, https and mailto addresses away from
+ * `appOrigin` (opened in a new tab) or to anchors within the same markup.
+ */
+export function markupHtml(source: string, appOrigin: string): string {
+  const html = markdown.parse(source, { async: false });
+  const fragment = purifier.sanitize(html, { ...purifyOptions, RETURN_DOM_FRAGMENT: true });
+  // A sanitiser that could not build the fragment lets nothing through.
+  if (!fragment) return '';
+  settle(fragment, appOrigin);
+  const holder = document.createElement('div');
+  holder.append(fragment);
+  return holder.innerHTML;
+}
