@@ -1,0 +1,148 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HostNotifications } from '../../host/notifications';
+import type { Notifications } from '../platform/notifications';
+import { setPlatform } from '../platform/platform';
+import { createTestPlatform, type TestPlatform } from '../../test/support/test_platform';
+import { NotificationService, updatesDetails } from './notification_service';
+
+let test: TestPlatform;
+const openUpdatesScreen = vi.fn();
+
+beforeEach(() => {
+  test = createTestPlatform();
+  openUpdatesScreen.mockClear();
+});
+afterEach(async () => test.close());
+
+function withNotifications(notifications: Notifications): void {
+  setPlatform({ ...test.platform, notifications });
+}
+
+describe('NotificationService', () => {
+  it('is one instance', () => {
+    expect(new NotificationService()).toBe(new NotificationService());
+  });
+
+  it('creates the download channel on init', async () => {
+    await new NotificationService().init(openUpdatesScreen);
+    expect(await test.platform.notifications.channels()).toEqual([
+      {
+        id: 'com.zentho.download',
+        name: 'Download Progress',
+        description: 'Download progress notifications',
+        importance: 'low',
+        playSound: false,
+        enableVibration: false,
+        enableLights: false,
+        showBadge: false,
+      },
+    ]);
+  });
+
+  it('falls back to the launcher icon when the app has no notification icon', async () => {
+    const host = new HostNotifications({ broadcast: () => undefined, drawables: ['@mipmap/ic_launcher'] });
+    const initialize = vi.fn(host.api(() => undefined).initialize);
+    withNotifications({ ...host.api(() => undefined), initialize });
+    await new NotificationService().init(openUpdatesScreen);
+    expect(initialize.mock.calls).toEqual([
+      ['ic_notification', true],
+      ['@mipmap/ic_launcher', true],
+    ]);
+  });
+
+  it('fails init on any other refusal', async () => {
+    withNotifications({ ...test.platform.notifications, initialize: async () => Promise.reject(new Error('denied')) });
+    await expect(new NotificationService().init(openUpdatesScreen)).rejects.toThrow('denied');
+  });
+
+  it('posts one download notification per package, each replaced by its next', async () => {
+    const service = new NotificationService();
+    await service.init(openUpdatesScreen);
+    await service.showDownloadProgress('a.one', 40, 'One');
+    await service.showDownloadProgress('b.two', 10, 'Two');
+    await service.showDownloadComplete('a.one', 'One');
+    await service.showDownloadError('Exception: Download cancelled', 'b.two', 'Two');
+    const shown = test.host.notifications.current;
+    expect(shown.map(({ id, tag, title, body, payload }) => ({ id, tag, title, body, payload }))).toEqual([
+      { id: 1, tag: 'a.one', title: 'One', body: 'Download complete - a.one', payload: 'a.one' },
+      { id: 1, tag: 'b.two', title: 'Two', body: 'Download failed: Exception: Download cancelled', payload: 'b.two' },
+    ]);
+    expect(shown.map((n) => [n.details.channelDescription, n.details.importance, n.details.ongoing, n.details.playSound])).toEqual([
+      ['Download notifications', 'default', false, true],
+      ['Download error notifications', 'default', false, true],
+    ]);
+  });
+
+  it('shows progress as an ongoing, quiet, high-priority bar out of 100', async () => {
+    const service = new NotificationService();
+    await service.init(openUpdatesScreen);
+    await service.showDownloadProgress('a.one', 42, 'One');
+    const [progress] = test.host.notifications.current;
+    expect(progress.body).toBe('42% - Downloading a.one');
+    expect(progress.details).toMatchObject({
+      channelId: 'com.zentho.download',
+      channelDescription: 'Download progress notifications',
+      importance: 'high',
+      priority: 'high',
+      playSound: false,
+      enableVibration: false,
+      ongoing: true,
+      onlyAlertOnce: true,
+      autoCancel: true,
+      showWhen: true,
+      progress: { value: 42, max: 100, indeterminate: false },
+    });
+  });
+
+  it('cancels only the untagged download notification', async () => {
+    const service = new NotificationService();
+    await service.init(openUpdatesScreen);
+    await service.showDownloadProgress('a.one', 1, 'One');
+    await service.cancelDownloadNotification();
+    expect(test.host.notifications.current).toHaveLength(1);
+  });
+
+  it('never fails the caller when the platform cannot show or cancel', async () => {
+    const service = new NotificationService();
+    await service.init(openUpdatesScreen);
+    const broken = async () => Promise.reject(new Error('no notification service'));
+    withNotifications({ ...test.platform.notifications, show: broken, cancel: broken });
+    await service.init(openUpdatesScreen);
+    await expect(service.showDownloadProgress('a.one', 1, 'One')).resolves.toBeUndefined();
+    await expect(service.showDownloadComplete('a.one', 'One')).resolves.toBeUndefined();
+    await expect(service.showDownloadError('x', 'a.one', 'One')).resolves.toBeUndefined();
+    await expect(service.cancelDownloadNotification()).resolves.toBeUndefined();
+  });
+
+  it.each([
+    ['{"type":"updates","count":3}', 1],
+    ['{"type":"debug_update_check","message":"No updates found"}', 1],
+    ['com.example.app', 0],
+    ['updates', 0],
+    ['["updates"]', 0],
+    ['{"type":"other"}', 0],
+    ['null', 0],
+    ['', 0],
+    [null, 0],
+  ])('routes the payload %j to the updates screen %i times', (payload, times) => {
+    const service = new NotificationService();
+    void service.init(openUpdatesScreen);
+    service._handleNotificationPayload(payload);
+    expect(openUpdatesScreen).toHaveBeenCalledTimes(times);
+  });
+
+  it('routes a tap on a notification of another context, and the tap that launched the app', async () => {
+    const background = test.host.openContext(() => undefined);
+    const update = { id: 2001, tag: null, title: 'Updates available (1)', body: 'One', payload: '{"type":"updates","count":1}' };
+    await background.platform.notifications.show({ ...update, details: updatesDetails('One') });
+    await test.platform.notifications.tap(2001, null);
+
+    await new NotificationService().init(openUpdatesScreen);
+    expect(openUpdatesScreen).toHaveBeenCalledTimes(1);
+
+    await background.platform.notifications.show({ ...update, details: updatesDetails('One') });
+    await test.platform.notifications.tap(2001, null);
+    expect(openUpdatesScreen).toHaveBeenCalledTimes(2);
+    background.close();
+  });
+});
