@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestPlatform, type TestPlatform } from '../../test/support/test_platform';
 import { Repository } from '../models/repository';
+import { localTimePoint } from '../models/time_point';
 import { DatabaseService } from '../services/database_service';
 import { RepositoriesProvider } from './repositories_provider';
 
@@ -66,10 +67,13 @@ describe('addRepository', () => {
   it('stores the repository and appends it enabled, with its fingerprint', async () => {
     await seed('https://a.example/repo');
     await provider.loadRepositories();
+    // The store and the list each take the time themselves.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(1_800_000_000_000);
     await provider.addRepository('Community', 'https://c.example/fdroid', { fingerprint: 'AB12' });
     const added = provider.repositories.at(-1)!;
     expect(added).toMatchObject({ name: 'Community', url: 'https://c.example/fdroid', fingerprint: 'AB12', isEnabled: true });
-    expect(added.addedAt?.isUtc).toBe(false);
+    expect(added.addedAt).toEqual(localTimePoint(1_800_000_000_000));
     expect(added.lastSyncedAt).toBeNull();
     expect((await storedRows())[0]).toEqual(added);
     expect(provider.error).toBeNull();
