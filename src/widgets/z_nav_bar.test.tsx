@@ -70,12 +70,13 @@ describe('ZNavBar', () => {
     expect(buttons()[1].getAttribute('aria-current')).toBe('page');
   });
 
-  it('tints the selected item and its highlight with primary and the others with onSurfaceVariant', () => {
+  it('tints the selected item and its pill highlight with primary and the others with onSurfaceVariant', () => {
     const { scheme } = themeOf(ThemeStyle.zentho);
     renderInTheme(themeOf(ThemeStyle.zentho), bar());
     const [first, second] = buttons();
     expect((second.firstElementChild as HTMLElement).style.color).toBe(cssColor(scheme.primary));
     expect((first.firstElementChild as HTMLElement).style.color).toBe(cssColor(scheme.onSurfaceVariant));
     expect(getComputedStyle(second).backgroundColor).toBe(cssColor(withOpacity(scheme.primary, 0.2)));
+    expect(getComputedStyle(second).borderRadius).toBe('999px');
   });
 });

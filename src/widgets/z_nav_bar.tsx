@@ -92,11 +92,11 @@ export function ZNavBar({ items, selectedIndex, onTap, floatingActionButton, spa
                       minWidth: 0,
                       height: '100%',
                       gap: '16px',
-                      borderRadius: 999,
+                      borderRadius: '999px',
                       overflow: 'hidden',
                       background: selected ? withOpacity(s.primary, 0.2) : 'transparent',
                       transition: 'background-color 180ms ease-out',
-                      '& .MuiTouchRipple-root': { borderRadius: 99 },
+                      '& .MuiTouchRipple-root': { borderRadius: '99px' },
                     }}
                   >
                     <span style={{ display: 'inline-flex', color: selected ? s.primary : s.onSurfaceVariant }}>
