@@ -4,15 +4,37 @@ import path from 'node:path';
 import { test as base } from '@playwright/test';
 import { defaultDistDir, startHost, type RunningHost } from '../../host/server';
 import { defaultConfiguration } from '../../src/models/app_configuration';
+import type { Preferences } from '../../src/platform/preferences';
 
-/** Each test gets a real host of its own over a fresh data directory. */
-export const test = base.extend<{ host: RunningHost }>({
+interface HostFixture {
+  host: RunningHost;
+  /** The host's preference store, to set the scene before the page opens. */
+  preferences: Preferences;
+}
+
+/** A real host over a fresh data directory that `prepare` may fill first; closing it removes the directory. */
+export async function startTestHost(prepare: (dataDir: string) => void = () => undefined): Promise<RunningHost> {
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'zentho-e2e-'));
+  prepare(dataDir);
+  const host = await startHost({ port: 0, dataDir, config: defaultConfiguration, distDir: defaultDistDir, log: () => undefined });
+  return {
+    ...host,
+    async close() {
+      await host.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Each test gets a real host of its own. */
+export const test = base.extend<HostFixture>({
   host: async ({}, use) => {
-    const dataDir = mkdtempSync(path.join(os.tmpdir(), 'zentho-e2e-'));
-    const host = await startHost({ port: 0, dataDir, config: defaultConfiguration, distDir: defaultDistDir, log: () => undefined });
+    const host = await startTestHost();
     await use(host);
     await host.close();
-    rmSync(dataDir, { recursive: true, force: true });
+  },
+  preferences: async ({ host }, use) => {
+    await use(host.platform.preferences.api());
   },
 });
 

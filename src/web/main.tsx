@@ -1,17 +1,23 @@
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { AppWorkerTasks } from '../background/worker_tasks';
 import { setPlatform } from '../platform/platform';
+import { MainApp } from '../screens/main_app';
+import './app.css';
 import { ChannelClient } from './channel_client';
-import { FirstPage } from './first_page';
 import { webWorkerRunner } from './web_worker_runner';
 
-async function start(): Promise<void> {
+async function main(): Promise<void> {
   const channel = new ChannelClient();
   await channel.connect();
   const config = await channel.platform.configuration.get();
   const worker = webWorkerRunner<AppWorkerTasks>(() => new Worker(new URL('./parse_worker.ts', import.meta.url), { type: 'module' }));
   setPlatform({ ...channel.platform, config, events: channel.events, worker });
-  createRoot(document.getElementById('root')!).render(<FirstPage />);
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <MainApp />
+    </StrictMode>,
+  );
 }
 
-void start();
+void main();

@@ -1,0 +1,147 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { ShellPage } from './pages/shell_page';
+import { expect, startTestHost, test } from './support/fixtures';
+
+const currentVersion = '0.1.0+1';
+
+test.describe('start-up', () => {
+  test('a first start ends on onboarding', async ({ page, host }) => {
+    const app = new ShellPage(page);
+    await app.open(host.url);
+    await expect(app.pageTitle).toHaveText('Welcome to Zentho');
+    await expect(page).toHaveTitle('Zentho - F-Droid Client');
+  });
+
+  test('unreadable settings show the error with a retry instead of endless progress', async ({ page }) => {
+    const host = await startTestHost((dataDir) => {
+      mkdirSync(path.join(dataDir, 'host'));
+      writeFileSync(path.join(dataDir, 'host', 'preferences.json'), '{ broken');
+    });
+    try {
+      const app = new ShellPage(page);
+      await app.open(host.url);
+      await expect(app.startupError).toContainText('The preferences cannot be read');
+      await host.platform.preferences.api().setBool('onboarding_complete', true);
+      await app.retryButton().click();
+      await expect(app.shell).toBeVisible();
+    } finally {
+      await host.close();
+    }
+  });
+
+  test('with onboarding done the shell opens on the library', async ({ page, host, preferences }) => {
+    await preferences.setBool('onboarding_complete', true);
+    await preferences.setString('last_seen_version', currentVersion);
+    const app = new ShellPage(page);
+    await app.open(host.url);
+    await expect(app.pageTitle).toHaveText('Home');
+  });
+});
+
+test.describe('navigation', () => {
+  for (const [style, narrow] of [
+    [0, 'bottom'],
+    [1, 'floating'],
+    [2, 'bottom'],
+  ] as const) {
+    test(`theme style ${style}: ${narrow} below 600 px, the rail from 600 px`, async ({ page, host, preferences }) => {
+      await preferences.setBool('onboarding_complete', true);
+      await preferences.setString('last_seen_version', currentVersion);
+      await preferences.setInt('theme_style', style);
+      const app = new ShellPage(page);
+      await page.setViewportSize({ width: 599, height: 800 });
+      await app.open(host.url);
+      await expect(app.shell).toHaveAttribute('data-navigation', narrow);
+      await page.setViewportSize({ width: 600, height: 800 });
+      await expect(app.shell).toHaveAttribute('data-navigation', 'rail');
+    });
+  }
+
+  for (const [name, label] of [
+    ['', 'User'],
+    ['Ada Lovela', 'Ada Lovela'],
+    ['Ada Lovelace', 'Ada Lovela...'],
+  ]) {
+    test(`the user name "${name}" is shown as "${label}"`, async ({ page, host, preferences }) => {
+      await preferences.setBool('onboarding_complete', true);
+      await preferences.setString('last_seen_version', currentVersion);
+      await preferences.setInt('theme_style', 0);
+      await preferences.setString('user_name', name);
+      const app = new ShellPage(page);
+      await app.open(host.url);
+      await expect(app.destination(label)).toBeVisible();
+    });
+  }
+
+  test('pages switch, search opens on top and the back button closes it', async ({ page, host, preferences }) => {
+    await preferences.setBool('onboarding_complete', true);
+    await preferences.setString('last_seen_version', currentVersion);
+    await preferences.setInt('theme_style', 0);
+    const app = new ShellPage(page);
+    await app.open(host.url);
+    await app.destination('Device').click();
+    await expect(app.pageTitle).toHaveText('Device');
+    await app.searchButton().click();
+    await expect(app.pageTitle.last()).toHaveText('Search Apps');
+    await page.goBack();
+    await expect(app.pageTitle).toHaveText('Device');
+    await app.searchButton().click();
+    await page.keyboard.press('Escape');
+    await expect(app.pageTitle).toHaveText('Device');
+    await app.destination('Home').click();
+    await expect(app.pageTitle).toHaveText('Home');
+  });
+
+  test('a change of the colour scheme keeps the page shown', async ({ page, host, preferences }) => {
+    await preferences.setBool('onboarding_complete', true);
+    await preferences.setString('last_seen_version', currentVersion);
+    await page.emulateMedia({ colorScheme: 'light' });
+    const app = new ShellPage(page);
+    await app.open(host.url);
+    await app.destination('Device').click();
+    const background = () => page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--md-sys-color-surface'));
+    const light = await background();
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await expect.poll(background).not.toBe(light);
+    await expect(app.pageTitle).toHaveText('Device');
+  });
+});
+
+test.describe("what's new", () => {
+  test('shows once for a new version and not again', async ({ page, host, preferences }) => {
+    await preferences.setBool('onboarding_complete', true);
+    await preferences.setString('last_seen_version', '0.0.9+1');
+    const app = new ShellPage(page);
+    await app.open(host.url);
+    const sheet = page.getByRole('presentation').filter({ hasText: '0.1.0' });
+    await expect(sheet).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(sheet).toBeHidden();
+    await expect.poll(() => preferences.getString('last_seen_version')).toBe(currentVersion);
+    await page.reload();
+    await expect(app.pageTitle).toHaveText('Home');
+    await expect(sheet).toBeHidden();
+  });
+});
+
+test.describe('languages', () => {
+  for (const [locale, home, device] of [
+    ['de-DE', 'Start', 'Gerät'],
+    ['cs-CZ', 'Domů', 'Zařízení'],
+    ['zh-CN', '首页', '设备'],
+    ['fr-FR', 'Home', 'Device'],
+  ]) {
+    test.describe(locale, () => {
+      test.use({ locale });
+      test(`shows ${home} and ${device}`, async ({ page, host, preferences }) => {
+        await preferences.setBool('onboarding_complete', true);
+        await preferences.setString('last_seen_version', currentVersion);
+        const app = new ShellPage(page);
+        await app.open(host.url);
+        await expect(app.pageTitle).toHaveText(home);
+        await expect(app.destination(device)).toBeVisible();
+      });
+    });
+  }
+});

@@ -1,0 +1,42 @@
+// Takes screenshots of the running app for a person to look at: `npx tsx scripts/screenshots.ts [out-dir]`.
+import { execFileSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { chromium } from '@playwright/test';
+import { startTestHost } from '../e2e/support/fixtures';
+import { defaultDistDir } from '../host/server';
+import { buildUiIfStale } from '../host/ui_build';
+
+const outDir = path.resolve(process.argv[2] ?? 'build/screenshots');
+const styles = ['material', 'zentho', 'knight'];
+const sizes = { phone: { width: 412, height: 860 }, wide: { width: 1280, height: 800 } };
+
+async function main(): Promise<void> {
+  mkdirSync(outDir, { recursive: true });
+  await buildUiIfStale(defaultDistDir, console.log);
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim() });
+  for (const [styleIndex, style] of styles.entries()) {
+    for (const scheme of ['light', 'dark'] as const) {
+      for (const [sizeName, viewport] of Object.entries(sizes)) {
+        const host = await startTestHost();
+        const preferences = host.platform.preferences.api();
+        await preferences.setBool('onboarding_complete', true);
+        await preferences.setString('last_seen_version', '0.1.0+1');
+        await preferences.setInt('theme_style', styleIndex);
+        await preferences.setString('user_name', 'Ada');
+        const page = await browser.newPage({ viewport, colorScheme: scheme });
+        await page.goto(host.url);
+        await page.getByTestId('shell').waitFor();
+        await page.waitForTimeout(400);
+        const file = path.join(outDir, `shell-${style}-${scheme}-${sizeName}.png`);
+        await page.screenshot({ path: file });
+        console.log(file);
+        await page.close();
+        await host.close();
+      }
+    }
+  }
+  await browser.close();
+}
+
+void main();

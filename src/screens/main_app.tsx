@@ -1,0 +1,78 @@
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { useEffect, useState } from 'react';
+import { ThemeStyle } from '../models/setting_enums';
+import type { SettingsProvider } from '../providers/settings_provider';
+import { AppThemeProvider } from '../themes/app_theme_provider';
+import { AppThemes } from '../themes/app_themes';
+import { appStateDeclarations, settingsState } from '../ui/app_state';
+import { LocalizationsProvider, useLocalizations } from '../ui/localizations';
+import { appNavigatorKey } from '../ui/navigation/navigator_key';
+import { AppNavigator } from '../ui/navigation/navigator_view';
+import { SnackbarHost } from '../ui/overlays/snackbar_host';
+import { StateTree } from '../ui/state/state_tree';
+import { StateTreeProvider, useWatchState } from '../ui/state/state_tree_view';
+import { OnboardingScreen } from './onboarding_screen';
+import { ZenthoApp } from './zentho_app';
+
+const title = 'Zentho - F-Droid Client';
+
+/** Until the settings are read: progress, or the reason they cannot be read with a way to try again. */
+function StartupView({ settings }: { settings: SettingsProvider }) {
+  const l10n = useLocalizations();
+  const error = settings.loadError;
+  return (
+    <main data-testid="startup" style={{ display: 'grid', placeItems: 'center', minHeight: '100vh', padding: 24, textAlign: 'center' }}>
+      {error ? (
+        <div role="alert">
+          <Typography variant="titleMedium" component="p">
+            {l10n.unknown_error_occurred}
+          </Typography>
+          <Typography variant="bodyMedium" component="p">
+            {error.message}
+          </Typography>
+          <Button variant="contained" onClick={() => void settings.retryLoad()} sx={{ marginTop: 2 }}>
+            {l10n.retry}
+          </Button>
+        </div>
+      ) : (
+        <CircularProgress aria-label="Loading" />
+      )}
+    </main>
+  );
+}
+
+function HomeView({ settings }: { settings: SettingsProvider }) {
+  if (!settings.isLoaded) return <StartupView settings={settings} />;
+  return settings.onboardingComplete ? <ZenthoApp /> : <OnboardingScreen />;
+}
+
+/** Theme, mode, texts and navigation, rebuilt whenever the settings change. */
+function RootAppView() {
+  const settings = useWatchState(settingsState);
+  const themes = AppThemes[settings.themeStyle] ?? AppThemes[ThemeStyle.darkKnight];
+  useEffect(() => {
+    document.title = title;
+  }, []);
+  // A desktop browser offers no wallpaper colours, so the seed colour always applies.
+  return (
+    <AppThemeProvider light={themes.light()} dark={themes.dark()} mode={settings.themeMode}>
+      <LocalizationsProvider>
+        <SnackbarHost>
+          <AppNavigator navigatorKey={appNavigatorKey} home={<HomeView settings={settings} />} />
+        </SnackbarHost>
+      </LocalizationsProvider>
+    </AppThemeProvider>
+  );
+}
+
+/** The root view: the shared objects of the whole app, created as views first ask for them. */
+export function MainApp() {
+  const [tree] = useState(() => new StateTree(appStateDeclarations));
+  return (
+    <StateTreeProvider tree={tree}>
+      <RootAppView />
+    </StateTreeProvider>
+  );
+}

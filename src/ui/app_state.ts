@@ -1,0 +1,56 @@
+import { AppProvider } from '../providers/app_provider';
+import { RepositoriesProvider } from '../providers/repositories_provider';
+import { SettingsProvider } from '../providers/settings_provider';
+import { DatabaseService } from '../services/database_service';
+import { initializeDefaultRepository } from '../services/default_repository';
+import { FDroidApiService } from '../services/fdroid_api_service';
+import { IzzyStatsService } from '../services/izzy_stats_service';
+import { platform } from '../platform/platform';
+import { declareState, type StateDeclaration } from './state/state_tree';
+
+/** The app's shared objects, in the order they may read each other. */
+export const settingsState = declareState({ name: 'SettingsProvider', create: () => new SettingsProvider() });
+
+export const repositoriesState = declareState({
+  name: 'RepositoriesProvider',
+  create: () => new RepositoriesProvider(new DatabaseService()),
+});
+
+export const izzyStatsState = declareState({ name: 'IzzyStatsService', create: () => new IzzyStatsService() });
+
+export const apiServiceState = declareState<FDroidApiService>({
+  name: 'FDroidApiService',
+  update: {
+    dependsOn: [settingsState],
+    run(read, previous) {
+      const settings = read(settingsState);
+      const service = previous ?? new FDroidApiService();
+      service.locale = SettingsProvider.resolveEffectiveLocale(settings.locale);
+      if (!previous) {
+        service.setRepositoryUrl(platform().config.fdroidRepositoryUrl);
+        void initializeDefaultRepository(service);
+      }
+      return service;
+    },
+  },
+});
+
+export const appProviderState = declareState({
+  name: 'AppProvider',
+  create: (read) => new AppProvider(read(apiServiceState), read(settingsState)),
+  update: {
+    dependsOn: [settingsState],
+    run(read, previous) {
+      previous.updateSettings(read(settingsState));
+      return previous;
+    },
+  },
+});
+
+export const appStateDeclarations: readonly StateDeclaration<unknown>[] = [
+  settingsState,
+  repositoriesState,
+  izzyStatsState,
+  apiServiceState,
+  appProviderState,
+];
