@@ -11,6 +11,7 @@ import { HostNotifications } from './notifications';
 import { notifySend } from './desktop_notifier';
 import { hostPackageInfo } from './package_info';
 import { PreferenceStore } from './preferences';
+import { HostScheduler } from './scheduler';
 import { SimulatedDevice } from './simulated_device';
 import { HostSqlite } from './sqlite';
 
@@ -37,6 +38,7 @@ export class HostPlatform {
   readonly preferences: PreferenceStore;
   readonly device: SimulatedDevice;
   readonly notifications: HostNotifications;
+  readonly scheduler: HostScheduler;
   private readonly shared: Omit<ChannelPlatform, 'sqlite' | 'notifications'>;
   private readonly contexts = new Set<{ sqlite: HostSqlite; emit(event: PlatformEvent): void }>();
 
@@ -45,6 +47,11 @@ export class HostPlatform {
     this.preferences = new PreferenceStore(path.join(this.paths.hostState, 'preferences.json'));
     this.device = new SimulatedDevice(path.join(this.paths.hostState, 'device.json'));
     this.notifications = new HostNotifications({ broadcast: (event) => this.broadcast(event), desktop: notifySend() });
+    this.scheduler = new HostScheduler({
+      stateFile: path.join(this.paths.hostState, 'scheduler.json'),
+      backgroundModule: new URL('../src/background/background_entry.ts', import.meta.url),
+      openContext: (deliver) => this.openContext(deliver),
+    });
     this.shared = {
       configuration: { get: async () => ({ ...options.config }) } satisfies Configuration,
       http: hostHttp(options.ownPort ?? (() => null)),
@@ -54,6 +61,7 @@ export class HostPlatform {
       packageInfo: hostPackageInfo(path.join(projectRoot, 'package.json')),
       assets: hostAssets(path.join(projectRoot, 'assets')),
       device: this.device.api(),
+      scheduler: this.scheduler.api(),
     };
   }
 
@@ -78,6 +86,7 @@ export class HostPlatform {
 
   /** Finishes pending preference writes and closes every database connection. */
   async close(): Promise<void> {
+    await this.scheduler.close();
     await this.preferences.flushed();
     for (const context of this.contexts) context.sqlite.closeAll();
     this.contexts.clear();

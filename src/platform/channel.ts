@@ -12,6 +12,7 @@ export const channelInterfaces = [
   'assets',
   'device',
   'notifications',
+  'scheduler',
 ] as const satisfies readonly (keyof ChannelPlatform)[];
 
 export type ChannelFunction = (...args: unknown[]) => unknown;

@@ -10,6 +10,7 @@ import type { Http } from './http';
 import type { Notifications } from './notifications';
 import type { PackageInfo } from './package_info';
 import type { Preferences } from './preferences';
+import type { Scheduler } from './scheduler';
 import type { Sqlite } from './sqlite';
 import type { WorkerRunner } from './worker';
 
@@ -25,6 +26,7 @@ export interface ChannelPlatform {
   assets: Assets;
   device: Device;
   notifications: Notifications;
+  scheduler: Scheduler;
 }
 
 /** What app code reaches the outside world through, in one context. */
