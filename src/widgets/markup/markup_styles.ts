@@ -17,10 +17,10 @@ export function markupStyles(s: ColorScheme): CSSObject {
     // Its own containing block: nothing inside can be placed outside the box.
     contain: 'content',
     overflowWrap: 'anywhere',
-    '& > :first-child': { marginTop: 0 },
-    '& > :last-child': { marginBottom: 0 },
     '& p, & ul, & ol, & blockquote, & pre, & table, & details, & .markdown-alert': { marginTop: 0, marginBottom: '0.75em' },
-    '& h1, & h2, & h3, & h4, & h5, & h6': { marginTop: '1em', marginBottom: '0.5em', lineHeight: 1.25 },
+    '& h1, & h2, & h3, & h4, & h5, & h6': { marginTop: 0, marginBottom: '0.5em', lineHeight: 1.25 },
+    '& * + :is(h1, h2, h3, h4, h5, h6)': { marginTop: '1em' },
+    '& > :last-child': { marginBottom: 0 },
     '& h1': { fontSize: '1.6em' },
     '& h2': { fontSize: '1.35em' },
     '& h3': { fontSize: '1.15em' },
