@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ThemeStyle } from '../models/setting_enums';
 import { ListIcon } from './list_icon';
 import { MListHeader } from './m_list_header';
-import { cssColor, renderInTheme, themeOf } from './theme_test_support';
+import { cssColor, renderInTheme, themeOf } from '../../test/support/theme_test_support';
 
 afterEach(cleanup);
 

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ThemeStyle } from '../models/setting_enums';
 import { withOpacity } from '../themes/color_scheme';
 import { type MListItemData, MListView, MListViewBuilder } from './m_list_view';
-import { cssColor, renderInTheme, themeOf, themeStyles } from './theme_test_support';
+import { cssColor, renderInTheme, themeOf, themeStyles } from '../../test/support/theme_test_support';
 
 afterEach(cleanup);
 

@@ -3,7 +3,7 @@ import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ThemeStyle } from '../models/setting_enums';
 import { type MRadioListItemData, MRadioListView } from './m_radio_list_view';
-import { renderInTheme, themeOf, themeStyles } from './theme_test_support';
+import { renderInTheme, themeOf, themeStyles } from '../../test/support/theme_test_support';
 
 afterEach(cleanup);
 

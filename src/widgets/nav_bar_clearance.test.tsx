@@ -2,7 +2,7 @@
 import { cleanup } from '@testing-library/react';
 import { afterEach, expect, it } from 'vitest';
 import { NavBarClearance } from './nav_bar_clearance';
-import { renderInTheme, themeOf, themeStyles } from './theme_test_support';
+import { renderInTheme, themeOf, themeStyles } from '../../test/support/theme_test_support';
 
 afterEach(cleanup);
 

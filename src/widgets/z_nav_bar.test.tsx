@@ -3,7 +3,7 @@ import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ThemeStyle } from '../models/setting_enums';
 import { withOpacity } from '../themes/color_scheme';
-import { cssColor, renderInTheme, themeOf } from './theme_test_support';
+import { cssColor, renderInTheme, themeOf } from '../../test/support/theme_test_support';
 import { ZNavBar, type ZenthoNavBarItem } from './z_nav_bar';
 
 afterEach(cleanup);

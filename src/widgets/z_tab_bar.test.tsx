@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ThemeStyle } from '../models/setting_enums';
 import type { AppTheme } from '../themes/app_themes';
 import { useTabController } from './tab_controller';
-import { cssColor, renderInTheme, themeOf } from './theme_test_support';
+import { cssColor, renderInTheme, themeOf } from '../../test/support/theme_test_support';
 import { ZTabBar, type ZenthoTabBarItem } from './z_tab_bar';
 
 afterEach(cleanup);

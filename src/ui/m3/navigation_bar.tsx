@@ -1,6 +1,6 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { useAppTheme } from '../../themes/app_theme_provider';
-import { typeScale } from '../../themes/type_scale';
+import { DestinationContent } from './destination_content';
 import type { NavigationDestination } from './navigation_destination';
 
 interface NavigationBarProps {
@@ -32,26 +32,7 @@ export function NavigationBar({ destinations, selectedIndex, onSelect }: Navigat
             onClick={() => onSelect(index)}
             sx={{ flex: 1, flexDirection: 'column', gap: '4px', paddingBlock: '12px 16px' }}
           >
-            <span
-              style={{
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                width: 64,
-                height: 32,
-                borderRadius: 16,
-                background: selected ? bar.indicator : 'transparent',
-                color: selected ? bar.icon.selected : bar.icon.unselected,
-                transition: 'background-color 200ms',
-              }}
-            >
-              {selected ? (destination.selectedIcon ?? destination.icon) : destination.icon}
-            </span>
-            {showLabel && (
-              <span style={{ ...typeScale.labelMedium, color: selected ? bar.label.selected : bar.label.unselected }}>
-                {destination.label}
-              </span>
-            )}
+            <DestinationContent destination={destination} selected={selected} showLabel={showLabel} indicatorWidth={64} colors={bar} />
           </ButtonBase>
         );
       })}

@@ -1,7 +1,7 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import type { ReactNode } from 'react';
 import { useAppTheme } from '../../themes/app_theme_provider';
-import { typeScale } from '../../themes/type_scale';
+import { DestinationContent } from './destination_content';
 import type { NavigationDestination } from './navigation_destination';
 
 interface NavigationRailProps {
@@ -48,26 +48,7 @@ export function NavigationRail({ destinations, selectedIndex, onSelect, trailing
               onClick={() => onSelect(index)}
               sx={{ flexDirection: 'column', gap: '4px', width: 80, minHeight: 56, borderRadius: '16px' }}
             >
-              <span
-                style={{
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                  width: 56,
-                  height: 32,
-                  borderRadius: 16,
-                  background: selected ? rail.indicator : 'transparent',
-                  color: selected ? rail.icon.selected : rail.icon.unselected,
-                  transition: 'background-color 200ms',
-                }}
-              >
-                {selected ? (destination.selectedIcon ?? destination.icon) : destination.icon}
-              </span>
-              {showLabel && (
-                <span style={{ ...typeScale.labelMedium, color: selected ? rail.label.selected : rail.label.unselected }}>
-                  {destination.label}
-                </span>
-              )}
+              <DestinationContent destination={destination} selected={selected} showLabel={showLabel} indicatorWidth={56} colors={rail} />
             </ButtonBase>
           );
         })}

@@ -1,9 +1,9 @@
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { ThemeMode, ThemeStyle } from '../models/setting_enums';
-import { AppThemeProvider } from '../themes/app_theme_provider';
-import { type AppTheme, AppThemes } from '../themes/app_themes';
-import type { Brightness } from '../themes/color_scheme';
+import { ThemeMode, ThemeStyle } from '../../src/models/setting_enums';
+import { AppThemeProvider } from '../../src/themes/app_theme_provider';
+import { type AppTheme, AppThemes } from '../../src/themes/app_themes';
+import type { Brightness } from '../../src/themes/color_scheme';
 
 export const themeStyles = [
   ['material', ThemeStyle.material],
