@@ -36,6 +36,19 @@ describe('host files', () => {
     expect(await files.list(`${documents}/none`)).toEqual([]);
   });
 
+  it('reads the first bytes of a file and moves it over another', async () => {
+    const { files } = test.platform;
+    const [from, to] = [`${documents}/from.txt`, `${documents}/moved/to.txt`];
+    await files.writeText(from, 'PK\u0003\u0004rest');
+    await files.writeText(to, 'old');
+    expect(await files.readBytes(from, 4)).toEqual([0x50, 0x4b, 0x03, 0x04]);
+    expect(await files.readBytes(from, 100)).toHaveLength(8);
+    await files.move(from, to);
+    expect(await files.exists(from)).toBe(false);
+    expect(await files.readText(to)).toBe('PK\u0003\u0004rest');
+    await expect(files.move(to, path.join(test.dataDir, 'host', 'x'))).rejects.toThrow('outside');
+  });
+
   it('refuses every path outside the app directories', async () => {
     const outside = path.join(test.dataDir, 'outside');
     mkdirSync(outside);

@@ -58,6 +58,22 @@ export function hostFiles(paths: AppPaths): Files {
         throw error;
       }
     },
+    async readBytes(target, count) {
+      const handle = await open(paths.confine(target), 'r');
+      try {
+        const buffer = Buffer.alloc(Math.max(0, Math.floor(count)));
+        const { bytesRead } = await handle.read(buffer, 0, buffer.length, 0);
+        return Array.from(buffer.subarray(0, bytesRead));
+      } finally {
+        await handle.close();
+      }
+    },
+    async move(from, to) {
+      const source = paths.confine(from);
+      const target = paths.confine(to);
+      await mkdir(path.dirname(target), { recursive: true });
+      await rename(source, target);
+    },
     async sha256(target) {
       const hash = createHash('sha256');
       for await (const chunk of createReadStream(paths.confine(target))) hash.update(chunk as Buffer);

@@ -5,6 +5,7 @@ import type { PlatformEvent } from '../src/platform/events';
 import type { ChannelPlatform } from '../src/platform/platform';
 import { AppPaths } from './app_paths';
 import { hostAssets } from './assets';
+import { hostDownloads } from './downloads';
 import { hostFiles } from './files';
 import { hostHttp } from './http';
 import { HostNotifications } from './notifications';
@@ -39,11 +40,13 @@ export class HostPlatform {
   readonly device: SimulatedDevice;
   readonly notifications: HostNotifications;
   readonly scheduler: HostScheduler;
-  private readonly shared: Omit<ChannelPlatform, 'sqlite' | 'notifications'>;
+  private readonly shared: Omit<ChannelPlatform, 'sqlite' | 'notifications' | 'downloads'>;
+  private readonly ownPort: () => number | null;
   private readonly contexts = new Set<{ sqlite: HostSqlite; emit(event: PlatformEvent): void }>();
 
   constructor(options: HostPlatformOptions) {
     this.paths = new AppPaths(options.dataDir);
+    this.ownPort = options.ownPort ?? (() => null);
     this.preferences = new PreferenceStore(path.join(this.paths.hostState, 'preferences.json'));
     this.device = new SimulatedDevice(path.join(this.paths.hostState, 'device.json'));
     this.notifications = new HostNotifications({ broadcast: (event) => this.broadcast(event), desktop: notifySend() });
@@ -54,7 +57,7 @@ export class HostPlatform {
     });
     this.shared = {
       configuration: { get: async () => ({ ...options.config }) } satisfies Configuration,
-      http: hostHttp(options.ownPort ?? (() => null)),
+      http: hostHttp(this.ownPort),
       files: hostFiles(this.paths),
       directories: this.paths.directories(),
       preferences: this.preferences.api(),
@@ -69,10 +72,12 @@ export class HostPlatform {
   openContext(deliver: (event: PlatformEvent) => void): ContextPlatform {
     const context = { sqlite: new HostSqlite(this.paths), emit: deliver };
     this.contexts.add(context);
+    const downloads = hostDownloads(this.paths, this.ownPort, deliver);
     return {
-      platform: { ...this.shared, sqlite: context.sqlite.api(), notifications: this.notifications.api(deliver) },
+      platform: { ...this.shared, sqlite: context.sqlite.api(), notifications: this.notifications.api(deliver), downloads: downloads.api },
       emit: deliver,
       close: () => {
+        downloads.cancelAll();
         context.sqlite.closeAll();
         this.contexts.delete(context);
       },

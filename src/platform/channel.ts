@@ -11,6 +11,7 @@ export const channelInterfaces = [
   'packageInfo',
   'assets',
   'device',
+  'downloads',
   'notifications',
   'scheduler',
 ] as const satisfies readonly (keyof ChannelPlatform)[];

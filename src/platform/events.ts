@@ -1,3 +1,4 @@
+import type { DownloadProgressEvent } from './downloads';
 import type { ActiveNotification, NotificationTap } from './notifications';
 
 /**
@@ -8,6 +9,7 @@ export interface PlatformEventMap {
   /** Every live notification, after any change. */
   notificationsChanged: { notifications: ActiveNotification[] };
   notificationTapped: NotificationTap;
+  downloadProgress: DownloadProgressEvent;
 }
 
 export type PlatformEvent = { [K in keyof PlatformEventMap]: { type: K } & PlatformEventMap[K] }[keyof PlatformEventMap];

@@ -11,6 +11,10 @@ export interface Files {
   delete(path: string): Promise<void>;
   /** Names of the entries of a folder, sorted; a missing folder has none. */
   list(path: string): Promise<string[]>;
+  /** The first `count` bytes, fewer when the file is shorter. */
+  readBytes(path: string, count: number): Promise<number[]>;
+  /** Renames a file within the app's directories, replacing any file at `to`. */
+  move(from: string, to: string): Promise<void>;
   /** Lower-case hex SHA-256 of the file's bytes. */
   sha256(path: string): Promise<string>;
 }

@@ -5,6 +5,7 @@ import type { Configuration } from './configuration';
 import type { Device } from './device';
 import type { PlatformEvents } from './events';
 import type { Directories } from './directories';
+import type { Downloads } from './downloads';
 import type { Files } from './files';
 import type { Http } from './http';
 import type { Notifications } from './notifications';
@@ -25,6 +26,7 @@ export interface ChannelPlatform {
   packageInfo: PackageInfo;
   assets: Assets;
   device: Device;
+  downloads: Downloads;
   notifications: Notifications;
   scheduler: Scheduler;
 }

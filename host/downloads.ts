@@ -1,0 +1,85 @@
+import { randomBytes } from 'node:crypto';
+import { createWriteStream } from 'node:fs';
+import { mkdir, rename, rm } from 'node:fs/promises';
+import path from 'node:path';
+import { Readable, Transform } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import type { ReadableStream as WebReadableStream } from 'node:stream/web';
+import { redactAddress } from '../src/models/address_display';
+import type { Downloads } from '../src/platform/downloads';
+import type { PlatformEvent } from '../src/platform/events';
+import type { AppPaths } from './app_paths';
+import { fetchChecked } from './http';
+
+class CancelledError extends Error {}
+
+/** Node's fetch says only "terminated" for a dropped body; its cause says why. */
+function describe(error: unknown): string {
+  if (!(error instanceof Error)) return String(error);
+  return error.cause instanceof Error ? `${error.message} (${error.cause.message})` : error.message;
+}
+
+/** The downloads of one context: its progress events go to that context only, and its handles are its own. */
+export function hostDownloads(paths: AppPaths, ownPort: () => number | null, emit: (event: PlatformEvent) => void) {
+  const running = new Map<string, AbortController>();
+
+  async function transfer(url: string, target: string, handle: string, signal: AbortSignal, headers?: Record<string, string>) {
+    const response = await fetchChecked(url, { headers, signal }, ownPort);
+    const responseHeaders: Record<string, string> = {};
+    response.headers.forEach((value, name) => (responseHeaders[name] = value));
+    const result = { status: response.status, headers: responseHeaders };
+    if (response.status < 200 || response.status > 299 || !response.body) {
+      await response.body?.cancel();
+      return result;
+    }
+    const announced = Number(response.headers.get('content-length') ?? '');
+    const total = Number.isSafeInteger(announced) && announced >= 0 && response.headers.has('content-length') ? announced : -1;
+    await mkdir(path.dirname(target), { recursive: true });
+    const temporary = `${target}.${randomBytes(6).toString('hex')}.part`;
+    let received = 0;
+    const counter = new Transform({
+      transform(chunk: Buffer, _, done) {
+        received += chunk.length;
+        emit({ type: 'downloadProgress', handle, received, total });
+        done(null, chunk);
+      },
+    });
+    try {
+      await pipeline(Readable.fromWeb(response.body as WebReadableStream<Uint8Array>), counter, createWriteStream(temporary), { signal });
+      if (total >= 0 && received !== total) throw new Error(`The transfer ended after ${received} of ${total} bytes`);
+      await rename(temporary, target);
+    } catch (error) {
+      await rm(temporary, { force: true });
+      throw error;
+    }
+    return result;
+  }
+
+  const api = {
+    async download(url, target, handle, options = {}) {
+      // Registered before the first await, so that a cancel sent right after this call finds it.
+      if (running.has(handle)) throw new Error(`A transfer with the handle ${handle} is already running`);
+      const controller = new AbortController();
+      running.set(handle, controller);
+      try {
+        return await transfer(url, paths.confine(target), handle, controller.signal, options.headers);
+      } catch (error) {
+        if (controller.signal.aborted && controller.signal.reason instanceof CancelledError) throw controller.signal.reason;
+        const message = describe(error);
+        throw new Error(`Download of ${redactAddress(url)} failed: ${message}`);
+      } finally {
+        running.delete(handle);
+      }
+    },
+    async cancel(handle, reason) {
+      running.get(handle)?.abort(new CancelledError(`Request cancelled: ${reason}`));
+    },
+  } satisfies Downloads;
+  return {
+    api,
+    /** Ends every transfer of a context that closed; not served over the channel. */
+    cancelAll() {
+      for (const controller of running.values()) controller.abort(new CancelledError('Request cancelled: the context closed'));
+    },
+  };
+}
