@@ -14,6 +14,7 @@ import { hostPackageInfo } from './package_info';
 import { PreferenceStore } from './preferences';
 import { HostScheduler } from './scheduler';
 import { SimulatedDevice } from './simulated_device';
+import { SimulatedShell } from './simulated_shell';
 import { HostSqlite } from './sqlite';
 
 export const projectRoot = path.resolve(import.meta.dirname, '..');
@@ -38,6 +39,7 @@ export class HostPlatform {
   readonly paths: AppPaths;
   readonly preferences: PreferenceStore;
   readonly device: SimulatedDevice;
+  readonly shell: SimulatedShell;
   readonly notifications: HostNotifications;
   readonly scheduler: HostScheduler;
   private readonly shared: Omit<ChannelPlatform, 'sqlite' | 'notifications' | 'downloads'>;
@@ -48,7 +50,12 @@ export class HostPlatform {
     this.paths = new AppPaths(options.dataDir);
     this.ownPort = options.ownPort ?? (() => null);
     this.preferences = new PreferenceStore(path.join(this.paths.hostState, 'preferences.json'));
-    this.device = new SimulatedDevice(path.join(this.paths.hostState, 'device.json'));
+    this.device = new SimulatedDevice(path.join(this.paths.hostState, 'device.json'), {
+      workDir: path.join(this.paths.hostState, 'installer'),
+      confine: (target) => this.paths.confine(target),
+      broadcast: (event) => this.broadcast(event),
+    });
+    this.shell = new SimulatedShell(this.device, path.join(this.paths.hostState, 'data_local_tmp'), (target) => this.paths.confine(target));
     this.notifications = new HostNotifications({ broadcast: (event) => this.broadcast(event), desktop: notifySend() });
     this.scheduler = new HostScheduler({
       stateFile: path.join(this.paths.hostState, 'scheduler.json'),
@@ -65,6 +72,7 @@ export class HostPlatform {
       assets: hostAssets(path.join(projectRoot, 'assets')),
       device: this.device.api(),
       scheduler: this.scheduler.api(),
+      shizuku: this.shell.api(),
     };
   }
 

@@ -2,8 +2,10 @@ import { mkdtempSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { SimulatedDevice } from './simulated_device';
+import { type DeviceHost, SimulatedDevice } from './simulated_device';
 
+// These cases install nothing: the installer's folder and paths are never used.
+const host: DeviceHost = { workDir: os.tmpdir(), confine: (target) => target, broadcast: () => undefined };
 const freshFile = () => path.join(mkdtempSync(path.join(os.tmpdir(), 'zentho-device-')), 'device.json');
 const entry = (packageName: string, flags: { launchable?: boolean; system?: boolean } = {}) => ({
   packageName,
@@ -17,19 +19,19 @@ const entry = (packageName: string, flags: { launchable?: boolean; system?: bool
 describe('SimulatedDevice', () => {
   it('starts with the default ABIs and lists only launchable user apps, across restarts', async () => {
     const file = freshFile();
-    const device = new SimulatedDevice(file);
+    const device = new SimulatedDevice(file, host);
     expect(await device.api().supportedAbis()).toEqual(['arm64-v8a', 'armeabi-v7a', 'armeabi']);
     await device.setState({
       abis: ['x86_64'],
       packages: [entry('org.user'), entry('org.hidden', { launchable: false }), entry('android.system', { system: true })],
     });
-    const reopened = new SimulatedDevice(file).api();
+    const reopened = new SimulatedDevice(file, host).api();
     expect((await reopened.installedApplications()).map((app) => app.packageName)).toEqual(['org.user']);
     expect(await reopened.supportedAbis()).toEqual(['x86_64']);
   });
 
   it('launches installed apps and checks package names first', async () => {
-    const device = new SimulatedDevice(freshFile());
+    const device = new SimulatedDevice(freshFile(), host);
     await device.setState({ abis: [], packages: [entry('org.user'), entry('org.hidden', { launchable: false })] });
     expect(await device.api().launch('org.user')).toBe(true);
     expect(await device.api().launch('org.hidden')).toBe(false);

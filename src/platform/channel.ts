@@ -12,6 +12,7 @@ export const channelInterfaces = [
   'assets',
   'device',
   'downloads',
+  'shizuku',
   'notifications',
   'scheduler',
 ] as const satisfies readonly (keyof ChannelPlatform)[];

@@ -1,3 +1,4 @@
+import type { PackageDialog, PackageDialogResult } from './device';
 import type { DownloadProgressEvent } from './downloads';
 import type { ActiveNotification, NotificationTap } from './notifications';
 
@@ -10,6 +11,9 @@ export interface PlatformEventMap {
   notificationsChanged: { notifications: ActiveNotification[] };
   notificationTapped: NotificationTap;
   downloadProgress: DownloadProgressEvent;
+  /** A system installer or uninstall dialog waiting for `Device.answerPackageDialog`. */
+  packageDialog: PackageDialog;
+  packageDialogClosed: PackageDialogResult;
 }
 
 export type PlatformEvent = { [K in keyof PlatformEventMap]: { type: K } & PlatformEventMap[K] }[keyof PlatformEventMap];

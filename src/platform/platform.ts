@@ -12,6 +12,7 @@ import type { Notifications } from './notifications';
 import type { PackageInfo } from './package_info';
 import type { Preferences } from './preferences';
 import type { Scheduler } from './scheduler';
+import type { Shizuku } from './shizuku';
 import type { Sqlite } from './sqlite';
 import type { WorkerRunner } from './worker';
 
@@ -27,6 +28,7 @@ export interface ChannelPlatform {
   assets: Assets;
   device: Device;
   downloads: Downloads;
+  shizuku: Shizuku;
   notifications: Notifications;
   scheduler: Scheduler;
 }
