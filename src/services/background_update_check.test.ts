@@ -178,7 +178,7 @@ describe('runUpdateCheck', () => {
   });
 
   it.each<[string, () => Promise<void>, string]>([
-    ['no data at all', async () => server.route(fdroidIndex, { status: 500 }), 'No cached repository data'],
+    ['no data at all', async () => void server.route(fdroidIndex, { status: 500 }), 'No cached repository data'],
     ['no updates', async () => serve(fdroidIndex, [{ packageName: 'org.one', versions: [{ code: 1, name: '1.0' }] }]), 'No updates found'],
     [
       'the same updates',
