@@ -1,6 +1,7 @@
-import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { defaultConfiguration } from '../src/models/app_configuration';
 import type { PlatformEvent } from '../src/platform/events';
@@ -45,6 +46,17 @@ describe('host downloads', () => {
     await expect(platform.downloads.download(`${server.url}/missing`, target, 'h')).resolves.toMatchObject({ status: 404 });
     expect(existsSync(target)).toBe(false);
     await expect(platform.downloads.download(`${server.url}/missing`, path.join(host.paths.hostState, 'x'), 'h')).rejects.toThrow('outside');
+  });
+
+  it('ask for the body unencoded, and give no total for a body that comes encoded anyway', async () => {
+    const body = gzipSync('y'.repeat(5000));
+    server.route('/packed', { body, headers: { 'Content-Encoding': 'gzip' } });
+    const asking = context();
+    const target = path.join(host.paths.externalStorage, 'packed.bin');
+    await asking.platform.downloads.download(`${server.url}/packed`, target, 'h');
+    expect(server.requestsTo('/packed')[0].headers['accept-encoding']).toBe('identity');
+    expect(readFileSync(target, 'utf8')).toBe('y'.repeat(5000));
+    expect(asking.events.at(-1)).toMatchObject({ received: 5000, total: -1 });
   });
 
   it('end the transfers of a context that closes', async () => {

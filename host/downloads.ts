@@ -24,7 +24,8 @@ export function hostDownloads(paths: AppPaths, ownPort: () => number | null, emi
   const running = new Map<string, AbortController>();
 
   async function transfer(url: string, target: string, handle: string, signal: AbortSignal, headers?: Record<string, string>) {
-    const response = await fetchChecked(url, { headers, signal }, ownPort);
+    // Asked unencoded so that Content-Length counts the bytes written; fetch would decode them.
+    const response = await fetchChecked(url, { headers: { 'Accept-Encoding': 'identity', ...headers }, signal }, ownPort);
     const responseHeaders: Record<string, string> = {};
     response.headers.forEach((value, name) => (responseHeaders[name] = value));
     const result = { status: response.status, headers: responseHeaders };
@@ -33,7 +34,8 @@ export function hostDownloads(paths: AppPaths, ownPort: () => number | null, emi
       return result;
     }
     const announced = Number(response.headers.get('content-length') ?? '');
-    const total = Number.isSafeInteger(announced) && announced >= 0 && response.headers.has('content-length') ? announced : -1;
+    const encoded = (response.headers.get('content-encoding') ?? 'identity').toLowerCase() !== 'identity';
+    const total = response.headers.has('content-length') && Number.isSafeInteger(announced) && announced >= 0 && !encoded ? announced : -1;
     await mkdir(path.dirname(target), { recursive: true });
     const temporary = `${target}.${randomBytes(6).toString('hex')}.part`;
     let received = 0;
