@@ -7,7 +7,7 @@ import { AppUpdaterService } from './app_updater_service';
 
 const server = new FixtureServer();
 const releasesPath = '/repos/quillmaren/zentho/releases';
-const apkBytes = new Uint8Array([0x50, 0x4b, 0x03, 0x04, ...new Array(60).fill(7)]);
+const apkBytes = new Uint8Array([0x50, 0x4b, 0x03, 0x04, ...Array.from({ length: 60 }, () => 7)]);
 let test: TestPlatform;
 let logLines: string[];
 
