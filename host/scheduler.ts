@@ -95,7 +95,7 @@ export class HostScheduler {
     if (!task) return;
     if (this.nextRunAt(task) > Date.now()) return this.arm(uniqueName);
     if (!constraintsMet(task, this.conditions())) return this.arm(uniqueName, constraintRetryMs);
-    await this.run(task);
+    await this.run(task).catch((error: unknown) => this.log(`Scheduler: ${task.taskName} could not start: ${(error as Error).message}`));
     const current = this.tasks.get(uniqueName);
     // A registration replaced while it ran keeps its own period.
     if (current === task) {
