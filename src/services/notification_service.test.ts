@@ -124,9 +124,9 @@ describe('NotificationService', () => {
     ['null', 0],
     ['', 0],
     [null, 0],
-  ])('routes the payload %j to the updates screen %i times', (payload, times) => {
+  ])('routes the payload %j to the updates screen %i times', async (payload, times) => {
     const service = new NotificationService();
-    void service.init(openUpdatesScreen);
+    await service.init(openUpdatesScreen);
     service._handleNotificationPayload(payload);
     expect(openUpdatesScreen).toHaveBeenCalledTimes(times);
   });
