@@ -15,6 +15,8 @@ export interface HostArguments {
   dataDir: string;
   open: boolean;
   config: AppConfiguration;
+  /** A presets file in place of the shipped "assets/repositories.json". */
+  presetsFile: string | null;
 }
 
 export function defaultDataDir(env: NodeJS.ProcessEnv = process.env): string {
@@ -33,6 +35,7 @@ export function parseHostArguments(argv: string[], env: NodeJS.ProcessEnv = proc
       port: { type: 'string' },
       'data-dir': { type: 'string' },
       'no-open': { type: 'boolean' },
+      presets: { type: 'string' },
       ...Object.fromEntries(configurationKeys.map((key) => [configurationFlag(key), { type: 'string' as const }])),
     },
   });
@@ -43,10 +46,12 @@ export function parseHostArguments(argv: string[], env: NodeJS.ProcessEnv = proc
     const value = (values as Record<string, unknown>)[configurationFlag(key)] ?? env[configurationVariable(key)];
     if (typeof value === 'string') config[key] = value;
   }
+  const presets = (values.presets as string | undefined) ?? env.ZENTHO_PRESETS;
   return {
     port,
     dataDir: path.resolve((values['data-dir'] as string | undefined) ?? env.ZENTHO_DATA_DIR ?? defaultDataDir(env)),
     open: !values['no-open'],
     config,
+    presetsFile: presets ? path.resolve(presets) : null,
   };
 }

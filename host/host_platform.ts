@@ -8,6 +8,7 @@ import { hostAssets } from './assets';
 import { hostDownloads } from './downloads';
 import { hostFiles } from './files';
 import { hostHttp } from './http';
+import { HostImageCache } from './image_cache';
 import { HostNotifications } from './notifications';
 import { notifySend } from './desktop_notifier';
 import { hostPackageInfo } from './package_info';
@@ -24,6 +25,8 @@ export interface HostPlatformOptions {
   config: AppConfiguration;
   /** The host's own port, which the app may not fetch from. */
   ownPort?: () => number | null;
+  /** Asset names mapped to files that stand in for them. */
+  assetOverrides?: Record<string, string>;
 }
 
 /** A context's view of the host platform: shared pieces plus its own database connections. */
@@ -42,6 +45,7 @@ export class HostPlatform {
   readonly shell: SimulatedShell;
   readonly notifications: HostNotifications;
   readonly scheduler: HostScheduler;
+  readonly images: HostImageCache;
   private readonly shared: Omit<ChannelPlatform, 'sqlite' | 'notifications' | 'downloads'>;
   private readonly ownPort: () => number | null;
   private readonly contexts = new Set<{ sqlite: HostSqlite; emit(event: PlatformEvent): void }>();
@@ -62,6 +66,7 @@ export class HostPlatform {
       backgroundModule: new URL('../src/background/background_entry.ts', import.meta.url),
       openContext: (deliver) => this.openContext(deliver),
     });
+    this.images = new HostImageCache(path.join(this.paths.hostState, 'image_cache'), this.ownPort);
     this.shared = {
       configuration: { get: async () => ({ ...options.config }) } satisfies Configuration,
       http: hostHttp(this.ownPort),
@@ -69,10 +74,11 @@ export class HostPlatform {
       directories: this.paths.directories(),
       preferences: this.preferences.api(),
       packageInfo: hostPackageInfo(path.join(projectRoot, 'package.json')),
-      assets: hostAssets(path.join(projectRoot, 'assets')),
+      assets: hostAssets(path.join(projectRoot, 'assets'), options.assetOverrides),
       device: this.device.api(),
       scheduler: this.scheduler.api(),
       shizuku: this.shell.api(),
+      imageCache: this.images.api(),
     };
   }
 

@@ -8,11 +8,14 @@ import type { WebSocket } from 'ws';
 import type { AppConfiguration } from '../src/models/app_configuration';
 import { type ServedChannel, serveChannel } from './channel_server';
 import { HostPlatform, projectRoot } from './host_platform';
+import { ImageRefused } from './image_cache';
 
 export interface HostServerOptions {
   port: number;
   dataDir: string;
   config: AppConfiguration;
+  /** A presets file in place of the shipped "assets/repositories.json". */
+  presetsFile?: string | null;
   /** The built UI; the host serves only the channel when it is absent. */
   distDir?: string;
   log?: (line: string) => void;
@@ -54,7 +57,12 @@ function sameSecret(given: string, secret: string): boolean {
 export async function startHost(options: HostServerOptions): Promise<RunningHost> {
   const log = options.log ?? ((line: string) => console.log(line));
   let port: number | null = null;
-  const platform = new HostPlatform({ dataDir: options.dataDir, config: options.config, ownPort: () => port });
+  const platform = new HostPlatform({
+    dataDir: options.dataDir,
+    config: options.config,
+    ownPort: () => port,
+    assetOverrides: options.presetsFile ? { 'assets/repositories.json': options.presetsFile } : {},
+  });
   const secret = randomBytes(32).toString('base64url');
   const allowedHosts = () => new Set([`localhost:${port}`, `127.0.0.1:${port}`]);
   const allowedOrigins = () => new Set([`http://localhost:${port}`, `http://127.0.0.1:${port}`]);
@@ -78,6 +86,20 @@ export async function startHost(options: HostServerOptions): Promise<RunningHost
   // Same-origin only: no CORS headers, so no other site can read it.
   app.get('/channel-secret', async (_request, reply) => {
     await reply.header('Cache-Control', 'no-store').send({ secret });
+  });
+
+  // Only the app's own page may make the host fetch: another site's <img> would come cross-site.
+  app.get('/image', async (request, reply) => {
+    if (request.headers['sec-fetch-site'] !== 'same-origin') return reply.code(403).type('text/plain').send('Forbidden');
+    const { url } = request.query as { url?: unknown };
+    if (typeof url !== 'string') return reply.code(400).type('text/plain').send('No address');
+    try {
+      const image = await platform.images.get(url);
+      return reply.header('Cache-Control', 'private, max-age=86400').type(image.contentType).send(image.body);
+    } catch (error) {
+      if (!(error instanceof ImageRefused)) throw error;
+      return reply.code(error.status).type('text/plain').send(error.message);
+    }
   });
 
   app.register(async (scope) => {
