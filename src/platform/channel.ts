@@ -13,6 +13,7 @@ export const channelInterfaces = [
   'device',
   'downloads',
   'shizuku',
+  'imageCache',
   'notifications',
   'scheduler',
 ] as const satisfies readonly (keyof ChannelPlatform)[];

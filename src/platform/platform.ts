@@ -8,6 +8,7 @@ import type { Directories } from './directories';
 import type { Downloads } from './downloads';
 import type { Files } from './files';
 import type { Http } from './http';
+import type { ImageCache } from './image_cache';
 import type { Notifications } from './notifications';
 import type { PackageInfo } from './package_info';
 import type { Preferences } from './preferences';
@@ -29,6 +30,7 @@ export interface ChannelPlatform {
   device: Device;
   downloads: Downloads;
   shizuku: Shizuku;
+  imageCache: ImageCache;
   notifications: Notifications;
   scheduler: Scheduler;
 }
