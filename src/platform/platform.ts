@@ -3,6 +3,7 @@ import type { AppConfiguration } from '../models/app_configuration';
 import type { Assets } from './assets';
 import type { Configuration } from './configuration';
 import type { Device } from './device';
+import type { DeviceAuthentication } from './device_authentication';
 import type { PlatformEvents } from './events';
 import type { Directories } from './directories';
 import type { Downloads } from './downloads';
@@ -40,6 +41,8 @@ export interface Platform extends ChannelPlatform {
   config: AppConfiguration;
   events: PlatformEvents;
   worker: WorkerRunner<AppWorkerTasks>;
+  /** Absent where nothing can check the user, which counts as a device that cannot authenticate. */
+  deviceAuthentication?: DeviceAuthentication;
 }
 
 let current: Platform | null = null;
