@@ -5,7 +5,7 @@ import useMediaQuery from '@mui/material/useMediaQuery';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { ThemeStyle } from '../models/setting_enums';
 import { useThemeStyle } from '../themes/app_theme_provider';
-import { appProviderState, apiServiceState, repositoriesState, settingsState } from '../ui/app_state';
+import { appProviderState, apiServiceState, appUpdateProviderState, repositoriesState, settingsState } from '../ui/app_state';
 import { SymbolIcon } from '../ui/icons/symbol_icon';
 import { useLocalizations } from '../ui/localizations';
 import { NavigationBar } from '../ui/m3/navigation_bar';
@@ -13,15 +13,17 @@ import type { NavigationDestination } from '../ui/m3/navigation_destination';
 import { NavigationRail } from '../ui/m3/navigation_rail';
 import { pageRoute } from '../ui/navigation/navigator';
 import { useNavigator } from '../ui/navigation/navigator_view';
+import { useMounted } from '../ui/overlays/use_mounted';
 import { useWhatsNewPrompt } from '../ui/overlays/whats_new_prompt';
 import { useReadState, useWatchState } from '../ui/state/state_tree_view';
 import { ZNavBar } from '../widgets/z_nav_bar';
 import { UpdatesScreen } from './device/updates_screen';
 import { LibraryScreen } from './home/library_screen';
 import { SearchScreen } from './search/search_screen';
+import { AppUpdatePage } from './settings/app_update_page';
 import { SettingsScreen } from './settings/settings_screen';
 import { UserScreen } from './settings/user_screen';
-import { autoSyncRepositoriesIfNeeded } from './startup_sync';
+import { autoSyncRepositoriesIfNeeded, checkForAppUpdates } from './startup_jobs';
 import { useUpdatableCount } from './use_updatable_count';
 import { userLabel } from './user_label';
 
@@ -55,6 +57,8 @@ export function ZenthoApp() {
   const appProvider = useWatchState(appProviderState);
   const repositories = useReadState(repositoriesState);
   const apiService = useReadState(apiServiceState);
+  const appUpdates = useReadState(appUpdateProviderState);
+  const mounted = useMounted();
   const l10n = useLocalizations();
   const style = useThemeStyle();
   const wide = useMediaQuery('(min-width: 600px)', { noSsr: true });
@@ -71,7 +75,10 @@ export function ZenthoApp() {
     void appProvider.fetchInstalledApps();
     void repositories.loadRepositories().then(() => autoSyncRepositoriesIfNeeded(repositories, apiService, appProvider));
     void whatsNew.maybeShow();
-  }, [appProvider, repositories, apiService, whatsNew]);
+    void checkForAppUpdates(appUpdates, () => {
+      if (mounted.current) void navigator.push(pageRoute(() => <AppUpdatePage />));
+    });
+  }, [appProvider, repositories, apiService, whatsNew, appUpdates, mounted, navigator]);
 
   const destinations: NavigationDestination[] = [l10n.home, l10n.device, userLabel(settings.userName, l10n.user)].map((label, index) => ({
     label,

@@ -1,4 +1,5 @@
 import { AppProvider } from '../providers/app_provider';
+import { AppUpdateProvider } from '../providers/app_update_provider';
 import { RepositoriesProvider } from '../providers/repositories_provider';
 import { SettingsProvider } from '../providers/settings_provider';
 import { DatabaseService } from '../services/database_service';
@@ -47,10 +48,13 @@ export const appProviderState = declareState({
   },
 });
 
+export const appUpdateProviderState = declareState({ name: 'AppUpdateProvider', create: () => new AppUpdateProvider() });
+
 export const appStateDeclarations: readonly StateDeclaration<unknown>[] = [
   settingsState,
   repositoriesState,
   izzyStatsState,
   apiServiceState,
   appProviderState,
+  appUpdateProviderState,
 ];

@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import type { AppWorkerTasks } from '../background/worker_tasks';
 import { setPlatform } from '../platform/platform';
 import { MainApp } from '../screens/main_app';
+import { UpdateCheckService } from '../services/update_check_service';
 import './app.css';
 import { ChannelClient } from './channel_client';
 import { webWorkerRunner } from './web_worker_runner';
@@ -13,6 +14,7 @@ async function main(): Promise<void> {
   const config = await channel.platform.configuration.get();
   const worker = webWorkerRunner<AppWorkerTasks>(() => new Worker(new URL('./parse_worker.ts', import.meta.url), { type: 'module' }));
   setPlatform({ ...channel.platform, config, events: channel.events, worker });
+  await UpdateCheckService.initialize();
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <MainApp />

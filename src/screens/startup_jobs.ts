@@ -1,4 +1,5 @@
 import type { AppProvider } from '../providers/app_provider';
+import type { AppUpdateProvider } from '../providers/app_update_provider';
 import type { RepositoriesProvider } from '../providers/repositories_provider';
 import { debugLog } from '../services/debug_log';
 import { errorText } from '../services/error_text';
@@ -23,5 +24,15 @@ export async function autoSyncRepositoriesIfNeeded(
     debugLog('✅ Auto-sync completed');
   } catch (error) {
     debugLog(`Error during auto-sync: ${errorText(error)}`);
+  }
+}
+
+/** Looks for a newer release of the app and lets `openUpdatePage` show it. */
+export async function checkForAppUpdates(appUpdates: AppUpdateProvider, openUpdatePage: () => void): Promise<void> {
+  try {
+    await appUpdates.checkForUpdates();
+    if (appUpdates.latestVersion) openUpdatePage();
+  } catch (error) {
+    debugLog(`Error checking for app updates: ${errorText(error)}`);
   }
 }
