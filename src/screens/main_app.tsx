@@ -13,6 +13,8 @@ import { AppNavigator } from '../ui/navigation/navigator_view';
 import { SnackbarHost } from '../ui/overlays/snackbar_host';
 import { StateTree } from '../ui/state/state_tree';
 import { StateTreeProvider, useWatchState } from '../ui/state/state_tree_view';
+import { NotificationArea } from '../ui/system/notification_area';
+import { PackageDialogHost } from '../ui/system/package_dialog_host';
 import { OnboardingScreen } from './onboarding_screen';
 import { ZenthoApp } from './zentho_app';
 
@@ -61,6 +63,8 @@ function RootAppView() {
       <LocalizationsProvider>
         <SnackbarHost>
           <AppNavigator navigatorKey={appNavigatorKey} home={<HomeView settings={settings} />} />
+          <NotificationArea />
+          <PackageDialogHost />
         </SnackbarHost>
       </LocalizationsProvider>
     </AppThemeProvider>
