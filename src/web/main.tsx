@@ -6,6 +6,7 @@ import { MainApp } from '../screens/main_app';
 import { UpdateCheckService } from '../services/update_check_service';
 import './app.css';
 import { ChannelClient } from './channel_client';
+import { webAuthnAuthentication } from './webauthn_authentication';
 import { webWorkerRunner } from './web_worker_runner';
 
 async function main(): Promise<void> {
@@ -13,7 +14,13 @@ async function main(): Promise<void> {
   await channel.connect();
   const config = await channel.platform.configuration.get();
   const worker = webWorkerRunner<AppWorkerTasks>(() => new Worker(new URL('./parse_worker.ts', import.meta.url), { type: 'module' }));
-  setPlatform({ ...channel.platform, config, events: channel.events, worker });
+  setPlatform({
+    ...channel.platform,
+    config,
+    events: channel.events,
+    worker,
+    deviceAuthentication: webAuthnAuthentication(channel.platform.preferences),
+  });
   await UpdateCheckService.initialize();
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
