@@ -53,18 +53,19 @@ export class DownloadProvider extends ChangeNotifier {
   /** Keys claimed by a `downloadApk` call from its version choice to its end. */
   private readonly _running = new Map<string, RunningDownload>();
 
-  constructor(apiService: FDroidApiService, settingsProvider: SettingsProvider) {
+  /** `openUpdatesScreen` is where a tap on an update notification leads; the views own navigation. */
+  constructor(apiService: FDroidApiService, settingsProvider: SettingsProvider, openUpdatesScreen: () => void) {
     super();
     this.apiService = apiService;
     this.settingsProvider = settingsProvider;
     this.shizukuApi = platform().shizuku;
     this.localAuth = platform().deviceAuthentication ?? null;
-    void this._initNotifications();
+    void this._initNotifications(openUpdatesScreen);
   }
 
-  private async _initNotifications(): Promise<void> {
+  private async _initNotifications(openUpdatesScreen: () => void): Promise<void> {
     try {
-      await this.notificationService.init(() => undefined);
+      await this.notificationService.init(openUpdatesScreen);
     } catch (error) {
       log(`Failed to initialize notifications: ${errorText(error)}`);
     }

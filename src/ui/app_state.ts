@@ -1,7 +1,9 @@
 import { AppProvider } from '../providers/app_provider';
+import { DownloadProvider } from '../providers/download_provider';
 import { AppUpdateProvider } from '../providers/app_update_provider';
 import { RepositoriesProvider } from '../providers/repositories_provider';
 import { SettingsProvider } from '../providers/settings_provider';
+import { openUpdatesScreen } from '../screens/device/updates_screen';
 import { DatabaseService } from '../services/database_service';
 import { initializeDefaultRepository } from '../services/default_repository';
 import { FDroidApiService } from '../services/fdroid_api_service';
@@ -49,6 +51,20 @@ export const appProviderState = declareState({
 });
 
 export const appUpdateProviderState = declareState({ name: 'AppUpdateProvider', create: () => new AppUpdateProvider() });
+
+export const downloadProviderState = declareState({
+  name: 'DownloadProvider',
+  create: (read) => new DownloadProvider(read(apiServiceState), read(settingsState), () => openUpdatesScreen()),
+  update: {
+    dependsOn: [settingsState],
+    run(read, previous) {
+      const settings = read(settingsState);
+      previous.apiService.locale = settings.effectiveLocale;
+      previous.updateSettings(settings);
+      return previous;
+    },
+  },
+});
 
 export const appStateDeclarations: readonly StateDeclaration<unknown>[] = [
   settingsState,
