@@ -22,6 +22,10 @@ const tag = '[DownloadProvider] ';
 const shizukuSettleMs = 2000;
 const cancelledError = () => new Error(`Error downloading APK: ${errorText(new Error('Request cancelled: Download cancelled by user'))}`);
 
+function listText(items: readonly string[]): string {
+  return `[${items.join(', ')}]`;
+}
+
 function log(line: string): void {
   debugLog(tag + line);
 }
@@ -120,7 +124,7 @@ export class DownloadProvider extends ChangeNotifier {
       log('No ABI-specific match found, using latest version');
     } else {
       log(
-        `ABI selection for ${app.packageName}: chosen ${version.versionName} (${version.apkName}), deviceAbis=[${deviceAbis.join(', ')}], native=[${(version.nativecode ?? []).join(', ')}]`,
+        `ABI selection for ${app.packageName}: chosen ${version.versionName} (${version.apkName}), deviceAbis=${listText(deviceAbis)}, native=${version.nativecode ? listText(version.nativecode) : 'null'}`,
       );
     }
     return version;
