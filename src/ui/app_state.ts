@@ -72,5 +72,6 @@ export const appStateDeclarations: readonly StateDeclaration<unknown>[] = [
   izzyStatsState,
   apiServiceState,
   appProviderState,
+  downloadProviderState,
   appUpdateProviderState,
 ];
