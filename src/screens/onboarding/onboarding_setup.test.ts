@@ -38,7 +38,7 @@ function scene({ configured = [], selected = { [fdroid.url]: true }, presets = [
   const appProvider = {
     latestApps: [] as unknown[],
     repositoryError: null as string | null,
-    fetchRepository: vi.fn(async () => undefined),
+    fetchRepository: vi.fn(async (): Promise<void> => undefined),
     fetchRepositoriesFromUrls: vi.fn(async (urls: readonly string[]) => {
       fetchedUrls.push([...urls]);
       return null;
@@ -63,7 +63,10 @@ function scene({ configured = [], selected = { [fdroid.url]: true }, presets = [
     await vi.runAllTimersAsync();
     return outcome;
   };
-  return { run, statuses, added, fetchedUrls, settings, appProvider, leave: () => (active = false) };
+  return { run, statuses, added, fetchedUrls, settings, appProvider, leave: () => {
+      active = false;
+    },
+  };
 }
 
 beforeEach(() => void vi.useFakeTimers());
