@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { test as base } from '@playwright/test';
 import { defaultDistDir, startHost, type RunningHost } from '../../host/server';
-import { defaultConfiguration } from '../../src/models/app_configuration';
+import { type AppConfiguration, defaultConfiguration } from '../../src/models/app_configuration';
 import type { Preferences } from '../../src/platform/preferences';
 
 interface HostFixture {
@@ -12,11 +12,25 @@ interface HostFixture {
   preferences: Preferences;
 }
 
+export interface TestHostOptions {
+  /** Addresses in place of the defaults, such as a fixture server's. */
+  config?: Partial<AppConfiguration>;
+  /** A presets file in place of the shipped one. */
+  presetsFile?: string;
+}
+
 /** A real host over a fresh data directory that `prepare` may fill first; closing it removes the directory. */
-export async function startTestHost(prepare: (dataDir: string) => void = () => undefined): Promise<RunningHost> {
+export async function startTestHost(prepare: (dataDir: string) => void = () => undefined, options: TestHostOptions = {}): Promise<RunningHost> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'zentho-e2e-'));
   prepare(dataDir);
-  const host = await startHost({ port: 0, dataDir, config: defaultConfiguration, distDir: defaultDistDir, log: () => undefined });
+  const host = await startHost({
+    port: 0,
+    dataDir,
+    config: { ...defaultConfiguration, ...options.config },
+    presetsFile: options.presetsFile,
+    distDir: defaultDistDir,
+    log: () => undefined,
+  });
   return {
     ...host,
     async close() {
