@@ -35,7 +35,7 @@ test.describe('start-up', () => {
     await preferences.setString('last_seen_version', currentVersion);
     const app = new ShellPage(page);
     await app.open(host.url);
-    await expect(app.pageTitle).toHaveText('Home');
+    await expect(app.selectedLibraryTab('Home')).toBeVisible();
   });
 });
 
@@ -90,7 +90,7 @@ test.describe('navigation', () => {
     await page.keyboard.press('Escape');
     await expect(app.pageTitle).toHaveText('Device');
     await app.destination('Home').click();
-    await expect(app.pageTitle).toHaveText('Home');
+    await expect(app.selectedLibraryTab('Home')).toBeVisible();
   });
 
   test('a change of the colour scheme keeps the page shown', async ({ page, host, preferences }) => {
@@ -120,7 +120,7 @@ test.describe("what's new", () => {
     await expect(sheet).toBeHidden();
     await expect.poll(() => preferences.getString('last_seen_version')).toBe(currentVersion);
     await page.reload();
-    await expect(app.pageTitle).toHaveText('Home');
+    await expect(app.selectedLibraryTab('Home')).toBeVisible();
     await expect(sheet).toBeHidden();
   });
 });
@@ -139,7 +139,7 @@ test.describe('languages', () => {
         await preferences.setString('last_seen_version', currentVersion);
         const app = new ShellPage(page);
         await app.open(host.url);
-        await expect(app.pageTitle).toHaveText(home);
+        await expect(app.selectedLibraryTab(home)).toBeVisible();
         await expect(app.destination(device)).toBeVisible();
       });
     });

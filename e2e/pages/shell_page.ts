@@ -28,6 +28,11 @@ export class ShellPage {
     return this.page.getByRole('button', { name: 'Retry' });
   }
 
+  /** The library's tab, when it is the one selected. */
+  selectedLibraryTab(label: string): Locator {
+    return this.page.getByRole('tab', { name: label, exact: true, selected: true });
+  }
+
   searchButton(): Locator {
     return this.page.getByRole('button', { name: 'Search Apps' });
   }

@@ -1,6 +1,148 @@
+import AppBar from '@mui/material/AppBar';
+import Slide from '@mui/material/Slide';
+import Toolbar from '@mui/material/Toolbar';
+import useScrollTrigger from '@mui/material/useScrollTrigger';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import logoUrl from '../../../assets/Zentho.svg';
+import { ThemeStyle } from '../../models/setting_enums';
+import { useAppTheme } from '../../themes/app_theme_provider';
+import { typeScale } from '../../themes/type_scale';
+import { repositoriesState } from '../../ui/app_state';
 import { useLocalizations } from '../../ui/localizations';
-import { TitlePage } from '../title_page';
+import { useWatchState } from '../../ui/state/state_tree_view';
+import { ZTabBar, type ZenthoTabBarItem } from '../../widgets/z_tab_bar';
+import { TopAppsAllTimeScreen } from '../lists/top_apps_all_time_screen';
+import { GamesScreen } from '../lists/games_screen';
+import { CategoriesScreen } from './categories_screen';
+import { HomeScreen } from './home_screen';
+import { isIzzyOnDroidEnabled, tabIndexAfterTopAppsChange } from './library_tabs';
 
+const titleDelayMs = 3000;
+
+interface LibraryPage {
+  key: string;
+  tab: ZenthoTabBarItem;
+  build: () => ReactNode;
+}
+
+/** Fades the element in once, when it first appears. */
+function useFadeIn<T extends HTMLElement>(duration: number, delay: number, easing = 'linear') {
+  const ref = useRef<T>(null);
+  useEffect(() => {
+    ref.current?.animate([{ opacity: 0 }, { opacity: 1 }], { duration, delay, easing, fill: 'backwards' });
+  }, [duration, delay, easing]);
+  return ref;
+}
+
+/** The logo for the first seconds, then the name, cross-fading. */
+function LibraryTitle({ showTitleText }: { showTitleText: boolean }) {
+  const { scheme: s } = useAppTheme();
+  const l10n = useLocalizations();
+  const logo = useFadeIn<HTMLSpanElement>(500, 100);
+  return (
+    <h1 style={{ display: 'grid', alignItems: 'center', margin: 0, height: 56 }}>
+      <span
+        ref={logo}
+        data-key="app_logo"
+        role={showTitleText ? undefined : 'img'}
+        aria-label={showTitleText ? undefined : l10n.app_name}
+        aria-hidden={showTitleText}
+        style={{
+          gridArea: '1 / 1',
+          height: 56,
+          background: s.primary,
+          mask: `url("${logoUrl}") center / contain no-repeat`,
+          opacity: showTitleText ? 0 : 1,
+          transition: 'opacity 250ms ease-in',
+        }}
+      >
+        {/* Invisible, it gives the tinted box the picture's width. */}
+        <img src={logoUrl} alt="" style={{ height: 56, visibility: 'hidden' }} />
+      </span>
+      {showTitleText && <TitleText text={l10n.app_name} />}
+    </h1>
+  );
+}
+
+function TitleText({ text }: { text: string }) {
+  const ref = useFadeIn<HTMLSpanElement>(250, 0, 'ease-out');
+  return (
+    <span ref={ref} data-key="app_name" style={{ gridArea: '1 / 1', ...typeScale.titleLarge }}>
+      {text}
+    </span>
+  );
+}
+
+/** The first page of the shell: the browsing pages under one floating app bar with their tabs. */
 export function LibraryScreen() {
-  return <TitlePage title={useLocalizations().home} />;
+  const repositories = useWatchState(repositoriesState);
+  const { style, scheme: s } = useAppTheme();
+  const l10n = useLocalizations();
+  const [hasIzzyOnDroid, setHasIzzyOnDroid] = useState(false);
+  const [tabIndex, setTabIndex] = useState(0);
+  const [showTitleText, setShowTitleText] = useState(false);
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const [visited, setVisited] = useState<ReadonlySet<string>>(() => new Set(['home']));
+  const askedForRepositories = useRef(false);
+
+  const izzy = isIzzyOnDroidEnabled(repositories.repositories);
+  if (izzy !== hasIzzyOnDroid) {
+    setHasIzzyOnDroid(izzy);
+    setTabIndex(tabIndexAfterTopAppsChange(tabIndex, hasIzzyOnDroid, izzy));
+  }
+
+  // Asked once per screen: an empty repositories table would answer empty again after every load.
+  useEffect(() => {
+    if (repositories.repositories.length > 0 || repositories.isLoading || askedForRepositories.current) return;
+    askedForRepositories.current = true;
+    void repositories.loadRepositories();
+  });
+
+  useEffect(() => {
+    const timer = setTimeout(() => setShowTitleText(true), titleDelayMs);
+    return () => clearTimeout(timer);
+  }, []);
+
+  const pages: LibraryPage[] = [
+    { key: 'home', tab: { label: l10n.home, icon: 0xe9b2, badgeCount: 0 }, build: () => <HomeScreen /> },
+    ...(hasIzzyOnDroid ? [{ key: 'top', tab: { label: 'Top Apps', icon: 0xea23, badgeCount: 0 }, build: () => <TopAppsAllTimeScreen /> }] : []),
+    { key: 'categories', tab: { label: l10n.categories, icon: 0xe574, badgeCount: 0 }, build: () => <CategoriesScreen /> },
+    { key: 'games', tab: { label: 'Games', icon: 0xea28, badgeCount: 0 }, build: () => <GamesScreen /> },
+  ];
+  const selected = pages[Math.min(tabIndex, pages.length - 1)];
+  if (!visited.has(selected.key)) setVisited(new Set([...visited, selected.key]));
+
+  const scrolledDown = useScrollTrigger({ target: scroller ?? undefined, threshold: 56 });
+  const barColour = style === ThemeStyle.darkKnight ? undefined : s.surfaceContainerLow;
+  const controller = { index: tabIndex, animateTo: setTabIndex };
+
+  return (
+    <div ref={setScroller} data-testid="library" style={{ height: '100%', overflow: 'auto' }}>
+      <Slide appear={false} direction="down" in={!scrolledDown}>
+        <AppBar position="sticky" elevation={0} sx={{ top: 0, ...(barColour ? { backgroundColor: barColour, backgroundImage: 'none' } : {}), color: s.onSurface }}>
+          <Toolbar sx={{ minHeight: 56, '@media (min-width: 0px)': { minHeight: 56 } }}>
+            <LibraryTitle showTitleText={showTitleText} />
+          </Toolbar>
+          <div
+            style={{
+              width: '100%',
+              height: style === ThemeStyle.zentho ? 64 : 56,
+              background: barColour,
+              transition: 'background-color 200ms',
+            }}
+          >
+            <ZTabBar items={pages.map((page) => page.tab)} onTap={setTabIndex} controller={controller} isScrollable showBadges={false} />
+          </div>
+        </AppBar>
+      </Slide>
+      {/* Pages stay alive once shown, so Home keeps its carousel and loads only once. */}
+      {pages
+        .filter((page) => visited.has(page.key))
+        .map((page) => (
+          <div key={page.key} role="tabpanel" hidden={page !== selected}>
+            {page.build()}
+          </div>
+        ))}
+    </div>
+  );
 }

@@ -1,0 +1,121 @@
+import { useEffect, useRef, useState } from 'react';
+import type { FDroidApp } from '../../models/fdroid_app';
+import { LoadingState } from '../../models/loading_state';
+import { ThemeStyle } from '../../models/setting_enums';
+import { useThemeStyle } from '../../themes/app_theme_provider';
+import { appProviderState, repositoriesState, settingsState } from '../../ui/app_state';
+import { pageRoute } from '../../ui/navigation/navigator';
+import { useNavigator } from '../../ui/navigation/navigator_view';
+import { useWatchState } from '../../ui/state/state_tree_view';
+import { FadeIn } from '../../widgets/fade_in';
+import { AppDetailsScreen } from '../details/app_details_screen';
+import { LatestScreen } from '../lists/latest_screen';
+import { RecentlyUpdatedScreen } from '../lists/recently_updated_screen';
+import { TopAppsScreen } from '../lists/top_apps_screen';
+import { RepositoriesScreen } from '../settings/repositories_screen';
+import { useCarouselAutoAdvance } from './carousel_position';
+import { LatestSection, RecentSection } from './home_app_sections';
+import { KeepAndroidOpenCard } from './keep_android_open_card';
+import { isIzzyOnDroidEnabled } from './library_tabs';
+import type { CarouselApi } from './top_apps_carousel';
+import { TopAppsSection } from './top_apps_section';
+
+const wideFrom = 600;
+
+/** The width the page is given, followed as it changes. */
+function useWidth(): [(element: HTMLElement | null) => void, number] {
+  const [element, setElement] = useState<HTMLElement | null>(null);
+  const [width, setWidth] = useState(0);
+  useEffect(() => {
+    if (!element) return;
+    const observer = new ResizeObserver(([entry]) => setWidth(entry.contentRect.width));
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [element]);
+  return [setElement, width];
+}
+
+/** The library's first tab: top apps, recently updated and latest apps, each opening its full list. */
+export function HomeScreen() {
+  const appProvider = useWatchState(appProviderState);
+  const settings = useWatchState(settingsState);
+  const repositories = useWatchState(repositoriesState);
+  const style = useThemeStyle();
+  const navigator = useNavigator();
+  const [measure, width] = useWidth();
+  const [carouselIndex, setCarouselIndex] = useState(0);
+  const [carousel, setCarousel] = useState<CarouselApi | undefined>(undefined);
+  const loaded = useRef(false);
+
+  useEffect(() => {
+    // Once per page, also when development mode mounts it twice.
+    if (loaded.current) return;
+    loaded.current = true;
+    void appProvider.fetchLatestApps(repositories);
+    void appProvider.fetchRecentlyUpdatedApps(repositories);
+    void appProvider.fetchTopApps(repositories, { limit: 100 });
+  }, [appProvider, repositories]);
+
+  const wide = width >= wideFrom;
+  const showTopApps = !wide && isIzzyOnDroidEnabled(repositories.repositories) && settings.showMonthlyTopApps;
+  const top6Count = Math.min(appProvider.topApps.length, 6);
+  useCarouselAutoAdvance(showTopApps ? top6Count : 0, carouselIndex, (next) => {
+    setCarouselIndex(next);
+    carousel?.scrollTo(next);
+  });
+
+  const push = (build: () => React.ReactNode) => void navigator.push(pageRoute(build));
+  const openApp = (app: FDroidApp) => push(() => <AppDetailsScreen app={app} />);
+  const listsLoading = appProvider.latestAppsState === LoadingState.loading || appProvider.recentlyUpdatedAppsState === LoadingState.loading;
+  const recent = (
+    <RecentSection
+      apps={appProvider.recentlyUpdatedApps.slice(0, 6)}
+      listsLoading={listsLoading}
+      onOpenApp={openApp}
+      onOpenList={() => push(() => <RecentlyUpdatedScreen />)}
+      wide={wide}
+    />
+  );
+  const latest = (
+    <LatestSection
+      apps={appProvider.latestApps.slice(0, 6)}
+      listsLoading={listsLoading}
+      onOpenApp={openApp}
+      onOpenList={() => push(() => <LatestScreen />)}
+    />
+  );
+
+  return (
+    <div ref={measure} data-testid="home" data-layout={wide ? 'wide' : 'narrow'}>
+      {width === 0 ? null : wide ? (
+        <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', alignItems: 'start' }}>
+          <div style={{ minWidth: 0 }}>{recent}</div>
+          <div style={{ minWidth: 0 }}>{latest}</div>
+        </div>
+      ) : (
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
+          <div style={{ height: 4 }} />
+          {settings.showKeepAndroidOpenCard && <KeepAndroidOpenCard />}
+          {showTopApps && (
+            <TopAppsSection
+              topApps={appProvider.topApps}
+              topAppsState={appProvider.topAppsState}
+              downloads={appProvider.topAppsDownloads}
+              currentDot={Math.min(carouselIndex, Math.max(top6Count - 1, 0))}
+              onIndex={setCarouselIndex}
+              onCarouselApi={setCarousel}
+              onOpenApp={openApp}
+              onOpenTopApps={() => push(() => <TopAppsScreen />)}
+              onOpenRepositories={() => push(() => <RepositoriesScreen />)}
+            />
+          )}
+          {recent}
+          <FadeIn durationMs={300} delayMs={100}>
+            {latest}
+          </FadeIn>
+          {(style === ThemeStyle.zentho || style === ThemeStyle.darkKnight) && <div style={{ height: 86 }} />}
+        </div>
+      )}
+    </div>
+  );
+}
