@@ -146,7 +146,8 @@ export function OnboardingScreen() {
           </FadeIn>
         )}
       </div>
-      <div style={{ flex: 1, minHeight: 0, overflow: 'hidden' }}>
+      {/* Clipped, not hidden: a focused or scrolled-to element must not shift the pages. */}
+      <div style={{ flex: 1, minHeight: 0, overflow: 'clip' }}>
         <div
           style={{
             display: 'flex',
