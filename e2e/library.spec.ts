@@ -1,0 +1,206 @@
+import type { Page } from '@playwright/test';
+import { LibraryPage } from './pages/library_page';
+import { HomeCatalogue } from './support/home_catalogue';
+import { expect, startTestHost, test } from './support/fixtures';
+import { type StoredRepository, storeRepositories } from './support/repository_store';
+
+const catalogue = new HomeCatalogue();
+test.beforeAll(() => catalogue.start());
+test.afterAll(() => catalogue.stop());
+
+/** A host whose store holds `repositories`, past onboarding; the shell syncs them as it starts. */
+async function openLibrary(page: Page, repositories: (c: HomeCatalogue) => StoredRepository[]) {
+  const host = await startTestHost(() => undefined, { config: catalogue.config });
+  const preferences = host.platform.preferences.api();
+  await preferences.setBool('onboarding_complete', true);
+  await preferences.setString('last_seen_version', '0.1.0+1');
+  await storeRepositories(host, repositories(catalogue));
+  await page.goto(host.url);
+  return { host, library: new LibraryPage(page) };
+}
+
+const both = (c: HomeCatalogue): StoredRepository[] => [
+  { name: 'F-Droid', url: c.fdroidUrl },
+  { name: 'IzzyOnDroid', url: c.izzyUrl },
+];
+
+test.describe('library tabs', () => {
+  for (const [scene, repositories, tabs] of [
+    ['an enabled IzzyOnDroid', both, ['Home', 'Top Apps', 'Categories', 'Games']],
+    ['a disabled IzzyOnDroid', (c: HomeCatalogue) => [{ name: 'F-Droid', url: c.fdroidUrl }, { name: 'IzzyOnDroid', url: c.izzyUrl, isEnabled: false }], ['Home', 'Categories', 'Games']],
+    ['one named "izzyondroid"', (c: HomeCatalogue) => [{ name: 'izzyondroid', url: c.izzyUrl }], ['Home', 'Categories', 'Games']],
+  ] as const) {
+    test(`with ${scene}: ${tabs.join(', ')}`, async ({ page }) => {
+      const { host, library } = await openLibrary(page, repositories);
+      try {
+        // Each tab reads its icon's glyph before its label.
+        await expect(library.tabs).toHaveText(tabs.map((name) => new RegExp(`${name}$`)));
+        await expect(library.tab('Home')).toHaveAttribute('aria-selected', 'true');
+      } finally {
+        await host.close();
+      }
+    });
+  }
+
+  test('the title shows the logo, then the name after 3 s', async ({ page }) => {
+    const { host, library } = await openLibrary(page, both);
+    try {
+      await expect(library.title.getByRole('img', { name: 'Zentho' })).toBeVisible();
+      await expect(library.title).toHaveText('');
+      await expect(library.title).toHaveText('Zentho', { timeout: 5000 });
+    } finally {
+      await host.close();
+    }
+  });
+
+  test('a tab shows its page and Home keeps its state behind it', async ({ page }) => {
+    const { host, library } = await openLibrary(page, both);
+    try {
+      await expect(library.rowsOf('Latest Apps')).toHaveCount(6);
+      await library.tab('Games').click();
+      await expect(page.getByRole('heading', { name: 'Games' })).toBeVisible();
+      await expect(library.home).toBeHidden();
+      await library.tab('Home').click();
+      await expect(library.rowsOf('Latest Apps')).toHaveCount(6);
+    } finally {
+      await host.close();
+    }
+  });
+});
+
+test.describe('home', () => {
+  test.use({ viewport: { width: 412, height: 900 } });
+
+  test('narrow: the card, six top apps in the carousel with their dots, the next ones as rows, recently updated and latest', async ({ page }) => {
+    const { host, library } = await openLibrary(page, both);
+    try {
+      await expect(library.home).toHaveAttribute('data-layout', 'narrow');
+      await expect(page.getByTestId('keep-android-open')).toContainText('Keep Android Open');
+      await expect(library.carousel.getByRole('button')).toHaveText([
+        /^Izzy App 1\s*2\.0M downloads$/, /Izzy App 2\s*1\.8M downloads/, /Izzy App 3/, /Izzy App 4/, /Izzy App 5/, /Izzy App 6\s*750\.0K downloads/,
+      ]);
+      await expect(library.dots).toHaveCount(6);
+      expect(await library.packagesOf('Monthly Top Apps')).toEqual(['org.izzy.app7', 'org.izzy.app8']);
+      expect(await library.packagesOf('Latest Apps')).toEqual([
+        'org.fdroid.notes', 'org.fdroid.split', 'org.fdroid.fallback', 'org.fdroid.noicon', 'org.fdroid.clock', 'org.fdroid.maps',
+      ]);
+      await expect(library.rowsOf('Recently Updated')).toHaveCount(6);
+    } finally {
+      await host.close();
+    }
+  });
+
+  test('the carousel advances every 8 s and its dots follow a drag at the real item width', async ({ page }) => {
+    const { host, library } = await openLibrary(page, both);
+    try {
+      await expect(library.dots).toHaveCount(6);
+      expect(await library.currentDot()).toBe(0);
+      await expect.poll(() => library.currentDot(), { timeout: 10_000 }).toBe(1);
+      // About 0.6 of a 380 px item back: item 0, where a fixed 350 px would still say 1.
+      const box = (await library.carousel.boundingBox())!;
+      const y = box.y + box.height / 2;
+      await page.mouse.move(box.x + 40, y);
+      await page.mouse.down();
+      await page.mouse.move(box.x + 40 + box.width * 0.6, y, { steps: 8 });
+      expect(await library.currentDot()).toBe(0);
+      await page.mouse.up();
+    } finally {
+      await host.close();
+    }
+  });
+
+  test('"Ignore" hides the card for good', async ({ page }) => {
+    const { host, library } = await openLibrary(page, both);
+    try {
+      await page.getByRole('button', { name: 'Ignore' }).click();
+      await expect(page.getByTestId('keep-android-open')).toBeHidden();
+      await expect.poll(() => host.platform.preferences.api().getBool('show_keep_android_open_card')).toBe(false);
+      await page.reload();
+      await expect(library.rowsOf('Latest Apps')).toHaveCount(6);
+      await expect(page.getByTestId('keep-android-open')).toBeHidden();
+    } finally {
+      await host.close();
+    }
+  });
+
+  test('without IzzyOnDroid: no top apps section', async ({ page }) => {
+    const { host, library } = await openLibrary(page, (c) => [{ name: 'F-Droid', url: c.fdroidUrl }]);
+    try {
+      await expect(library.rowsOf('Latest Apps')).toHaveCount(6);
+      await expect(library.section('Monthly Top Apps')).toHaveCount(0);
+    } finally {
+      await host.close();
+    }
+  });
+});
+
+test.describe('home on a wide window', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('recently updated and latest side by side, nothing else', async ({ page }) => {
+    const { host, library } = await openLibrary(page, both);
+    try {
+      await expect(library.home).toHaveAttribute('data-layout', 'wide');
+      await expect(library.rowsOf('Latest Apps')).toHaveCount(6);
+      const recent = (await library.section('Recently Updated').boundingBox())!;
+      const latest = (await library.section('Latest Apps').boundingBox())!;
+      expect(latest.x).toBeGreaterThan(recent.x + recent.width - 1);
+      await expect(library.carousel).toHaveCount(0);
+      await expect(page.getByTestId('keep-android-open')).toHaveCount(0);
+    } finally {
+      await host.close();
+    }
+  });
+});
+
+test.describe('app rows', () => {
+  test('icons: the first address, a later fallback, and the missing mark when every address fails', async ({ page }) => {
+    const { host, library } = await openLibrary(page, both);
+    try {
+      for (const [packageName, state] of [
+        ['org.fdroid.notes', 'loaded'],
+        ['org.fdroid.fallback', 'loaded'],
+        ['org.fdroid.noicon', 'failed'],
+      ]) {
+        await expect(library.row('Latest Apps', packageName).locator('[data-icon]')).toHaveAttribute('data-icon', state);
+      }
+      const fallback = library.row('Latest Apps', 'org.fdroid.fallback').locator('img');
+      await expect(fallback).toHaveAttribute('src', /icons%2Forg\.fdroid\.fallback\.png/);
+    } finally {
+      await host.close();
+    }
+  });
+
+  test('a tap opens the details page; a long press opens the quick view with the version the device would fetch', async ({ page }) => {
+    const { host, library } = await openLibrary(page, both);
+    try {
+      const split = library.row('Latest Apps', 'org.fdroid.split');
+      await split.click({ button: 'right' });
+      await expect(library.quickView).toContainText('Split Build');
+      await expect(library.quickView).toContainText('org.fdroid.split');
+      await expect(library.quickView).toContainText('v1.2');
+      await expect(library.quickView).toContainText('GPL-3.0-only');
+      await expect(library.quickView.getByRole('button', { name: 'Download' })).toBeVisible();
+      await library.quickView.getByRole('button', { name: 'View Details' }).click();
+      await expect(library.quickView).toBeHidden();
+      await expect(page.getByRole('heading', { name: 'Split Build' })).toBeVisible();
+      await page.goBack();
+      await library.row('Latest Apps', 'org.fdroid.notes').click();
+      await expect(page.getByRole('heading', { name: 'Notes' })).toBeVisible();
+    } finally {
+      await host.close();
+    }
+  });
+
+  test('a download the host cannot verify ends in the quick view with "Download failed: "', async ({ page }) => {
+    const { host, library } = await openLibrary(page, both);
+    try {
+      await library.row('Latest Apps', 'org.fdroid.notes').click({ button: 'right' });
+      await library.quickView.getByRole('button', { name: 'Download' }).click();
+      await expect(library.snackbar).toHaveText(/^Download failed: /);
+      await expect(library.quickView.getByRole('button', { name: 'Download' })).toBeVisible();
+    } finally {
+      await host.close();
+    }
+  });
+});
