@@ -8,6 +8,7 @@ import { pageRoute } from '../../ui/navigation/navigator';
 import { useNavigator } from '../../ui/navigation/navigator_view';
 import { useWatchState } from '../../ui/state/state_tree_view';
 import { FadeIn } from '../../widgets/fade_in';
+import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { AppDetailsScreen } from '../details/app_details_screen';
 import { LatestScreen } from '../lists/latest_screen';
 import { RecentlyUpdatedScreen } from '../lists/recently_updated_screen';
@@ -56,6 +57,13 @@ export function HomeScreen() {
     void appProvider.fetchTopApps(repositories, { limit: 100 });
   }, [appProvider, repositories]);
 
+  const refresh = () =>
+    Promise.all([
+      appProvider.fetchLatestApps(repositories),
+      appProvider.fetchRecentlyUpdatedApps(repositories),
+      appProvider.fetchTopApps(repositories, { limit: 100 }),
+    ]);
+
   const wide = width >= wideFrom;
   const showTopApps = !wide && isIzzyOnDroidEnabled(repositories.repositories) && settings.showMonthlyTopApps;
   const top6Count = Math.min(appProvider.topApps.length, 6);
@@ -86,36 +94,38 @@ export function HomeScreen() {
   );
 
   return (
-    <div ref={measure} data-testid="home" data-layout={wide ? 'wide' : 'narrow'}>
-      {width === 0 ? null : wide ? (
-        <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', alignItems: 'start' }}>
-          <div style={{ minWidth: 0 }}>{recent}</div>
-          <div style={{ minWidth: 0 }}>{latest}</div>
-        </div>
-      ) : (
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
-          <div style={{ height: 4 }} />
-          {settings.showKeepAndroidOpenCard && <KeepAndroidOpenCard />}
-          {showTopApps && (
-            <TopAppsSection
-              topApps={appProvider.topApps}
-              topAppsState={appProvider.topAppsState}
-              downloads={appProvider.topAppsDownloads}
-              currentDot={Math.min(carouselIndex, Math.max(top6Count - 1, 0))}
-              onIndex={setCarouselIndex}
-              onCarouselApi={setCarousel}
-              onOpenApp={openApp}
-              onOpenTopApps={() => push(() => <TopAppsScreen />)}
-              onOpenRepositories={() => push(() => <RepositoriesScreen />)}
-            />
-          )}
-          {recent}
-          <FadeIn durationMs={300} delayMs={100}>
-            {latest}
-          </FadeIn>
-          {(style === ThemeStyle.zentho || style === ThemeStyle.darkKnight) && <div style={{ height: 86 }} />}
-        </div>
-      )}
-    </div>
+    <PullToRefresh onRefresh={refresh}>
+      <div ref={measure} data-testid="home" data-layout={wide ? 'wide' : 'narrow'}>
+        {width === 0 ? null : wide ? (
+          <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', alignItems: 'start' }}>
+            <div style={{ minWidth: 0 }}>{recent}</div>
+            <div style={{ minWidth: 0 }}>{latest}</div>
+          </div>
+        ) : (
+          <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
+            <div style={{ height: 4 }} />
+            {settings.showKeepAndroidOpenCard && <KeepAndroidOpenCard />}
+            {showTopApps && (
+              <TopAppsSection
+                topApps={appProvider.topApps}
+                topAppsState={appProvider.topAppsState}
+                downloads={appProvider.topAppsDownloads}
+                currentDot={Math.min(carouselIndex, Math.max(top6Count - 1, 0))}
+                onIndex={setCarouselIndex}
+                onCarouselApi={setCarousel}
+                onOpenApp={openApp}
+                onOpenTopApps={() => push(() => <TopAppsScreen />)}
+                onOpenRepositories={() => push(() => <RepositoriesScreen />)}
+              />
+            )}
+            {recent}
+            <FadeIn durationMs={300} delayMs={100}>
+              {latest}
+            </FadeIn>
+            {(style === ThemeStyle.zentho || style === ThemeStyle.darkKnight) && <div style={{ height: 86 }} />}
+          </div>
+        )}
+      </div>
+    </PullToRefresh>
   );
 }
