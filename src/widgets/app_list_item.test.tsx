@@ -33,6 +33,8 @@ beforeEach(() => {
   test = createTestPlatform();
   tree = new StateTree(appStateDeclarations);
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  // jsdom has no Web Animations; the fades are only looks.
+  Element.prototype.animate = vi.fn();
 });
 afterEach(async () => {
   cleanup();

@@ -11,7 +11,7 @@ interface FadeInProps {
 export function FadeIn({ durationMs, delayMs = 0, easing = 'linear', children }: FadeInProps) {
   const ref = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    ref.current?.animate?.([{ opacity: 0 }, { opacity: 1 }], { duration: durationMs, delay: delayMs, easing, fill: 'backwards' });
+    ref.current?.animate([{ opacity: 0 }, { opacity: 1 }], { duration: durationMs, delay: delayMs, easing, fill: 'backwards' });
   }, []);
   return <div ref={ref}>{children}</div>;
 }
