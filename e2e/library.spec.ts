@@ -96,13 +96,19 @@ test.describe('home', () => {
       await expect(library.dots).toHaveCount(6);
       expect(await library.currentDot()).toBe(0);
       await expect.poll(() => library.currentDot(), { timeout: 10_000 }).toBe(1);
-      // About 0.6 of a 380 px item back: item 0, where a fixed 350 px would still say 1.
+      // Items are 380 px wide here. From item 1, 170 px on is an offset of 550 px: 1.45 items, where a
+      // fixed 350 px would make 1.57 and mark dot 2; 210 px on (590 px, 1.55 items) marks dot 2.
       const box = (await library.carousel.boundingBox())!;
-      const y = box.y + box.height / 2;
-      await page.mouse.move(box.x + 40, y);
+      expect(box.width).toBe(380);
+      const [x, y] = [box.x + box.width - 20, box.y + box.height / 2];
+      await page.mouse.move(x, y);
       await page.mouse.down();
-      await page.mouse.move(box.x + 40 + box.width * 0.6, y, { steps: 8 });
-      expect(await library.currentDot()).toBe(0);
+      // The carousel eases towards the pointer, so give it time to arrive.
+      await page.mouse.move(x - 170, y, { steps: 10 });
+      await page.waitForTimeout(600);
+      expect(await library.currentDot()).toBe(1);
+      await page.mouse.move(x - 210, y, { steps: 4 });
+      await expect.poll(() => library.currentDot()).toBe(2);
       await page.mouse.up();
     } finally {
       await host.close();
