@@ -30,8 +30,9 @@ const { values } = parseArgs({
   },
 });
 
-const searchQueries = ['secure', 'notes', 'music player', 'org.bench', 'camera', 'maps', 'a', 'x', 'Author 12', 'privacy',
-  'open source', 'offline', 'widget', 'fitness', 'zzz', 'budget', 'reader 42', 'dark', 'sync', 'translate'];
+// What people type: common and rare words, two-word phrases, a package name, and a query that finds nothing.
+const searchQueries = ['secure', 'notes', 'music player', 'camera', 'maps', 'browser', 'keyboard', 'privacy', 'open source', 'offline',
+  'widget', 'fitness', 'zzz', 'budget', 'reader 42', 'dark theme', 'sync', 'translate', 'org.bench.mail', 'kamino'];
 
 const say = values.json ? () => undefined : (line: string) => process.stderr.write(`${line}\n`);
 const quietLog = console.log;

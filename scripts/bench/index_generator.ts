@@ -35,8 +35,8 @@ export function generateIndex(appCount: number, seed = 42): Record<string, unkno
   const next = random(seed);
   const pick = <T>(list: readonly T[]) => list[Math.floor(next() * list.length)];
   const words = vocabulary(next);
-  // Common words are as frequent as in real descriptions: about one word in twenty.
-  const word = () => (next() < 0.05 ? pick(commonWords) : pick(words));
+  // Common words are about one word in fifty, so each is in about a tenth of the apps, as in real descriptions.
+  const word = () => (next() < 0.02 ? pick(commonWords) : pick(words));
   const text = (wordCount: number) => Array.from({ length: wordCount }, word).join(' ');
   const localized = (wordCount: number, localeCount: number) =>
     Object.fromEntries(locales.slice(0, localeCount).map((locale) => [locale, text(wordCount)]));

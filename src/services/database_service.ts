@@ -4,7 +4,7 @@ import { platform } from '../platform/platform';
 import type { Row, SqlValue } from '../platform/sqlite';
 import { catalogueVersion, onCreate, onUpgrade } from './catalogue_schema';
 import { appRowValues, insertAppSql, insertVersionSql, mapToAppWithData, versionRowValues } from './catalogue_rows';
-import { rankedSearch } from './ranked_search';
+import { foldedTextsStatements, rankedSearch, storeVersionQuery } from './ranked_search';
 import { type Database, openDatabase } from './sqlite_database';
 
 const fileName = 'fdroid_repository.db';
@@ -44,6 +44,9 @@ function groupRows(categoryRows: Row[], versionRows: Row[]): CategoriesAndVersio
  * The local catalogue in one SQLite file. Every instance in a context shares one connection, so
  * each operation (one statement, transaction or batch) runs after the ones started before it.
  */
+/** Per connection: the store version its folded texts were made at. */
+const foldedVersion = new WeakMap<Database, string>();
+
 export class DatabaseService {
   private db: Database | null = null;
 
@@ -188,6 +191,7 @@ export class DatabaseService {
 
   /** Ranked best first, then by name; "%" and "_" in the query act as wildcards. */
   async searchApps(query: string): Promise<FDroidApp[]> {
+    await this.foldTexts();
     const { sql, args } = rankedSearch(query);
     return this.appsWithData(sql, args);
   }
@@ -196,6 +200,7 @@ export class DatabaseService {
   async searchAppsByRepository(repositoryUrl: string): Promise<FDroidApp[]> {
     const id = await this.repositoryIdOf(repositoryUrl);
     if (id === null) return [];
+    await this.foldTexts();
     const { sql, args } = rankedSearch('', id);
     return this.appsWithData(sql, args);
   }
@@ -232,6 +237,17 @@ export class DatabaseService {
   private async repositoryIdOf(url: string): Promise<number | null> {
     const rows = await (await this.database).rawQuery('SELECT id FROM repositories WHERE url = ? LIMIT 1', [url]);
     return rows.length === 0 ? null : Number(rows[0].id);
+  }
+
+  /** Refreshes this connection's folded texts when anything was written since they were made. */
+  private async foldTexts(): Promise<void> {
+    const db = await this.database;
+    const versionOf = async () => JSON.stringify((await db.rawQuery(storeVersionQuery))[0]);
+    if (foldedVersion.get(db) === (await versionOf())) return;
+    const batch = db.batch();
+    for (const statement of foldedTextsStatements) batch.execute(statement);
+    await batch.commit();
+    foldedVersion.set(db, await versionOf());
   }
 
   private async appsWithData(sql: string, args: SqlValue[]): Promise<FDroidApp[]> {

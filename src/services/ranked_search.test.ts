@@ -3,7 +3,7 @@ import type { Row, SqlValue } from '../platform/sqlite';
 import { fixtureApp, fixtureRepository } from '../../test/support/catalogue_fixture';
 import { createTestPlatform, type TestPlatform } from '../../test/support/test_platform';
 import { DatabaseService } from './database_service';
-import { rankedSearch, searchPatterns } from './ranked_search';
+import { foldedTextsStatements, rankedSearch, searchPatterns } from './ranked_search';
 
 let test: TestPlatform;
 let store: DatabaseService;
@@ -81,7 +81,9 @@ async function importCatalogue(): Promise<number> {
 }
 
 async function run({ sql, args }: { sql: string; args: SqlValue[] }): Promise<Row[]> {
-  return (await store.database).rawQuery(sql, args);
+  const db = await store.database;
+  for (const statement of foldedTextsStatements) await db.execute(statement);
+  return db.rawQuery(sql, args);
 }
 
 const scored = (rows: Row[]) => rows.map((row) => [row.package_name, row.search_score]);
@@ -160,6 +162,19 @@ describe('ranked search', () => {
 });
 
 describe('store search', () => {
+  it('searches what was written since the last search, here and by another connection', async () => {
+    await importCatalogue();
+    expect((await store.searchApps('newcomer')).map((app) => app.packageName)).toEqual([]);
+    await store.importRepository(fixtureRepository([fixtureApp('org.newcomer', { name: 'Newcomer' })]));
+    expect((await store.searchApps('newcomer')).map((app) => app.packageName)).toEqual(['org.newcomer']);
+
+    const other = test.host.openContext(() => undefined);
+    const file = `${await test.platform.directories.databases()}/fdroid_repository.db`;
+    await other.platform.sqlite.execute(file, "UPDATE apps SET name = 'Renamed' WHERE package_name = 'org.newcomer'");
+    other.close();
+    expect((await store.searchApps('renamed')).map((app) => app.packageName)).toEqual(['org.newcomer']);
+  });
+
   it('maps the ranked rows to apps in rank order', async () => {
     await importCatalogue();
     const apps = await store.searchApps('games');
