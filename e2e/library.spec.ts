@@ -96,19 +96,30 @@ test.describe('home', () => {
       await expect(library.dots).toHaveCount(6);
       expect(await library.currentDot()).toBe(0);
       await expect.poll(() => library.currentDot(), { timeout: 10_000 }).toBe(1);
-      // Items are 380 px wide here. From item 1, 170 px on is an offset of 550 px: 1.45 items, where a
-      // fixed 350 px would make 1.57 and mark dot 2; 210 px on (590 px, 1.55 items) marks dot 2.
+      // Items are 380 px wide here. An offset of 1.45 items marks dot 1, where a fixed 350 px would make
+      // it 1.57 items and mark dot 2; past 1.5 items dot 2.
       const box = (await library.carousel.boundingBox())!;
       expect(box.width).toBe(380);
-      const [x, y] = [box.x + box.width - 20, box.y + box.height / 2];
+      const y = box.y + box.height / 2;
+      let x = box.x + box.width - 20;
+      const dragTo = async (offset: number) => {
+        await page.mouse.move(x, y);
+        while ((await library.carouselOffset()) < offset) {
+          x -= 4;
+          await page.mouse.move(x, y);
+        }
+      };
       await page.mouse.move(x, y);
       await page.mouse.down();
-      // The carousel eases towards the pointer, so give it time to arrive.
-      await page.mouse.move(x - 170, y, { steps: 10 });
-      await page.waitForTimeout(600);
+      await dragTo(540);
+      // The strip eases towards the pointer: let it arrive, then read where it stands.
+      await page.waitForTimeout(400);
+      const offset = await library.carouselOffset();
+      expect(offset).toBeGreaterThan(1.5 * 350);
+      expect(offset).toBeLessThan(1.5 * 380);
       expect(await library.currentDot()).toBe(1);
-      await page.mouse.move(x - 210, y, { steps: 4 });
-      await expect.poll(() => library.currentDot()).toBe(2);
+      await dragTo(600);
+      expect(await library.currentDot()).toBe(2);
       await page.mouse.up();
     } finally {
       await host.close();

@@ -38,6 +38,11 @@ export class LibraryPage {
     return this.section(section).locator(`[data-package="${packageName}"]`);
   }
 
+  /** How far the carousel's strip is scrolled, in px. */
+  carouselOffset(): Promise<number> {
+    return this.carousel.locator(':scope > div').evaluate((strip) => -new DOMMatrix(getComputedStyle(strip).transform).m41);
+  }
+
   currentDot(): Promise<number> {
     return this.dots.evaluateAll((dots) => dots.findIndex((dot) => dot.getAttribute('data-current') === 'true'));
   }
