@@ -2,6 +2,8 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { ShellPage } from './pages/shell_page';
 import { expect, startTestHost, test } from './support/fixtures';
+import { HomeCatalogue } from './support/home_catalogue';
+import { storeRepositories } from './support/repository_store';
 
 const currentVersion = '0.1.0+1';
 
@@ -142,6 +144,51 @@ test.describe('languages', () => {
         await expect(app.selectedLibraryTab(home)).toBeVisible();
         await expect(app.destination(device)).toBeVisible();
       });
+    });
+  }
+});
+
+test.describe('the device badge', () => {
+  const catalogue = new HomeCatalogue();
+  test.beforeAll(() => catalogue.start());
+  test.afterAll(() => catalogue.stop());
+
+  for (const [scene, installed, badge] of [
+    ['an installed app with a newer version', [{ packageName: 'org.fdroid.notes', versionCode: 0 }], '1'],
+    ['only an app whose newer build is for another ABI', [{ packageName: 'org.fdroid.split', versionCode: 12 }], null],
+  ] as const) {
+    test(`with ${scene} the badge shows ${badge ?? 'nothing'}`, async ({ page }) => {
+      const host = await startTestHost(() => undefined, { config: catalogue.config });
+      try {
+        const preferences = host.platform.preferences.api();
+        await preferences.setBool('onboarding_complete', true);
+        await preferences.setString('last_seen_version', currentVersion);
+        await preferences.setInt('theme_style', 0);
+        await host.platform.device.setState({
+          ...host.platform.device.current,
+          packages: installed.map(({ packageName, versionCode }) => ({
+            packageName,
+            appName: packageName,
+            versionName: String(versionCode),
+            versionCode,
+            launchable: true,
+            system: false,
+          })),
+        });
+        await storeRepositories(host, [{ name: 'F-Droid', url: catalogue.fdroidUrl }]);
+        const app = new ShellPage(page);
+        await app.open(host.url);
+        const device = app.destination('Device');
+        if (badge) await expect(device).toContainText(badge);
+        else {
+          // Once the catalogue shows, the count has had its chance to appear.
+          await expect(page.getByText('Split Build').first()).toBeVisible();
+          await page.waitForTimeout(1000);
+          await expect(device).toHaveText(/^[^0-9]*$/);
+        }
+      } finally {
+        await host.close();
+      }
     });
   }
 });

@@ -27,6 +27,7 @@ async function main(): Promise<void> {
         const page = await browser.newPage({ viewport, colorScheme: scheme });
         await page.goto(host.url);
         await page.getByTestId('shell').waitFor();
+        await page.evaluate(() => document.fonts.ready);
         await page.waitForTimeout(400);
         const file = path.join(outDir, `shell-${style}-${scheme}-${sizeName}.png`);
         await page.screenshot({ path: file });
