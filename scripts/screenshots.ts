@@ -4,6 +4,8 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { chromium } from '@playwright/test';
 import { startTestHost } from '../e2e/support/fixtures';
+import { HomeCatalogue } from '../e2e/support/home_catalogue';
+import { storeRepositories } from '../e2e/support/repository_store';
 import { defaultDistDir } from '../host/server';
 import { buildUiIfStale } from '../host/ui_build';
 
@@ -15,28 +17,41 @@ async function main(): Promise<void> {
   mkdirSync(outDir, { recursive: true });
   await buildUiIfStale(defaultDistDir, console.log);
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim() });
+  const catalogue = await new HomeCatalogue().start();
+  const shoot = async (name: string, viewport: { width: number; height: number }, scheme: 'light' | 'dark', url: string) => {
+    const page = await browser.newPage({ viewport, colorScheme: scheme });
+    await page.goto(url);
+    await page.evaluate(() => document.fonts.ready);
+    await page.waitForTimeout(5000);
+    const file = path.join(outDir, `${name}.png`);
+    await page.screenshot({ path: file });
+    console.log(file);
+    await page.close();
+  };
   for (const [styleIndex, style] of styles.entries()) {
     for (const scheme of ['light', 'dark'] as const) {
       for (const [sizeName, viewport] of Object.entries(sizes)) {
-        const host = await startTestHost();
+        const host = await startTestHost(() => undefined, { config: catalogue.config });
         const preferences = host.platform.preferences.api();
         await preferences.setBool('onboarding_complete', true);
         await preferences.setString('last_seen_version', '0.1.0+1');
         await preferences.setInt('theme_style', styleIndex);
         await preferences.setString('user_name', 'Ada');
-        const page = await browser.newPage({ viewport, colorScheme: scheme });
-        await page.goto(host.url);
-        await page.getByTestId('shell').waitFor();
-        await page.evaluate(() => document.fonts.ready);
-        await page.waitForTimeout(400);
-        const file = path.join(outDir, `shell-${style}-${scheme}-${sizeName}.png`);
-        await page.screenshot({ path: file });
-        console.log(file);
-        await page.close();
+        await storeRepositories(host, [
+          { name: 'F-Droid', url: catalogue.fdroidUrl },
+          { name: 'IzzyOnDroid', url: catalogue.izzyUrl },
+        ]);
+        await shoot(`home-${style}-${scheme}-${sizeName}`, viewport, scheme, host.url);
         await host.close();
       }
     }
   }
+  for (const [sizeName, viewport] of Object.entries(sizes)) {
+    const host = await startTestHost(() => undefined, { config: catalogue.config });
+    await shoot(`onboarding-${sizeName}`, viewport, 'light', host.url);
+    await host.close();
+  }
+  await catalogue.stop();
   await browser.close();
 }
 
