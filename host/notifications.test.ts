@@ -110,7 +110,8 @@ describe('HostNotifications', () => {
   it('refuses a small icon the app does not ship with a code that survives the channel', async () => {
     const { api } = setUp(['@mipmap/ic_launcher']);
     const error = await api.initialize('ic_notification', false).catch((e: unknown) => e);
-    expect(hasErrorCode(deserializeMessage(serializeMessage(error)) as Error, invalidIconCode)).toBe(true);
+    const received = deserializeMessage(serializeMessage({ t: 's', i: '1', e: error })) as { e: Error };
+    expect(hasErrorCode(received.e, invalidIconCode)).toBe(true);
     await expect(api.initialize('@mipmap/ic_launcher', false)).resolves.toBeUndefined();
   });
 

@@ -50,15 +50,25 @@ export function remotePlatform(call: ChannelCall): ChannelPlatform {
 
 const errorKey = '__zenthoError';
 
-/** JSON framing in which a thrown error travels as its message. */
-export function serializeMessage(message: unknown): string {
-  return JSON.stringify(message, (_, value: unknown) => (value instanceof Error ? { [errorKey]: value.message } : value));
+interface Frame {
+  /** A failed call's error, in birpc's frame. */
+  e?: unknown;
+  [field: string]: unknown;
+}
+
+/**
+ * JSON framing in which a thrown error travels as its message. Only the error field is touched:
+ * a replacer or reviver over every value would slow large messages (whole indexes, import batches)
+ * several times over.
+ */
+export function serializeMessage(message: Frame): string {
+  if (message.e instanceof Error) return JSON.stringify({ ...message, e: { [errorKey]: message.e.message } });
+  return JSON.stringify(message);
 }
 
 export function deserializeMessage(text: string): unknown {
-  return JSON.parse(text, (_, value: unknown) =>
-    typeof value === 'object' && value !== null && typeof (value as Record<string, unknown>)[errorKey] === 'string'
-      ? new Error((value as Record<string, string>)[errorKey])
-      : value,
-  );
+  const message = JSON.parse(text) as Frame;
+  const error = message.e as Record<string, unknown> | undefined;
+  if (typeof error === 'object' && error !== null && typeof error[errorKey] === 'string') message.e = new Error(error[errorKey]);
+  return message;
 }
