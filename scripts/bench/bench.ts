@@ -1,4 +1,5 @@
 // Measures a full sync the way the app does it; prints one JSON object (only that with --json).
+import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -15,7 +16,6 @@ import { FDroidApiService } from '../../src/services/fdroid_api_service';
 import { openDatabase } from '../../src/services/sqlite_database';
 import { HostPlatform } from '../../host/host_platform';
 import { nodeWorkerRunner } from '../../host/node_worker';
-import { startHost } from '../../host/server';
 import { FixtureServer } from '../../test/support/fixture_server';
 import { connectChannel } from '../../test/support/node_channel';
 import { generateIndex } from './index_generator';
@@ -110,6 +110,25 @@ async function baseline(bytes: Buffer, repository: FDroidRepository, host: HostP
   return elapsed;
 }
 
+/** A real host in a process of its own, as the browser meets it. */
+function startHostProcess(dataDir: string): Promise<{ url: string; stop(): Promise<void> }> {
+  const root = path.resolve(import.meta.dirname, '../..');
+  const child = spawn(path.join(root, 'node_modules/.bin/tsx'), ['host/main.ts', '--port', '0', '--no-open', '--data-dir', dataDir], {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  return new Promise((resolve, reject) => {
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const url = /running at (http:\/\/localhost:\d+\/)/.exec(output)?.[1];
+      if (url) resolve({ url, stop: () => (child.kill('SIGTERM'), exited) });
+    });
+    child.once('exit', (code) => reject(new Error(`The host exited with ${code}: ${output}`)));
+  });
+}
+
 async function main(): Promise<void> {
   const bytes = values.index ? readFileSync(values.index) : Buffer.from(JSON.stringify(generateIndex(Number(values.apps))));
   const server = await new FixtureServer().start();
@@ -140,11 +159,11 @@ async function main(): Promise<void> {
   const baselineMs = await baseline(bytes, repository, host);
 
   say('Sync through the channel...');
-  const channelHost = await startHost({ port: 0, dataDir: mkdtempSync(path.join(os.tmpdir(), 'zentho-bench-host-')), config: defaultConfiguration, log: () => undefined });
+  const channelHost = await startHostProcess(mkdtempSync(path.join(os.tmpdir(), 'zentho-bench-host-')));
   const client = await connectChannel(channelHost.url);
   const remote = await sync(client.platform, worker, repositoryUrl);
   client.close();
-  await channelHost.close();
+  await channelHost.stop();
   context.close();
   await host.close();
   await worker.close();
