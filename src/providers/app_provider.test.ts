@@ -397,6 +397,21 @@ describe('refreshAll', () => {
     expect(logLines.at(-1)).toBe('✅ All app data refreshed');
   });
 
+  it('makes a list asked for during the repository fetch wait for it instead of fetching alongside', async () => {
+    let finishFetch!: () => void;
+    vi.spyOn(api, 'fetchRepository').mockReturnValue(new Promise((resolve) => (finishFetch = () => resolve(new FDroidRepository()))));
+    const latest = vi.spyOn(api, 'fetchLatestApps');
+    const refresh = provider.refreshAll({ repositoriesProvider: repositoriesOf([]) });
+    await Promise.resolve();
+    const asked = provider.fetchLatestApps();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(provider.latestAppsState).toBe(LoadingState.loading);
+    expect(latest).not.toHaveBeenCalled();
+    finishFetch();
+    await Promise.all([refresh, asked]);
+    expect(provider.latestAppsState).toBe(LoadingState.success);
+  });
+
   it('sets the content locale and takes the default repository without enabled repositories', async () => {
     const fetch = vi.spyOn(api, 'fetchRepository').mockResolvedValue(new FDroidRepository());
     await provider.refreshAll({ repositoriesProvider: repositoriesOf([configured(5, 'IzzyOnDroid', izzyUrl, false)]) });

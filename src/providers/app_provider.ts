@@ -93,6 +93,9 @@ export class AppProvider extends ChangeNotifier {
 
   supportedAbis: string[] | null = null;
 
+  /** The repository fetch of a running `refreshAll`; it never fails, so waiting on it is safe. */
+  private _syncing: Promise<void> | null = null;
+
   constructor(apiService: FDroidApiService, settingsProvider: SettingsProvider) {
     super();
     this.apiService = apiService;
@@ -172,6 +175,8 @@ export class AppProvider extends ChangeNotifier {
     setStatus(LoadingState.loading, null);
     this.notifyListeners();
     try {
+      // A list asked for during a sync reads what the sync brings instead of downloading on its own.
+      await this._syncing;
       await work();
       setStatus(LoadingState.success, null);
     } catch (error) {
@@ -400,15 +405,16 @@ export class AppProvider extends ChangeNotifier {
     this.topApps = [];
     this.topAppsDownloads = new Map();
 
-    await this._loadRepositoriesWhenEmpty(repositoriesProvider);
-    const enabled = repositoriesProvider?.enabledRepositories ?? [];
-    if (enabled.length > 0) {
-      debugLog(`🔄 Refreshing ${enabled.length} enabled repositories`);
-      await this.fetchRepositoriesFromUrls(enabled.map((repository) => repository.url));
-    } else if (forceRepositoryRefresh) {
-      await this._refreshDefaultRepository();
-    } else {
-      await this.fetchRepository();
+    const sync = this._syncRepositories(repositoriesProvider, forceRepositoryRefresh);
+    const syncing = sync.then(
+      () => undefined,
+      () => undefined,
+    );
+    this._syncing = syncing;
+    try {
+      await sync;
+    } finally {
+      if (this._syncing === syncing) this._syncing = null;
     }
 
     if (repositoriesProvider) {
@@ -425,6 +431,19 @@ export class AppProvider extends ChangeNotifier {
       this.fetchInstalledApps(),
     ]);
     debugLog('✅ All app data refreshed');
+  }
+
+  private async _syncRepositories(repositoriesProvider: RepositoryList | undefined, forceRepositoryRefresh: boolean): Promise<void> {
+    await this._loadRepositoriesWhenEmpty(repositoriesProvider);
+    const enabled = repositoriesProvider?.enabledRepositories ?? [];
+    if (enabled.length > 0) {
+      debugLog(`🔄 Refreshing ${enabled.length} enabled repositories`);
+      await this.fetchRepositoriesFromUrls(enabled.map((repository) => repository.url));
+    } else if (forceRepositoryRefresh) {
+      await this._refreshDefaultRepository();
+    } else {
+      await this.fetchRepository();
+    }
   }
 
   /** Fetches and stores the default repository anew; a failure is shown and reaches the caller. */

@@ -3,14 +3,12 @@ import type { AppUpdateProvider } from '../providers/app_update_provider';
 import type { RepositoriesProvider } from '../providers/repositories_provider';
 import { debugLog } from '../services/debug_log';
 import { errorText } from '../services/error_text';
-import type { FDroidApiService } from '../services/fdroid_api_service';
 
-/** Syncs anew when an enabled repository has never been synced: the catalogue is emptied and fetched again. */
-export async function autoSyncRepositoriesIfNeeded(
-  repositories: RepositoriesProvider,
-  apiService: FDroidApiService,
-  appProvider: AppProvider,
-): Promise<void> {
+/**
+ * Syncs anew when an enabled repository has never been synced. The catalogue is not emptied
+ * first: only a successful fetch replaces it, so a start without network keeps the last one.
+ */
+export async function autoSyncRepositoriesIfNeeded(repositories: RepositoriesProvider, appProvider: AppProvider): Promise<void> {
   try {
     const unsynced = repositories.repositories.filter((repository) => repository.isEnabled && repository.lastSyncedAt === null);
     if (unsynced.length === 0) {
@@ -19,7 +17,6 @@ export async function autoSyncRepositoriesIfNeeded(
     }
     debugLog(`🔄 Auto-syncing ${unsynced.length} unsynced repositories`);
     for (const repository of unsynced) debugLog(`   - ${repository.name}: ${repository.url}`);
-    await apiService.clearRepositoryCache();
     await appProvider.refreshAll({ repositoriesProvider: repositories });
     debugLog('✅ Auto-sync completed');
   } catch (error) {

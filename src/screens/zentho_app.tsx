@@ -5,7 +5,7 @@ import useMediaQuery from '@mui/material/useMediaQuery';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { ThemeStyle } from '../models/setting_enums';
 import { useThemeStyle } from '../themes/app_theme_provider';
-import { appProviderState, apiServiceState, appUpdateProviderState, repositoriesState, settingsState } from '../ui/app_state';
+import { appProviderState, appUpdateProviderState, repositoriesState, settingsState } from '../ui/app_state';
 import { SymbolIcon } from '../ui/icons/symbol_icon';
 import { useLocalizations } from '../ui/localizations';
 import { NavigationBar } from '../ui/m3/navigation_bar';
@@ -56,7 +56,6 @@ export function ZenthoApp() {
   const settings = useWatchState(settingsState);
   const appProvider = useWatchState(appProviderState);
   const repositories = useReadState(repositoriesState);
-  const apiService = useReadState(apiServiceState);
   const appUpdates = useReadState(appUpdateProviderState);
   const mounted = useMounted();
   const l10n = useLocalizations();
@@ -73,12 +72,12 @@ export function ZenthoApp() {
     if (started.current) return;
     started.current = true;
     void appProvider.fetchInstalledApps();
-    void repositories.loadRepositories().then(() => autoSyncRepositoriesIfNeeded(repositories, apiService, appProvider));
+    void repositories.loadRepositories().then(() => autoSyncRepositoriesIfNeeded(repositories, appProvider));
     void whatsNew.maybeShow();
     void checkForAppUpdates(appUpdates, () => {
       if (mounted.current) void navigator.push(pageRoute(() => <AppUpdatePage />));
     });
-  }, [appProvider, repositories, apiService, whatsNew, appUpdates, mounted, navigator]);
+  }, [appProvider, repositories, whatsNew, appUpdates, mounted, navigator]);
 
   const destinations: NavigationDestination[] = [l10n.home, l10n.device, userLabel(settings.userName, l10n.user)].map((label, index) => ({
     label,

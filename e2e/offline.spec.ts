@@ -1,0 +1,29 @@
+import { HomeCatalogue } from './support/home_catalogue';
+import { expect, startTestHost, test } from './support/fixtures';
+import { storeRepositories } from './support/repository_store';
+
+test('a start without network keeps the catalogue of the last sync', async ({ page }) => {
+  const catalogue = await new HomeCatalogue().start();
+  const host = await startTestHost(() => undefined, { config: catalogue.config });
+  try {
+    const preferences = host.platform.preferences.api();
+    await preferences.setBool('onboarding_complete', true);
+    await preferences.setString('last_seen_version', '0.1.0+1');
+    await preferences.setInt('theme_style', 0);
+    await storeRepositories(host, [{ name: 'F-Droid', url: catalogue.fdroidUrl }]);
+    await page.goto(host.url);
+    const notes = page.getByText('Notes does one thing well').first();
+    await expect(notes).toBeVisible();
+
+    await catalogue.stop();
+    await page.reload();
+    await expect(page.getByTestId('shell')).toBeVisible();
+    await expect(notes).toBeVisible();
+    // Let this start's sync fail against the stopped server; the next start must still find the catalogue.
+    await page.waitForTimeout(1500);
+    await page.reload();
+    await expect(notes).toBeVisible();
+  } finally {
+    await host.close();
+  }
+});
