@@ -2,6 +2,7 @@ import { copyFileSync } from 'node:fs';
 import path from 'node:path';
 import { SystemSurfaces } from './pages/system_surfaces';
 import { ShellPage } from './pages/shell_page';
+import { notificationRequest } from '../test/support/notification_request';
 import { expect, test } from './support/fixtures';
 
 test.beforeEach(async ({ preferences }) => {
@@ -35,22 +36,9 @@ test('live notifications show in the tab and a tap removes one that cancels itse
   await app.open(host.url);
   await expect(app.shell).toBeVisible();
   const notifications = host.platform.notifications;
-  const details = {
-    channelId: 'com.zentho.updates',
-    channelName: 'App Updates',
-    channelDescription: 'App update notifications',
-    importance: 'default' as const,
-    priority: 'default' as const,
-    playSound: false,
-    enableVibration: false,
-    ongoing: false,
-    onlyAlertOnce: false,
-    autoCancel: true,
-    showWhen: true,
-    progress: null,
-    bigText: null,
-  };
-  await notifications.api(() => undefined).show({ id: 2001, tag: null, title: 'Updates available', body: '2 apps can be updated', payload: 'updates', details });
+  await notifications
+    .api(() => undefined)
+    .show(notificationRequest({ id: 2001, title: 'Updates available', body: '2 apps can be updated', payload: 'updates' }, { channelId: 'com.zentho.updates' }));
   await expect(system.notifications).toContainText('2 apps can be updated');
   await system.notifications.click();
   await expect(system.notifications).toBeHidden();

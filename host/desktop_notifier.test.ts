@@ -3,30 +3,13 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { NotificationRequest } from '../src/platform/notifications';
+import { notificationRequest } from '../test/support/notification_request';
 import { notifySend } from './desktop_notifier';
 
-const hostile: NotificationRequest = {
-  id: 1,
-  tag: 'a.b',
-  title: '--help $(touch pwned) `id`',
-  body: '42% - Downloading a.b',
-  payload: 'a.b',
-  details: {
-    channelId: 'com.zentho.download',
-    channelName: 'Download Progress',
-    channelDescription: 'Download progress notifications',
-    importance: 'high',
-    priority: 'high',
-    playSound: false,
-    enableVibration: false,
-    ongoing: true,
-    onlyAlertOnce: true,
-    autoCancel: true,
-    showWhen: true,
-    progress: { value: 42, max: 100, indeterminate: false },
-    bigText: null,
-  },
-};
+const hostile: NotificationRequest = notificationRequest(
+  { tag: 'a.b', title: '--help $(touch pwned) `id`', body: '42% - Downloading a.b', payload: 'a.b' },
+  { importance: 'high', priority: 'high', ongoing: true, onlyAlertOnce: true, progress: { value: 42, max: 100, indeterminate: false } },
+);
 
 async function waitForFile(file: string): Promise<string> {
   for (let i = 0; i < 200; i++) {

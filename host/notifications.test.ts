@@ -2,33 +2,12 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { deserializeMessage, serializeMessage } from '../src/platform/channel';
 import type { PlatformEvent } from '../src/platform/events';
 import { hasErrorCode, invalidIconCode, type NotificationRequest } from '../src/platform/notifications';
+import { notificationRequest } from '../test/support/notification_request';
 import { createTestPlatform, type TestPlatform } from '../test/support/test_platform';
 import { HostNotifications } from './notifications';
 
 function request(id: number, tag: string | null, changes: Partial<NotificationRequest['details']> = {}): NotificationRequest {
-  return {
-    id,
-    tag,
-    title: `title ${id} ${tag}`,
-    body: 'body',
-    payload: tag,
-    details: {
-      channelId: 'com.zentho.download',
-      channelName: 'Download Progress',
-      channelDescription: 'Download progress notifications',
-      importance: 'low',
-      priority: 'low',
-      playSound: false,
-      enableVibration: false,
-      ongoing: false,
-      onlyAlertOnce: false,
-      autoCancel: true,
-      showWhen: true,
-      progress: null,
-      bigText: null,
-      ...changes,
-    },
-  };
+  return notificationRequest({ id, tag, title: `title ${id} ${tag}`, payload: tag }, changes);
 }
 
 function setUp(drawables?: string[]) {
