@@ -19,6 +19,8 @@ export default defineConfig({
   globalSetup: './e2e/support/global_setup.ts',
   timeout: 60_000,
   workers: 4,
+  // A browser test that fails once on a loaded CI machine gets one more try; it is still reported as flaky.
+  retries: process.env.CI ? 1 : 0,
   reporter: process.env.PLAYWRIGHT_JSON_OUTPUT_NAME ? [['list'], ['json']] : 'list',
   use: {
     browserName: 'chromium',

@@ -101,24 +101,24 @@ test.describe('home', () => {
       const box = (await library.carousel.boundingBox())!;
       expect(box.width).toBe(380);
       const y = box.y + box.height / 2;
-      let x = box.x + box.width - 20;
-      const dragTo = async (offset: number) => {
-        await page.mouse.move(x, y);
-        while ((await library.carouselOffset()) < offset) {
-          x -= 4;
-          await page.mouse.move(x, y);
-        }
+      const x = box.x + box.width - 20;
+      // Few pointer steps, so the drag ends long before the next 8 s advance; the strip follows the
+      // pointer one to one, so a drag of (target - start) lands it on the target.
+      const dragBy = async (to: number) => {
+        const from = await library.carouselOffset();
+        await page.mouse.move(x - (to - from), y, { steps: 5 });
+        // The strip eases towards the pointer: let it arrive, then read where it stands.
+        await page.waitForTimeout(400);
       };
       await page.mouse.move(x, y);
       await page.mouse.down();
-      await dragTo(540);
-      // The strip eases towards the pointer: let it arrive, then read where it stands.
-      await page.waitForTimeout(400);
+      await dragBy(547);
       const offset = await library.carouselOffset();
       expect(offset).toBeGreaterThan(1.5 * 350);
       expect(offset).toBeLessThan(1.5 * 380);
       expect(await library.currentDot()).toBe(1);
-      await dragTo(600);
+      await page.mouse.move(x - 260, y, { steps: 5 });
+      await page.waitForTimeout(400);
       expect(await library.currentDot()).toBe(2);
       await page.mouse.up();
     } finally {

@@ -11,15 +11,16 @@ const hostile: NotificationRequest = notificationRequest(
   { importance: 'high', priority: 'high', ongoing: true, onlyAlertOnce: true, progress: { value: 42, max: 100, indeterminate: false } },
 );
 
-async function waitForFile(file: string): Promise<string> {
+/** The JSON the fake program writes, once it is all there: the file exists before its content does. */
+async function waitForJson(file: string): Promise<unknown> {
   for (let i = 0; i < 200; i++) {
     try {
-      return readFileSync(file, 'utf8');
+      return JSON.parse(readFileSync(file, 'utf8'));
     } catch {
       await new Promise((resolve) => setTimeout(resolve, 25));
     }
   }
-  throw new Error(`${file} never appeared`);
+  throw new Error(`${file} never held JSON`);
 }
 
 describe('notifySend', () => {
@@ -33,7 +34,7 @@ describe('notifySend', () => {
     writeFileSync(fake, `#!${process.execPath}\nrequire('fs').writeFileSync(${JSON.stringify(out)}, JSON.stringify(process.argv.slice(2)));\n`);
     chmodSync(fake, 0o755);
     notifySend(fake)(hostile);
-    expect(JSON.parse(await waitForFile(out))).toEqual([
+    expect(await waitForJson(out)).toEqual([
       '--app-name=Zentho',
       '--urgency=normal',
       '--hint=int:value:42',
