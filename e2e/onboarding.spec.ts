@@ -75,10 +75,7 @@ test.describe('onboarding', () => {
     const host = await hostWith(catalogue.presetsFile());
     try {
       const flow = new OnboardingPage(page);
-      await page.goto(host.url);
-      await flow.continueButton().click();
-      await flow.allowButton('App Installation').click();
-      await flow.continueButton().click();
+      await flow.openAtPresets(host.url);
       await expect(flow.startSetupButton()).toBeEnabled();
       // Refused later on the device: the flag follows the next answer.
       await host.platform.device.setState({ ...host.platform.device.current, permissions: { installPackages: 'permanentlyDenied' } });
@@ -94,10 +91,7 @@ test.describe('onboarding', () => {
     const host = await hostWith(catalogue.writeFile(JSON.stringify({ repositories: [{ name: 'No address' }] })));
     try {
       const flow = new OnboardingPage(page);
-      await page.goto(host.url);
-      await flow.continueButton().click();
-      await flow.allowButton('App Installation').click();
-      await flow.continueButton().click();
+      await flow.openAtPresets(host.url);
       await expect(flow.presetsError).toContainText('Error: Exception: Preset 0: "url" is missing or not a string');
       await expect(flow.startSetupButton()).toBeEnabled();
       await flow.startSetupButton().click();
@@ -113,10 +107,7 @@ test.describe('onboarding', () => {
     const host = await hostWith(catalogue.presetsFile());
     try {
       const flow = new OnboardingPage(page);
-      await page.goto(host.url);
-      await flow.continueButton().click();
-      await flow.allowButton('App Installation').click();
-      await flow.continueButton().click();
+      await flow.openAtPresets(host.url);
       await flow.startSetupButton().click();
       await expect(flow.status).toHaveText(/^Importing apps to database\.\.\. \(\d+s\)$/);
       // The store stays empty: skip the rest of the 30 s wait.

@@ -16,6 +16,14 @@ export class OnboardingPage {
     this.snackbar = page.getByRole('alert').filter({ hasText: 'Setup failed' });
   }
 
+  /** Opens the app and walks to the presets, allowing only the installation permission. */
+  async openAtPresets(url: string): Promise<void> {
+    await this.page.goto(url);
+    await this.continueButton().click();
+    await this.allowButton('App Installation').click();
+    await this.continueButton().click();
+  }
+
   heading(): Locator {
     return this.currentPage.getByRole('heading', { level: 1 });
   }
