@@ -15,7 +15,7 @@ function chromiumPath(): string {
 
 export default defineConfig({
   testDir: 'e2e',
-  testMatch: '**/*.spec.ts',
+  testMatch: '**/*.e2e.ts',
   globalSetup: './e2e/support/global_setup.ts',
   timeout: 60_000,
   workers: 4,

@@ -4,12 +4,12 @@ import { ChangeNotifier } from '../../providers/change_notifier';
 /** A page covers what is below it; a sheet or dialog lies over it with a scrim. */
 export type RouteKind = 'page' | 'sheet' | 'dialog';
 
-export interface RouteSpec {
+export interface RouteConfig {
   readonly kind: RouteKind;
   readonly build: () => ReactNode;
 }
 
-export interface Route extends RouteSpec {
+export interface Route extends RouteConfig {
   readonly id: number;
 }
 
@@ -26,7 +26,7 @@ function depthOf(state: unknown): number {
   return typeof depth === 'number' ? depth : 0;
 }
 
-export function pageRoute(build: () => ReactNode): RouteSpec {
+export function pageRoute(build: () => ReactNode): RouteConfig {
   return { kind: 'page', build };
 }
 
@@ -51,9 +51,9 @@ export class Navigator extends ChangeNotifier {
   }
 
   /** Completes with the value the route is popped with; undefined when popped by back or Escape. */
-  push<T = unknown>(spec: RouteSpec): Promise<T | undefined> {
+  push<T = unknown>(route: RouteConfig): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
-      this.stack.push({ route: { ...spec, id: this.nextId++ }, complete: resolve as (result: unknown) => void });
+      this.stack.push({ route: { ...route, id: this.nextId++ }, complete: resolve as (result: unknown) => void });
       this.changed();
     });
   }
@@ -68,10 +68,10 @@ export class Navigator extends ChangeNotifier {
   }
 
   /** Puts a new route in place of the top one, which completes with `result`. */
-  replace<T = unknown>(spec: RouteSpec, result?: unknown): Promise<T | undefined> {
+  replace<T = unknown>(route: RouteConfig, result?: unknown): Promise<T | undefined> {
     const replaced = this.stack.pop();
     replaced?.complete(result);
-    return this.push<T>(spec);
+    return this.push<T>(route);
   }
 
   /** Ties the stack to the window's history and keys; answers the undoing function. */
