@@ -6,9 +6,9 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import logoUrl from '../../../assets/Zentho.svg';
 import { ThemeStyle } from '../../models/setting_enums';
 import { useAppTheme } from '../../themes/app_theme_provider';
-import { typeScale } from '../../themes/type_scale';
 import { repositoriesState } from '../../ui/app_state';
 import { useLocalizations } from '../../ui/localizations';
+import { useAppBarTitleStyle } from '../../ui/page_app_bar';
 import { useWatchState } from '../../ui/state/state_tree_view';
 import { ZTabBar, type ZenthoTabBarItem } from '../../widgets/z_tab_bar';
 import { TopAppsAllTimeScreen } from '../lists/top_apps_all_time_screen';
@@ -66,8 +66,9 @@ function LibraryTitle({ showTitleText }: { showTitleText: boolean }) {
 
 function TitleText({ text }: { text: string }) {
   const ref = useFadeIn<HTMLSpanElement>(250, 0, 'ease-out');
+  const titleStyle = useAppBarTitleStyle();
   return (
-    <span ref={ref} data-key="app_name" style={{ gridArea: '1 / 1', ...typeScale.titleLarge }}>
+    <span ref={ref} data-key="app_name" style={{ gridArea: '1 / 1', ...titleStyle }}>
       {text}
     </span>
   );
