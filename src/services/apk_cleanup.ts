@@ -1,0 +1,54 @@
+import type { AppProvider } from '../providers/app_provider';
+import type { DownloadProvider } from '../providers/download_provider';
+import type { SettingsProvider } from '../providers/settings_provider';
+import { debugLog } from './debug_log';
+import { delay } from './delay';
+import { errorText } from './error_text';
+
+/** How often the installed apps are scanned while an install is awaited. */
+export const installPollMs = 800;
+/** How long an install handed to the installer is awaited. */
+export const installWatchMs = 120_000;
+
+/** A downloaded APK: whose, of which version, and where it lies. */
+export interface DownloadedApk {
+  packageName: string;
+  versionCode: number;
+  filePath: string;
+}
+
+/** What the clean-up reads and acts on. */
+export interface ApkCleanupContext {
+  appProvider: Pick<AppProvider, 'fetchInstalledApps' | 'getInstalledApp'>;
+  downloadProvider: Pick<DownloadProvider, 'deleteDownloadedFile'>;
+  settingsProvider: Pick<SettingsProvider, 'autoDeleteApk'>;
+}
+
+/**
+ * Scans the installed apps every 800 ms, for `watchMs` (two minutes unless given), until the
+ * package shows up at the APK's own version code; then deletes the APK when "Delete APK after
+ * install" is on at that moment. An older version still installed does not count, so an update
+ * that the user has not confirmed yet keeps its file. Answers whether the version was seen
+ * installed; a failed deletion is only logged. Nothing is ever deleted on a timer alone.
+ */
+export async function deleteApkOnceInstalled(
+  { appProvider, downloadProvider, settingsProvider }: ApkCleanupContext,
+  apk: DownloadedApk,
+  watchMs = installWatchMs,
+): Promise<boolean> {
+  const deadline = Date.now() + watchMs;
+  while (Date.now() < deadline) {
+    await delay(installPollMs);
+    await appProvider.fetchInstalledApps();
+    if (appProvider.getInstalledApp(apk.packageName)?.versionCode !== apk.versionCode) continue;
+    if (settingsProvider.autoDeleteApk) {
+      try {
+        await downloadProvider.deleteDownloadedFile(apk.filePath);
+      } catch (error) {
+        debugLog(`Failed to auto-delete APK: ${errorText(error)}`);
+      }
+    }
+    return true;
+  }
+  return false;
+}
