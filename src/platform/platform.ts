@@ -14,6 +14,7 @@ import type { Notifications } from './notifications';
 import type { PackageInfo } from './package_info';
 import type { Preferences } from './preferences';
 import type { Scheduler } from './scheduler';
+import type { ShareSheet } from './share_sheet';
 import type { Shizuku } from './shizuku';
 import type { Sqlite } from './sqlite';
 import type { WorkerRunner } from './worker';
@@ -43,6 +44,8 @@ export interface Platform extends ChannelPlatform {
   worker: WorkerRunner<AppWorkerTasks>;
   /** Absent where nothing can check the user, which counts as a device that cannot authenticate. */
   deviceAuthentication?: DeviceAuthentication;
+  /** The tab's share sheet; absent in contexts without a user. */
+  shareSheet?: ShareSheet;
 }
 
 let current: Platform | null = null;

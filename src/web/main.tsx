@@ -7,6 +7,7 @@ import { UpdateCheckService } from '../services/update_check_service';
 import './app.css';
 import { ChannelClient } from './channel_client';
 import { webAuthnAuthentication } from './webauthn_authentication';
+import { webShareSheet } from './web_share_sheet';
 import { webWorkerRunner } from './web_worker_runner';
 
 async function main(): Promise<void> {
@@ -20,6 +21,7 @@ async function main(): Promise<void> {
     events: channel.events,
     worker,
     deviceAuthentication: webAuthnAuthentication(channel.platform.preferences),
+    shareSheet: webShareSheet(),
   });
   await UpdateCheckService.initialize();
   createRoot(document.getElementById('root')!).render(

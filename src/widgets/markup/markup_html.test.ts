@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { externalAddress, markupHtml } from './markup_html';
+import { externalAddress } from '../../ui/url_opener';
+import { markupHtml } from './markup_html';
 
 const appOrigin = 'http://localhost:4173';
 

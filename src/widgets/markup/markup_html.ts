@@ -5,6 +5,7 @@ import markedAlert from 'marked-alert';
 import { markedEmoji } from 'marked-emoji';
 import markedFootnote from 'marked-footnote';
 import { gfmHeadingId } from 'marked-gfm-heading-id';
+import { externalAddress } from '../../ui/url_opener';
 
 /** Prefix of every id and name in repository markup, so none can shadow the app's own. */
 export const markupIdPrefix = 'user-content-';
@@ -46,24 +47,6 @@ const purifyOptions = {
 // Classes from our own extensions; any other class could borrow the app's styles.
 const keptClass = /^(?:markdown-alert(?:-[a-z]+)?|markup-alert-icon|footnotes|sr-only|language-[\w-]+)$/;
 const colorCode = /^(?:#[\da-f]{3}|#[\da-f]{6}|rgb\(\s*\d{1,3}\s*,\s*\d{1,3}\s*,\s*\d{1,3}\s*\)|hsl\(\s*\d{1,3}\s*,\s*\d{1,3}%\s*,\s*\d{1,3}%\s*\))$/i;
-const externalSchemes = new Set(['http:', 'https:', 'mailto:']);
-const loopbackHosts = new Set(['localhost', '127.0.0.1', '[::1]']);
-
-/** The address an external link may open, or null when the link must not be one. */
-export function externalAddress(href: string, appOrigin: string): string | null {
-  if (!URL.canParse(href)) return null; // relative addresses would resolve against the app
-  const url = new URL(href);
-  if (!externalSchemes.has(url.protocol)) return null;
-  if (url.protocol !== 'mailto:' && isAppOrigin(url, new URL(appOrigin))) return null;
-  return url.href;
-}
-
-// The host answers under both loopback names, so either one reaches the app.
-function isAppOrigin(url: URL, app: URL): boolean {
-  if (url.origin === app.origin) return true;
-  return loopbackHosts.has(url.hostname) && loopbackHosts.has(app.hostname) && url.port === app.port && url.protocol === app.protocol;
-}
-
 function settleLink(anchor: HTMLAnchorElement, appOrigin: string) {
   const href = anchor.getAttribute('href') ?? '';
   if (href.startsWith('#')) {
