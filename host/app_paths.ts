@@ -1,4 +1,4 @@
-import { mkdirSync, realpathSync } from 'node:fs';
+import { lstatSync, mkdirSync, realpathSync } from 'node:fs';
 import path from 'node:path';
 import type { Directories } from '../src/platform/directories';
 
@@ -58,10 +58,21 @@ function resolveExisting(target: string): string {
     try {
       return path.join(realpathSync(current), ...missing.reverse());
     } catch {
+      // A link whose target is missing would be followed by whatever creates the file.
+      if (isEntry(current)) throw new Error(`Path leads through a dangling link: ${target}`);
       const parent = path.dirname(current);
       if (parent === current) return target;
       missing.push(path.basename(current));
       current = parent;
     }
+  }
+}
+
+function isEntry(target: string): boolean {
+  try {
+    lstatSync(target);
+    return true;
+  } catch {
+    return false;
   }
 }

@@ -1,11 +1,13 @@
 import { createBirpc } from 'birpc';
-import { channelFunctions, deserializeMessage, serializeMessage } from '../src/platform/channel';
+import { BadFrame, channelFunctions, deserializeMessage, serializeMessage } from '../src/platform/channel';
 import type { PlatformEvent } from '../src/platform/events';
 import type { ChannelPlatform } from '../src/platform/platform';
 
 export interface MessageTransport {
   send(text: string): void;
   onMessage(listener: (text: string) => void): void;
+  /** Ends the transport after a frame that is not a call. */
+  drop(reason: string): void;
 }
 
 /** The calls the serving side makes on the calling side. */
@@ -27,6 +29,12 @@ export function serveChannel(platform: ChannelPlatform, transport: MessageTransp
     serialize: serializeMessage,
     deserialize: (text: string) => deserializeMessage(text),
     timeout: -1,
+    // Nothing a caller sends may escape as an unhandled rejection: a bad frame drops its own
+    // connection, and an answer that cannot be sent (too long to serialise) goes back as an error.
+    onGeneralError: (error) => {
+      if (error instanceof BadFrame) transport.drop(error.message);
+      return true;
+    },
   });
   return {
     emit: (event) => void rpc.$callEvent('event', event).catch(() => undefined),

@@ -1,4 +1,4 @@
-import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestPlatform, type TestPlatform } from '../test/support/test_platform';
@@ -67,5 +67,26 @@ describe('host files', () => {
       await expect(test.platform.files.readText(target), target).rejects.toThrow(/outside the app's directories|Not an absolute path/);
     }
     await expect(test.platform.files.writeText(`${documents}/link/new.txt`, 'x')).rejects.toThrow("outside the app's directories");
+  });
+
+  it('refuses a path through a dangling link, which would lead outside once written', async () => {
+    const target = path.join(test.dataDir, 'outside', 'made.db');
+    symlinkSync(target, path.join(documents, 'dangling.db'));
+    symlinkSync(path.join(test.dataDir, 'gone'), path.join(documents, 'gone'));
+    for (const given of [`${documents}/dangling.db`, `${documents}/gone/inner.txt`]) {
+      await expect(test.platform.files.writeText(given, 'x'), given).rejects.toThrow('dangling link');
+      await expect(test.platform.sqlite.open(given), given).rejects.toThrow('dangling link');
+    }
+    expect(existsSync(target)).toBe(false);
+  });
+
+  it('reads at most what a file holds and refuses counts beyond the cap', async () => {
+    const { files } = test.platform;
+    const file = `${documents}/small.bin`;
+    await files.writeText(file, 'abc');
+    expect(await files.readBytes(file, 1024 * 1024)).toEqual([0x61, 0x62, 0x63]);
+    for (const count of [2 ** 40, Number.MAX_SAFE_INTEGER, Infinity, Number.NaN, -1]) {
+      await expect(files.readBytes(file, count), String(count)).rejects.toThrow('Not a byte count');
+    }
   });
 });

@@ -24,6 +24,9 @@ export async function writeFileAtomic(target: string, data: string | Uint8Array)
   }
 }
 
+/** The bytes travel as a list of numbers: enough for any file signature, far from any memory limit. */
+const maxReadBytes = 1024 * 1024;
+
 export function hostFiles(paths: AppPaths): Files {
   return {
     async exists(target) {
@@ -59,9 +62,10 @@ export function hostFiles(paths: AppPaths): Files {
       }
     },
     async readBytes(target, count) {
+      if (!Number.isSafeInteger(count) || count < 0 || count > maxReadBytes) throw new Error(`Not a byte count up to ${maxReadBytes}: ${count}`);
       const handle = await open(paths.confine(target), 'r');
       try {
-        const buffer = Buffer.alloc(Math.max(0, Math.floor(count)));
+        const buffer = Buffer.alloc(Math.min(count, (await handle.stat()).size));
         const { bytesRead } = await handle.read(buffer, 0, buffer.length, 0);
         return Array.from(buffer.subarray(0, bytesRead));
       } finally {

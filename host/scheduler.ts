@@ -133,6 +133,7 @@ export class HostScheduler {
     channel = serveChannel(context.platform, {
       send: (text) => port1.postMessage(text),
       onMessage: (listener) => void port1.on('message', listener),
+      drop: () => port1.close(),
     });
     const worker = new Worker(bootstrap, {
       workerData: { entry: threadEntry.href, backgroundModule: this.options.backgroundModule.href, taskName, port: port2 },

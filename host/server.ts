@@ -1,5 +1,6 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { existsSync } from 'node:fs';
+import type { Socket } from 'node:net';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
@@ -29,7 +30,12 @@ export interface RunningHost {
 }
 
 const secretTimeoutMs = 10_000;
-const maxMessageBytes = 512 * 1024 * 1024;
+/** The secret's frame; an unauthenticated connection may send no more than this. */
+export const maxSecretFrameBytes = 4 * 1024;
+/** The largest frame a frame header can add to its payload. */
+const frameHeaderBytes = 14;
+/** Authenticated frames: room for an import batch, and below V8's longest string once decoded. */
+export const maxFrameBytes = 384 * 1024 * 1024;
 
 function contentSecurityPolicy(port: number): string {
   return [
@@ -68,7 +74,7 @@ export async function startHost(options: HostServerOptions): Promise<RunningHost
   const allowedOrigins = () => new Set([`http://localhost:${port}`, `http://127.0.0.1:${port}`]);
 
   const app: FastifyInstance = Fastify({ logger: false, forceCloseConnections: true });
-  await app.register(fastifyWebsocket, { options: { maxPayload: maxMessageBytes } });
+  await app.register(fastifyWebsocket, { options: { maxPayload: maxFrameBytes } });
 
   // A foreign Host means a rebinding attempt or a proxy: nothing is served.
   app.addHook('onRequest', async (request, reply) => {
@@ -108,24 +114,33 @@ export async function startHost(options: HostServerOptions): Promise<RunningHost
         await reply.code(403).type('text/plain').send('Forbidden origin');
       }
     });
-    scope.get('/channel', { websocket: true }, (socket: WebSocket) => acceptChannel(socket));
+    scope.get('/channel', { websocket: true }, (socket: WebSocket, request: FastifyRequest) => acceptChannel(socket, request.raw.socket));
   });
 
-  function acceptChannel(socket: WebSocket): void {
+  function acceptChannel(socket: WebSocket, wire: Socket): void {
     const timer = setTimeout(() => socket.close(4401, 'No secret'), secretTimeoutMs);
-    socket.once('message', (data) => {
+    // The frame cap of the socket is the authenticated one: count the bytes on the wire instead,
+    // so that a stranger cannot make the host hold more than one small frame.
+    const start = wire.bytesRead;
+    const watchWire = () => {
+      if (wire.bytesRead - start > maxSecretFrameBytes + frameHeaderBytes) wire.destroy();
+    };
+    wire.on('data', watchWire);
+    socket.once('message', (data: Buffer) => {
       clearTimeout(timer);
-      if (!sameSecret(data.toString(), secret)) {
+      wire.off('data', watchWire);
+      if (data.length > maxSecretFrameBytes || !sameSecret(data.toString(), secret)) {
         socket.close(4401, 'Wrong secret');
         return;
       }
       let channel: ServedChannel | null = null;
       const context = platform.openContext((event) => channel?.emit(event));
       const listeners: ((text: string) => void)[] = [];
-      socket.on('message', (message) => listeners.forEach((listener) => listener(message.toString())));
+      socket.on('message', (message: Buffer) => listeners.forEach((listener) => listener(message.toString())));
       channel = serveChannel(context.platform, {
         send: (text) => socket.send(text),
         onMessage: (listener) => listeners.push(listener),
+        drop: (reason) => socket.close(1007, reason),
       });
       socket.on('close', () => {
         channel.close();

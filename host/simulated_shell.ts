@@ -1,4 +1,6 @@
-import { copyFile, mkdir, rm, stat } from 'node:fs/promises';
+import { randomBytes } from 'node:crypto';
+import { constants } from 'node:fs';
+import { copyFile, lstat, mkdir, rename, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
 import type { Shizuku } from '../src/platform/shizuku';
 import { readApkManifest } from './apk_manifest';
@@ -51,10 +53,17 @@ export class SimulatedShell {
       case 'copy': {
         const source = this.readableFile(command.source);
         const destination = this.temporaryFile(command.destination);
-        if (!destination) return `cp: ${command.destination}: Permission denied\n`;
+        if (!destination || (await isLink(destination))) return `cp: ${command.destination}: Permission denied\n`;
         if (!source || !(await isFile(source))) return `cp: ${command.source}: No such file or directory\n`;
         await mkdir(this.temporaryFolder, { recursive: true });
-        await copyFile(source, destination);
+        // Copied beside and renamed over, so that a link put there meanwhile is replaced, not followed.
+        const partial = `${destination}.${randomBytes(6).toString('hex')}.part`;
+        try {
+          await copyFile(source, partial, constants.COPYFILE_EXCL);
+          await rename(partial, destination);
+        } finally {
+          await rm(partial, { force: true });
+        }
         return '';
       }
       case 'install': {
@@ -94,6 +103,14 @@ export class SimulatedShell {
         return this.run(String(command));
       },
     } satisfies Shizuku;
+  }
+}
+
+async function isLink(target: string): Promise<boolean> {
+  try {
+    return (await lstat(target)).isSymbolicLink();
+  } catch {
+    return false;
   }
 }
 

@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Database, openDatabase } from '../src/services/sqlite_database';
 import { createTestPlatform, type TestPlatform } from '../test/support/test_platform';
@@ -93,5 +94,28 @@ describe('host sqlite', () => {
 
   it('refuses database files outside the app directories', async () => {
     await expect(test.platform.sqlite.open('/tmp/elsewhere.db')).rejects.toThrow("outside the app's directories");
+  });
+
+  it.each([
+    ["ATTACH DATABASE 'OUTSIDE' AS outside"],
+    ["attach 'OUTSIDE' as outside"],
+    ['/* a comment */ ATTACH ? AS outside'],
+    ['DETACH DATABASE main'],
+    ["VACUUM INTO 'OUTSIDE'"],
+    ["  vacuum main into 'OUTSIDE'"],
+  ])('refuses %j, which reaches files outside the app directories', async (sql) => {
+    await openTable();
+    const outside = `${test.dataDir}/outside.db`;
+    sql = sql.replace('OUTSIDE', outside);
+    await expect(test.platform.sqlite.execute(file, sql, sql.includes('?') ? [outside] : [])).rejects.toThrow('not allowed');
+    await expect(test.platform.sqlite.query(file, sql)).rejects.toThrow('not allowed');
+    await expect(test.platform.sqlite.batch(file, [{ sql }])).rejects.toThrow('not allowed');
+    expect(existsSync(outside)).toBe(false);
+  });
+
+  it('still runs statements that only mention those words as text or names', async () => {
+    const db = await openTable();
+    await db.insert('t', { id: 1, name: "ATTACH 'x' AS y; VACUUM INTO 'z'" });
+    expect(await db.rawQuery(`SELECT name AS "attach" FROM t WHERE name LIKE '%VACUUM%' -- DETACH`)).toEqual([{ attach: "ATTACH 'x' AS y; VACUUM INTO 'z'" }]);
   });
 });

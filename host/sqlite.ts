@@ -2,6 +2,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import type { Database as Connection, Statement } from 'better-sqlite3';
 import type { BatchStatement, RunResult, Sqlite, SqlValue } from '../src/platform/sqlite';
 import type { AppPaths } from './app_paths';
+import { checkStatement } from './sql_guard';
 
 const statementCacheSize = 256;
 
@@ -16,6 +17,7 @@ class OpenDatabase {
     if (statement) {
       this.statements.delete(sql);
     } else {
+      checkStatement(sql);
       statement = this.connection.prepare(sql);
     }
     this.statements.set(sql, statement);

@@ -1,5 +1,6 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
+import type { Socket } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -58,6 +59,29 @@ function tryChannel(origin: string, firstMessage: string | null): Promise<string
     socket.on('unexpected-response', (_request, response) => resolve(`refused ${response.statusCode}`));
     socket.on('error', () => undefined);
   });
+}
+
+/** A channel socket past the secret, with the frames it receives and how it ended. */
+async function openChannel(): Promise<{ socket: WebSocket; frames: string[]; closed: Promise<number> }> {
+  const given = await secret();
+  const socket = new WebSocket(`ws://127.0.0.1:${host.port}/channel`, { origin: `http://localhost:${host.port}` });
+  const frames: string[] = [];
+  const closed = new Promise<number>((resolve) => socket.on('close', resolve));
+  socket.on('error', () => undefined);
+  await new Promise<void>((resolve) => {
+    socket.on('open', () => socket.send(given));
+    socket.on('message', (data) => (data.toString() === 'ready' ? resolve() : frames.push(data.toString())));
+  });
+  return { socket, frames, closed };
+}
+
+/** A masked client frame header announcing a text payload of `length` bytes. */
+function frameHeader(length: number): Buffer {
+  const header = Buffer.alloc(14);
+  header[0] = 0x81;
+  header[1] = 0x80 | 127;
+  header.writeBigUInt64BE(BigInt(length), 2);
+  return header;
 }
 
 describe('the host', () => {
@@ -130,5 +154,50 @@ describe('the host', () => {
     await expect.poll(() => client.connected, { timeout: 10_000 }).toBe(true);
     expect(await client.platform.preferences.getBool('onboarding_completed')).toBe(true);
     client.close();
+  });
+});
+
+describe('the host under hostile frames', () => {
+  it.each(['not json', 'null', '5', '"text"', '[]', '{}', '{"t":"q","m":"files.exists"}', '{"t":"q","m":1,"a":[]}', '{"t":"s"}'])(
+    'drops the connection that sends %j and goes on serving the others',
+    async (frame) => {
+      const bystander = await connectChannel(host.url);
+      const hostile = await openChannel();
+      hostile.socket.send(frame);
+      expect(await hostile.closed).toBe(1007);
+      expect((await bystander.platform.packageInfo.get()).appName).toBe('Zentho');
+      bystander.close();
+    },
+  );
+
+  it('answers a well-framed call with bad arguments with an error', async () => {
+    const { socket, frames } = await openChannel();
+    for (const [id, method, args] of [
+      ['1', 'files.readBytes', ['/etc/passwd', 2 ** 40]],
+      ['2', 'sqlite.query', [null, 'SELECT 1']],
+      ['3', 'preferences.setBool', ['key', { not: 'a bool' }]],
+      ['4', 'no.such', []],
+    ] as const) {
+      socket.send(JSON.stringify({ t: 'q', m: method, a: args, i: id }));
+    }
+    await expect.poll(() => frames.length).toBe(4);
+    for (const frame of frames) expect(JSON.parse(frame)).toMatchObject({ t: 's', e: { __zenthoError: expect.any(String) } });
+    socket.close();
+  });
+
+  it('reads no more than one small frame before the secret', async () => {
+    const socket = new WebSocket(`ws://127.0.0.1:${host.port}/channel`, { origin: `http://localhost:${host.port}` });
+    socket.on('error', () => undefined);
+    const closed = new Promise<number>((resolve) => socket.on('close', resolve));
+    socket.on('open', () => socket.send('x'.repeat(64 * 1024 * 1024)));
+    expect(await closed).toBe(1006);
+    expect(await tryChannel(`http://localhost:${host.port}`, 'x'.repeat(5000))).toBe('closed 4401');
+  });
+
+  it('refuses an authenticated frame announced beyond the cap before its body comes', async () => {
+    const { socket, closed } = await openChannel();
+    // The client library would send the whole body; the header alone shows the refusal.
+    (socket as unknown as { _socket: Socket })._socket.write(frameHeader(400 * 1024 * 1024));
+    expect(await closed).toBe(1009);
   });
 });

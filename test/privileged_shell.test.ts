@@ -1,4 +1,4 @@
-import { copyFileSync, existsSync, mkdirSync, readdirSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readdirSync, symlinkSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestPlatform, type TestPlatform } from './support/test_platform';
@@ -75,5 +75,15 @@ describe('the privileged shell', () => {
     expect(existsSync(older)).toBe(true);
     expect(await run(`rm -f ${quoted(older)}; reboot`)).toMatch(/^Error: command refused: unquoted ";"/);
     expect((await test.platform.device.installedApplications()).map((app) => app.versionName)).toEqual(['2.0']);
+  });
+
+  it('refuses to copy onto a link, which would write where the link points', async () => {
+    await granted();
+    const source = downloaded('sample_v1.apk');
+    const outside = path.join(test.dataDir, 'outside.apk');
+    mkdirSync(shellTemporary(), { recursive: true });
+    symlinkSync(outside, path.join(shellTemporary(), 'linked.apk'));
+    expect(await run(`cp -f ${quoted(source)} "/data/local/tmp/linked.apk"`)).toBe('cp: /data/local/tmp/linked.apk: Permission denied\n');
+    expect(existsSync(outside)).toBe(false);
   });
 });

@@ -63,11 +63,28 @@ interface Frame {
  */
 export function serializeMessage(message: Frame): string {
   if (message.e instanceof Error) return JSON.stringify({ ...message, e: { [errorKey]: message.e.message } });
+  if (message.e !== undefined) return JSON.stringify({ ...message, e: { [errorKey]: String(message.e) } });
   return JSON.stringify(message);
 }
 
+/** Raised for a frame that is not a call or an answer; the connection that sent it is dropped. */
+export class BadFrame extends Error {}
+
+function isFrame(message: unknown): message is Frame {
+  if (typeof message !== 'object' || message === null || Array.isArray(message)) return false;
+  const frame = message as Frame;
+  if (frame.t === 'q') return typeof frame.m === 'string' && Array.isArray(frame.a) && (frame.i === undefined || typeof frame.i === 'string');
+  return frame.t === 's' && typeof frame.i === 'string';
+}
+
 export function deserializeMessage(text: string): unknown {
-  const message = JSON.parse(text) as Frame;
+  let message: unknown;
+  try {
+    message = JSON.parse(text);
+  } catch {
+    throw new BadFrame('Not a JSON frame');
+  }
+  if (!isFrame(message)) throw new BadFrame('Not a channel frame');
   const error = message.e as Record<string, unknown> | undefined;
   if (typeof error === 'object' && error !== null && typeof error[errorKey] === 'string') message.e = new Error(error[errorKey]);
   return message;

@@ -1,0 +1,30 @@
+import { describe, expect, it } from 'vitest';
+import { channelInterfaces } from '../src/platform/channel';
+import type { ChannelPlatform } from '../src/platform/platform';
+import { serveChannel } from './channel_server';
+
+/** Serves a platform whose `files` methods are `methods`, and gives the frames it answers with. */
+function served(methods: Record<string, (...args: unknown[]) => unknown>) {
+  const answers: unknown[] = [];
+  let deliver: (text: string) => void = () => undefined;
+  const platform = Object.fromEntries(channelInterfaces.map((name) => [name, name === 'files' ? methods : {}]));
+  serveChannel(platform as unknown as ChannelPlatform, {
+    send: (text) => answers.push(JSON.parse(text)),
+    onMessage: (listener) => (deliver = listener),
+    drop: () => undefined,
+  });
+  return { call: (method: string, id: string) => deliver(JSON.stringify({ t: 'q', m: `files.${method}`, a: [], i: id })), answers };
+}
+
+describe('the served channel', () => {
+  it.each([
+    // The same path as an answer too long to build as a string, without holding half a gigabyte.
+    ['an answer that cannot be serialised', () => ({ count: 1n }), 'BigInt'],
+    ['a thrown text', () => Promise.reject(new Error('x'.repeat(10))), 'xxxxxxxxxx'],
+    ['a failure that is not an Error', () => Promise.reject(42), '42'],
+  ])('carries %s back to the caller as an error', async (_, method, message) => {
+    const { call, answers } = served({ method });
+    call('method', '7');
+    await expect.poll(() => answers).toEqual([{ t: 's', i: '7', e: { __zenthoError: expect.stringContaining(message) } }]);
+  });
+});
