@@ -19,9 +19,9 @@ import { useReadState, useWatchState } from '../ui/state/state_tree_view';
 import { ZNavBar } from '../widgets/z_nav_bar';
 import { UpdatesScreen } from './device/updates_screen';
 import { LibraryScreen } from './home/library_screen';
+import { MenuActions } from './menu_actions';
 import { SearchScreen } from './search/search_screen';
 import { AppUpdatePage } from './settings/app_update_page';
-import { SettingsScreen } from './settings/settings_screen';
 import { UserScreen } from './settings/user_screen';
 import { autoSyncRepositoriesIfNeeded, checkForAppUpdates } from './startup_jobs';
 import { useUpdatableCount } from './use_updatable_count';
@@ -99,7 +99,7 @@ export function ZenthoApp() {
   if (wide) {
     const settingsEntry = (
       <ButtonBase
-        onClick={() => void navigator.push(pageRoute(() => <SettingsScreen />))}
+        onClick={() => MenuActions.showSettings(navigator)}
         sx={{ flexDirection: 'column', gap: '4px', padding: '8px', borderRadius: '16px', marginBottom: '32px' }}
       >
         <SymbolIcon codePoint={0xe8b8} />
