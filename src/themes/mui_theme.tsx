@@ -120,11 +120,20 @@ function overrides(style: ThemeStyle, s: ColorScheme, c: ComponentTheme): Overri
       defaultProps: { slotProps: { paper: { elevation: house ? 1 : 3 } } },
     },
     MuiDrawer: {
+      // MUI 9 reads no anchor slot: the bottom sheet's shape goes on the paper, by its anchor.
       styleOverrides: {
-        anchorBottom: {
-          '& > .MuiDrawer-paper': house
-            ? { backgroundColor: s.surface, borderRadius: '24px 24px 0 0' }
-            : { backgroundColor: s.surfaceContainerLow, borderRadius: '28px 28px 0 0' },
+        paper: {
+          variants: [
+            {
+              props: { anchor: 'bottom' },
+              style: {
+                backgroundImage: 'none',
+                ...(house
+                  ? { backgroundColor: s.surface, borderRadius: '24px 24px 0 0' }
+                  : { backgroundColor: s.surfaceContainerLow, borderRadius: '28px 28px 0 0' }),
+              },
+            },
+          ],
         },
       },
     },

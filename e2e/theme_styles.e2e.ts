@@ -59,3 +59,48 @@ test.describe('app-bar titles take the theme style', () => {
     });
   }
 });
+
+/** The open sheet's paper: its corner radii, its colour and the colour role `role` as the page computes it. */
+function sheetLook(page: Page, role: string) {
+  return page.locator('.MuiDrawer-paper').evaluate((paper, role) => {
+    const probe = document.createElement('i');
+    probe.style.color = getComputedStyle(document.documentElement).getPropertyValue(`--md-sys-color-${role}`);
+    document.body.append(probe);
+    const roleColour = getComputedStyle(probe).color;
+    probe.remove();
+    const style = getComputedStyle(paper);
+    return {
+      radii: [style.borderTopLeftRadius, style.borderTopRightRadius, style.borderBottomRightRadius, style.borderBottomLeftRadius],
+      colour: style.backgroundColor,
+      overlay: style.backgroundImage,
+      roleColour,
+    };
+  }, role);
+}
+
+test.describe('bottom sheets take the theme style', () => {
+  for (const [name, style, role, radius] of [
+    ['material', 0, 'surface-container-low', '28px'],
+    ['zentho', 1, 'surface', '24px'],
+    ['Knight', 2, 'surface-container-low', '28px'],
+  ] as const) {
+    for (const scheme of ['light', 'dark'] as const) {
+      test(`${name}, ${scheme}: the what's-new sheet`, async ({ page }) => {
+        const host = await startTestHost();
+        try {
+          const preferences = host.platform.preferences.api();
+          await preferences.setBool('onboarding_complete', true);
+          await preferences.setString('last_seen_version', '0.0.9+1');
+          await preferences.setInt('theme_style', style);
+          await page.emulateMedia({ colorScheme: scheme });
+          await page.goto(host.url);
+          await expect(page.locator('.MuiDrawer-paper')).toContainText('0.1.0');
+          const look = await sheetLook(page, role);
+          expect(look).toMatchObject({ radii: [radius, radius, '0px', '0px'], colour: look.roleColour, overlay: 'none' });
+        } finally {
+          await host.close();
+        }
+      });
+    }
+  }
+});
