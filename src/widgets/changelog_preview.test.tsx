@@ -49,10 +49,12 @@ describe('ChangelogPreview', () => {
     ['three lines', 'Fixed sync\nFaster start\nNew icon', true],
     ['a line that wraps to three at the screen width less 32', 'x'.repeat(103), true],
     ['a line that needs two at the screen width less 32, however narrow the card', 'x'.repeat(100), false],
-  ])('offers the toggle only for text longer than its lines: %s', async (_, text, offered) => {
+  ])('offers the toggle only for text longer than its lines, and cuts every text to them: %s', async (_, text, offered) => {
     render(preview(`  ${text}\n`));
-    await findText(text);
+    const shown = await findText(text);
     expect(toggle() !== null).toBe(offered);
+    // A card narrower than the measuring width may still need more lines than it has.
+    expect([clamped(shown), getComputedStyle(shown).getPropertyValue('-webkit-line-clamp')]).toEqual([true, '2']);
   });
 
   it('opens and closes by the toggle or a tap on the card', async () => {

@@ -103,7 +103,8 @@ export function ChangelogPreview({ text, maxLines, localizations }: ChangelogPre
     event.stopPropagation();
     toggle();
   };
-  const clampStyle = clamped && overflows ? { display: '-webkit-box', WebkitLineClamp: maxLines, WebkitBoxOrient: 'vertical', overflow: 'hidden' } as const : {};
+  // Cut while collapsed even without overflow at the measuring width: the card may be narrower.
+  const clampStyle = clamped ? { display: '-webkit-box', WebkitLineClamp: maxLines, WebkitBoxOrient: 'vertical', overflow: 'hidden' } as const : {};
   const body = (
     <Typography ref={textRef} id={textId} variant="bodySmall" component="div" sx={{ color: scheme.onSurfaceVariant, whiteSpace: 'pre-wrap', ...clampStyle }}>
       {resolved}
