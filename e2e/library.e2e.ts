@@ -209,6 +209,20 @@ test.describe('app rows', () => {
     }
   });
 
+  test("the quick view's icon fills its 48 px area, 16 px before the name", async ({ page }) => {
+    const { host, library } = await openLibrary(page, both);
+    try {
+      await library.row('Latest Apps', 'org.fdroid.notes').click({ button: 'right' });
+      const area = library.quickView.getByTestId('quick-view-icon');
+      const box = async (locator: typeof area) => (await locator.boundingBox())!;
+      const [areaBox, tile, name] = await Promise.all([box(area), box(area.locator('[data-downloading] > span:last-child')), box(library.quickView.getByText('Notes', { exact: true }))]);
+      expect([tile.x, tile.y, tile.width, tile.height]).toEqual([areaBox.x, areaBox.y, 48, 48]);
+      expect(name.x - (tile.x + tile.width)).toBe(16);
+    } finally {
+      await host.close();
+    }
+  });
+
   test('a download the host cannot verify ends in the quick view with "Download failed: "', async ({ page }) => {
     const { host, library } = await openLibrary(page, both);
     try {

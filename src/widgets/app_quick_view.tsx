@@ -64,7 +64,11 @@ export function QuickViewModal({ app, onTap }: { app: FDroidApp; onTap: () => vo
     <div data-testid="quick-view" style={{ display: 'flex', flexDirection: 'column' }}>
       <span aria-hidden style={{ alignSelf: 'center', width: 32, height: 4, borderRadius: 2, margin: '16px 0 8px', background: s.onSurfaceVariant, opacity: 0.4 }} />
       <ButtonBase onClick={openDetails} sx={{ display: 'flex', justifyContent: 'flex-start', gap: '16px', padding: '8px 16px', textAlign: 'start' }}>
-        <span style={{ display: 'grid', placeItems: 'center', width: iconSide, height: iconSide, transition: 'width 300ms ease-in-out, height 300ms ease-in-out' }}>
+        <span
+          data-testid="quick-view-icon"
+          // Flex centring lets the 64 px ring box overhang both sides evenly while the area is 48 px.
+          style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0, width: iconSide, height: iconSide, transition: 'width 300ms ease-in-out, height 300ms ease-in-out' }}
+        >
           <DownloadRingIcon app={app} downloading={downloading} progress={progress} ringSize={64} stroke={4} iconSize={48} downloadingIconSize={32} />
         </span>
         <span style={{ display: 'flex', flexDirection: 'column', gap: 4, flex: 1, minWidth: 0 }}>
