@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { LibraryPage } from './pages/library_page';
 import { HomeCatalogue } from './support/home_catalogue';
 import { expect, startTestHost, test } from './support/fixtures';
-import { type StoredRepository, storeRepositories } from './support/repository_store';
+import { renameStoredApp, type StoredRepository, storeRepositories } from './support/repository_store';
 
 const catalogue = new HomeCatalogue();
 test.beforeAll(() => catalogue.start());
@@ -135,6 +135,30 @@ test.describe('home', () => {
       await page.reload();
       await expect(library.rowsOf('Latest Apps')).toHaveCount(6);
       await expect(page.getByTestId('keep-android-open')).toBeHidden();
+    } finally {
+      await host.close();
+    }
+  });
+
+  test('a mouse drag down refreshes like a pull, and so does the Refresh action', async ({ page }) => {
+    const synced = page.waitForEvent('console', { predicate: (message) => message.text().includes('Auto-sync completed') });
+    const { host, library } = await openLibrary(page, both);
+    try {
+      await synced;
+      const notes = library.row('Latest Apps', 'org.fdroid.notes');
+      await expect(notes).toContainText('Notes');
+      await renameStoredApp(host, 'org.fdroid.notes', 'Pulled Notes');
+      const from = (await page.getByTestId('keep-android-open').boundingBox())!;
+      await page.mouse.move(from.x + 40, from.y + 10);
+      await page.mouse.down();
+      await page.mouse.move(from.x + 40, from.y + 130, { steps: 10 });
+      await page.mouse.up();
+      await expect(notes).toContainText('Pulled Notes');
+      await renameStoredApp(host, 'org.fdroid.notes', 'Refreshed Notes');
+      await page.getByRole('button', { name: 'Refresh' }).click();
+      await expect(notes).toContainText('Refreshed Notes');
+      await library.tab('Games').click();
+      await expect(page.getByRole('button', { name: 'Refresh' })).toHaveCount(0);
     } finally {
       await host.close();
     }

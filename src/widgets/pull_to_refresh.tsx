@@ -1,8 +1,11 @@
 import CircularProgress from '@mui/material/CircularProgress';
-import { type ReactNode, type TouchEvent, useRef, useState } from 'react';
+import { type MouseEvent, type PointerEvent, type ReactNode, type TouchEvent, useRef, useState } from 'react';
 
-/** How far a finger pulls before letting go refreshes. */
+/** How far a finger or a held mouse button pulls before letting go refreshes. */
 export const refreshPullDistance = 72;
+
+/** A mouse moving less than this is still a click, not a pull. */
+const mouseSlop = 8;
 
 /** Whether the content and every box around it are scrolled to their top, so a pull down means refresh. */
 function atTop(element: HTMLElement): boolean {
@@ -12,31 +15,87 @@ function atTop(element: HTMLElement): boolean {
   return true;
 }
 
-/** A pull down from the top of the page runs `onRefresh`, with a spinner until it completes. */
+interface Pull {
+  readonly x: number;
+  readonly y: number;
+  /** Set once the gesture moved down more than sideways: from then on it pulls. */
+  pulling: boolean;
+}
+
+/**
+ * A pull down from the top of the page, by touch or a mouse drag, runs `onRefresh`, with a spinner
+ * until it completes.
+ */
 export function PullToRefresh({ onRefresh, children }: { onRefresh: () => Promise<unknown>; children: ReactNode }) {
-  const start = useRef<number | null>(null);
+  const gesture = useRef<Pull | null>(null);
+  // A mouse pull ends with a click on whatever lies under the pointer; that click is not the user's.
+  const swallowClick = useRef(false);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
 
-  const onTouchStart = (event: TouchEvent<HTMLDivElement>) => {
-    start.current = !refreshing && atTop(event.currentTarget) ? event.touches[0].clientY : null;
+  const begin = (element: HTMLElement, x: number, y: number) => {
+    gesture.current = !refreshing && atTop(element) ? { x, y, pulling: false } : null;
   };
-  const onTouchMove = (event: TouchEvent<HTMLDivElement>) => {
-    if (start.current === null) return;
-    setPull(Math.max(0, event.touches[0].clientY - start.current));
+  /** Answers whether the gesture pulls. */
+  const move = (x: number, y: number, slop: number): boolean => {
+    const current = gesture.current;
+    if (!current) return false;
+    const down = y - current.y;
+    if (!current.pulling && down > slop && down > Math.abs(x - current.x)) current.pulling = true;
+    if (current.pulling) setPull(Math.max(0, down));
+    return current.pulling;
   };
-  const onTouchEnd = () => {
-    const pulled = start.current !== null && pull >= refreshPullDistance;
-    start.current = null;
+  const end = () => {
+    const pulled = gesture.current?.pulling === true && pull >= refreshPullDistance;
+    gesture.current = null;
     setPull(0);
     if (!pulled) return;
     setRefreshing(true);
     void onRefresh().finally(() => setRefreshing(false));
   };
 
+  const isMouse = (event: PointerEvent) => event.pointerType === 'mouse';
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    if (!isMouse(event) || event.button !== 0) return;
+    swallowClick.current = false;
+    begin(event.currentTarget, event.clientX, event.clientY);
+  };
+  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
+    if (!isMouse(event) || !move(event.clientX, event.clientY, mouseSlop)) return;
+    swallowClick.current = true;
+    event.preventDefault();
+    if (!event.currentTarget.hasPointerCapture(event.pointerId)) {
+      event.currentTarget.setPointerCapture(event.pointerId);
+      window.getSelection()?.removeAllRanges();
+    }
+  };
+  const onPointerEnd = (event: PointerEvent<HTMLDivElement>) => {
+    if (isMouse(event) && gesture.current) end();
+  };
+  const onClickCapture = (event: MouseEvent) => {
+    if (!swallowClick.current) return;
+    swallowClick.current = false;
+    event.preventDefault();
+    event.stopPropagation();
+  };
+
+  const onTouchStart = (event: TouchEvent<HTMLDivElement>) => begin(event.currentTarget, event.touches[0].clientX, event.touches[0].clientY);
+  const onTouchMove = (event: TouchEvent<HTMLDivElement>) => void move(event.touches[0].clientX, event.touches[0].clientY, 0);
+
   const shown = refreshing ? refreshPullDistance : Math.min(pull, refreshPullDistance * 1.5);
   return (
-    <div onTouchStart={onTouchStart} onTouchMove={onTouchMove} onTouchEnd={onTouchEnd} onTouchCancel={onTouchEnd}>
+    <div
+      onTouchStart={onTouchStart}
+      onTouchMove={onTouchMove}
+      onTouchEnd={end}
+      onTouchCancel={end}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerEnd}
+      onPointerCancel={onPointerEnd}
+      onClickCapture={onClickCapture}
+      style={pull > 0 ? { userSelect: 'none' } : undefined}
+    >
       <div style={{ height: shown, overflow: 'hidden', display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
         {shown > 0 && (
           <CircularProgress

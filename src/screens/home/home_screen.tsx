@@ -2,6 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import type { FDroidApp } from '../../models/fdroid_app';
 import { LoadingState } from '../../models/loading_state';
 import { ThemeStyle } from '../../models/setting_enums';
+import type { AppProvider } from '../../providers/app_provider';
+import type { RepositoriesProvider } from '../../providers/repositories_provider';
 import { useThemeStyle } from '../../themes/app_theme_provider';
 import { appProviderState, repositoriesState, settingsState } from '../../ui/app_state';
 import { pageRoute } from '../../ui/navigation/navigator';
@@ -36,6 +38,15 @@ function useWidth(): [(element: HTMLElement | null) => void, number] {
   return [setElement, width];
 }
 
+/** The home page's three list loads together, as its pull to refresh and the library's refresh action run them. */
+export function refreshHome(appProvider: AppProvider, repositories: RepositoriesProvider): Promise<unknown> {
+  return Promise.all([
+    appProvider.fetchLatestApps(repositories),
+    appProvider.fetchRecentlyUpdatedApps(repositories),
+    appProvider.fetchTopApps(repositories, { limit: 100 }),
+  ]);
+}
+
 /** The library's first tab: top apps, recently updated and latest apps, each opening its full list. */
 export function HomeScreen() {
   const appProvider = useWatchState(appProviderState);
@@ -52,17 +63,10 @@ export function HomeScreen() {
     // Once per page, also when development mode mounts it twice.
     if (loaded.current) return;
     loaded.current = true;
-    void appProvider.fetchLatestApps(repositories);
-    void appProvider.fetchRecentlyUpdatedApps(repositories);
-    void appProvider.fetchTopApps(repositories, { limit: 100 });
+    void refreshHome(appProvider, repositories);
   }, [appProvider, repositories]);
 
-  const refresh = () =>
-    Promise.all([
-      appProvider.fetchLatestApps(repositories),
-      appProvider.fetchRecentlyUpdatedApps(repositories),
-      appProvider.fetchTopApps(repositories, { limit: 100 }),
-    ]);
+  const refresh = () => refreshHome(appProvider, repositories);
 
   const wide = width >= wideFrom;
   const showTopApps = !wide && isIzzyOnDroidEnabled(repositories.repositories) && settings.showMonthlyTopApps;

@@ -1,4 +1,6 @@
 import AppBar from '@mui/material/AppBar';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
 import Slide from '@mui/material/Slide';
 import Toolbar from '@mui/material/Toolbar';
 import useScrollTrigger from '@mui/material/useScrollTrigger';
@@ -6,15 +8,16 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import logoUrl from '../../../assets/Zentho.svg';
 import { ThemeStyle } from '../../models/setting_enums';
 import { useAppTheme } from '../../themes/app_theme_provider';
-import { repositoriesState } from '../../ui/app_state';
+import { appProviderState, repositoriesState } from '../../ui/app_state';
+import { SymbolIcon } from '../../ui/icons/symbol_icon';
 import { useLocalizations } from '../../ui/localizations';
 import { useAppBarTitleStyle } from '../../ui/page_app_bar';
-import { useWatchState } from '../../ui/state/state_tree_view';
+import { useReadState, useWatchState } from '../../ui/state/state_tree_view';
 import { ZTabBar, type ZenthoTabBarItem } from '../../widgets/z_tab_bar';
 import { TopAppsAllTimeScreen } from '../lists/top_apps_all_time_screen';
 import { GamesScreen } from '../lists/games_screen';
 import { CategoriesScreen } from './categories_screen';
-import { HomeScreen } from './home_screen';
+import { HomeScreen, refreshHome } from './home_screen';
 import { isIzzyOnDroidEnabled, tabIndexAfterTopAppsChange } from './library_tabs';
 
 const titleDelayMs = 3000;
@@ -74,6 +77,23 @@ function TitleText({ text }: { text: string }) {
   );
 }
 
+/** Home's refresh for keyboard and mouse users, for whom a pull is no gesture; busy until it completes. */
+function RefreshAction() {
+  const appProvider = useReadState(appProviderState);
+  const repositories = useReadState(repositoriesState);
+  const l10n = useLocalizations();
+  const [refreshing, setRefreshing] = useState(false);
+  const refresh = () => {
+    setRefreshing(true);
+    void refreshHome(appProvider, repositories).finally(() => setRefreshing(false));
+  };
+  return (
+    <IconButton aria-label={l10n.refresh} title={l10n.refresh} disabled={refreshing} onClick={refresh} sx={{ marginInlineStart: 'auto' }}>
+      {refreshing ? <CircularProgress size={20} aria-label={l10n.refresh} /> : <SymbolIcon codePoint={0xe5d5} />}
+    </IconButton>
+  );
+}
+
 /** The first page of the shell: the browsing pages under one floating app bar with their tabs. */
 export function LibraryScreen() {
   const repositories = useWatchState(repositoriesState);
@@ -123,6 +143,7 @@ export function LibraryScreen() {
         <AppBar position="sticky" elevation={0} sx={{ top: 0, ...(barColour ? { backgroundColor: barColour, backgroundImage: 'none' } : {}), color: s.onSurface }}>
           <Toolbar sx={{ minHeight: 56, '@media (min-width: 0px)': { minHeight: 56 } }}>
             <LibraryTitle showTitleText={showTitleText} />
+            {selected.key === 'home' && <RefreshAction />}
           </Toolbar>
           <div
             style={{
