@@ -5,6 +5,7 @@ import type { PlatformEvent } from '../src/platform/events';
 import type { ChannelPlatform } from '../src/platform/platform';
 import { AppPaths } from './app_paths';
 import { hostAssets } from './assets';
+import { hostCryptography } from './cryptography';
 import { hostDownloads } from './downloads';
 import { hostFiles } from './files';
 import { hostHttp } from './http';
@@ -70,6 +71,7 @@ export class HostPlatform {
     this.shared = {
       configuration: { get: async () => ({ ...options.config }) } satisfies Configuration,
       http: hostHttp(this.ownPort),
+      cryptography: hostCryptography(),
       files: hostFiles(this.paths),
       directories: this.paths.directories(),
       preferences: this.preferences.api(),

@@ -1,6 +1,7 @@
+import { createHash } from 'node:crypto';
 import iconv from 'iconv-lite';
 import { redactAddress } from '../src/models/address_display';
-import type { Http, HttpResponse } from '../src/platform/http';
+import type { Http, HttpBytesResponse, HttpRequestOptions, HttpResponse } from '../src/platform/http';
 
 const loopbackNames = new Set(['localhost', '127.0.0.1', '[::1]', '::1', '0.0.0.0', '[::]']);
 const maxRedirects = 10;
@@ -72,24 +73,33 @@ async function fetchHops(url: string, init: RequestInit, ownPort: () => number |
 }
 
 export function hostHttp(ownPort: () => number | null): Http {
+  async function fetchRaw(url: string, options: HttpRequestOptions) {
+    const response = await fetchChecked(
+      url,
+      {
+        headers: options.headers,
+        signal: options.timeoutMs === undefined ? undefined : AbortSignal.timeout(options.timeoutMs),
+      },
+      ownPort,
+    );
+    const raw = new Uint8Array(await response.arrayBuffer());
+    const headers: Record<string, string> = {};
+    response.headers.forEach((value, name) => (headers[name] = value));
+    return { status: response.status, headers, raw };
+  }
   return {
     async get(url, options = {}): Promise<HttpResponse> {
-      const response = await fetchChecked(
-        url,
-        {
-          headers: options.headers,
-          signal: options.timeoutMs === undefined ? undefined : AbortSignal.timeout(options.timeoutMs),
-        },
-        ownPort,
-      );
-      const bytes = new Uint8Array(await response.arrayBuffer());
-      const headers: Record<string, string> = {};
-      response.headers.forEach((value, name) => (headers[name] = value));
+      const { status, headers, raw } = await fetchRaw(url, options);
       return {
-        status: response.status,
+        status,
         headers,
-        body: decodeBody(bytes, headers['content-type'], options.defaultCharset),
+        body: decodeBody(raw, headers['content-type'], options.defaultCharset),
+        ...(options.sha256 ? { sha256: createHash('sha256').update(raw).digest('hex') } : {}),
       };
+    },
+    async getBytes(url, options = {}): Promise<HttpBytesResponse> {
+      const { status, headers, raw } = await fetchRaw(url, options);
+      return { status, headers, bytes: [...raw] };
     },
   } satisfies Http;
 }

@@ -58,7 +58,10 @@ function instrument(platform: Platform, stages: Record<'downloadMs' | 'parseMs' 
   };
   return {
     ...platform,
-    http: { get: (url, options) => time('downloadMs', () => platform.http.get(url, options)) },
+    http: {
+      get: (url, options) => time('downloadMs', () => platform.http.get(url, options)),
+      getBytes: (url, options) => time('downloadMs', () => platform.http.getBytes(url, options)),
+    },
     worker: { run: (name, input) => time('parseMs', () => platform.worker.run(name, input)) },
     sqlite: {
       open: (file) => platform.sqlite.open(file),

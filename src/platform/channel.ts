@@ -4,6 +4,7 @@ import type { ChannelPlatform } from './platform';
 export const channelInterfaces = [
   'configuration',
   'http',
+  'cryptography',
   'files',
   'directories',
   'sqlite',

@@ -2,6 +2,7 @@ import type { AppWorkerTasks } from '../background/worker_tasks';
 import type { AppConfiguration } from '../models/app_configuration';
 import type { Assets } from './assets';
 import type { Configuration } from './configuration';
+import type { Cryptography } from './cryptography';
 import type { Device } from './device';
 import type { DeviceAuthentication } from './device_authentication';
 import type { PlatformEvents } from './events';
@@ -23,6 +24,7 @@ import type { WorkerRunner } from './worker';
 export interface ChannelPlatform {
   configuration: Configuration;
   http: Http;
+  cryptography: Cryptography;
   files: Files;
   directories: Directories;
   sqlite: Sqlite;
