@@ -3,7 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { test as base } from '@playwright/test';
 import { defaultDistDir, startHost, type RunningHost } from '../../host/server';
-import { type AppConfiguration, defaultConfiguration } from '../../src/models/app_configuration';
+import type { AppConfiguration } from '../../src/models/app_configuration';
+import { testConfiguration } from '../../test/support/test_signer';
 import type { Preferences } from '../../src/platform/preferences';
 
 interface HostFixture {
@@ -26,7 +27,7 @@ export async function startTestHost(prepare: (dataDir: string) => void = () => u
   const host = await startHost({
     port: 0,
     dataDir,
-    config: { ...defaultConfiguration, ...options.config },
+    config: { ...testConfiguration, ...options.config },
     presetsFile: options.presetsFile,
     distDir: defaultDistDir,
     log: () => undefined,

@@ -1,5 +1,5 @@
 import { workerTasks } from '../../src/background/worker_tasks';
-import { defaultConfiguration } from '../../src/models/app_configuration';
+import { testConfiguration } from '../../test/support/test_signer';
 import { PlatformEventHub } from '../../src/platform/events';
 import { setPlatform } from '../../src/platform/platform';
 import { inlineWorkerRunner } from '../../src/platform/worker';
@@ -15,7 +15,7 @@ export interface StoredRepository {
 /** Runs `work` on the host's store from a context of its own. */
 async function withStore(host: RunningHost, work: (store: DatabaseService) => Promise<void>): Promise<void> {
   const context = host.platform.openContext(() => undefined);
-  setPlatform({ ...context.platform, config: defaultConfiguration, events: new PlatformEventHub(), worker: inlineWorkerRunner(workerTasks) });
+  setPlatform({ ...context.platform, config: testConfiguration, events: new PlatformEventHub(), worker: inlineWorkerRunner(workerTasks) });
   try {
     await work(new DatabaseService());
   } finally {

@@ -6,7 +6,6 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 import BetterSqlite3 from 'better-sqlite3';
 import type { AppWorkerTasks } from '../../src/background/worker_tasks';
-import { defaultConfiguration } from '../../src/models/app_configuration';
 import { FDroidRepository } from '../../src/models/fdroid_app';
 import { PlatformEventHub } from '../../src/platform/events';
 import { type ChannelPlatform, type Platform, setPlatform } from '../../src/platform/platform';
@@ -18,6 +17,7 @@ import { HostPlatform } from '../../host/host_platform';
 import { nodeWorkerRunner } from '../../host/node_worker';
 import { FixtureServer } from '../../test/support/fixture_server';
 import { connectChannel } from '../../test/support/node_channel';
+import { testConfiguration } from '../../test/support/test_signer';
 import { generateIndex } from './index_generator';
 
 const { values } = parseArgs({
@@ -76,7 +76,7 @@ function instrument(platform: Platform, stages: Record<'downloadMs' | 'parseMs' 
 
 async function sync(channelPlatform: ChannelPlatform, worker: Platform['worker'], repositoryUrl: string) {
   const stages = { downloadMs: 0, parseMs: 0, importMs: 0 };
-  const config = { ...defaultConfiguration, fdroidRepositoryUrl: repositoryUrl };
+  const config = { ...testConfiguration, fdroidRepositoryUrl: repositoryUrl };
   setPlatform(instrument({ ...channelPlatform, config, events: new PlatformEventHub(), worker }, stages));
   const service = new FDroidApiService();
   service.setRepositoryUrl(repositoryUrl);
@@ -141,7 +141,7 @@ async function main(): Promise<void> {
   await worker.run('decodeScreenshotIndex', '{}');
 
   const dataDir = values['data-dir'] ?? mkdtempSync(path.join(os.tmpdir(), 'zentho-bench-'));
-  const host = new HostPlatform({ dataDir, config: defaultConfiguration });
+  const host = new HostPlatform({ dataDir, config: testConfiguration });
   const context = host.openContext(() => undefined);
   say(`In-process sync of ${(bytes.length / 1e6).toFixed(1)} MB...`);
   const local = await sync(context.platform, worker, repositoryUrl);

@@ -1,6 +1,8 @@
 /** Every outside address the app uses; the host may override each one by flag or environment. */
 export interface AppConfiguration {
   fdroidRepositoryUrl: string;
+  /** SHA-256 of the certificate that signs the default repository's entry, hex. */
+  fdroidRepositoryFingerprint: string;
   fdroidWebsiteUrl: string;
   izzyStatsUrl: string;
   releaseApiUrl: string;
@@ -13,6 +15,7 @@ export interface AppConfiguration {
 
 export const defaultConfiguration: AppConfiguration = {
   fdroidRepositoryUrl: 'https://f-droid.org/repo',
+  fdroidRepositoryFingerprint: '43238D512C1E5EB2D6569F4A3AFBF5523418B82E0A3ED1552770ABB9A9C9CCAB',
   fdroidWebsiteUrl: 'https://f-droid.org',
   izzyStatsUrl: 'https://dlstats.izzyondroid.org/iod-stats-collector/stats',
   releaseApiUrl: 'https://api.github.com',

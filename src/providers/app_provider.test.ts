@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakePreferences } from '../../test/support/fake_preferences';
-import { defaultConfiguration } from '../models/app_configuration';
+import { testConfiguration } from '../../test/support/test_signer';
 import { FDroidApp, FDroidRepository, FDroidVersion, RepositorySource } from '../models/fdroid_app';
 import { LoadingState } from '../models/loading_state';
 import { Repository } from '../models/repository';
@@ -108,7 +108,7 @@ beforeEach(() => {
         preferences: preferences.api,
         device: strict<Device>(device.api, 'device'),
         packageInfo,
-        config: { ...defaultConfiguration, fdroidRepositoryUrl: fdroidUrl },
+        config: { ...testConfiguration, fdroidRepositoryUrl: fdroidUrl },
       },
       'platform',
     ),

@@ -122,6 +122,12 @@ export class DatabaseService {
     await batch.commit();
   }
 
+  /** Whether the store holds apps imported under this repository id (null: the default repository's, stored without one). */
+  async holdsRepositoryApps(repositoryId: number | null): Promise<boolean> {
+    const rows = await (await this.database).rawQuery('SELECT 1 FROM apps WHERE repository_id IS ? LIMIT 1', [repositoryId]);
+    return rows.length > 0;
+  }
+
   async getMetadata(key: string): Promise<string | null> {
     const rows = await (await this.database).rawQuery('SELECT value FROM metadata WHERE key = ?', [key]);
     return rows.length === 0 ? null : String(rows[0].value);
@@ -220,6 +226,11 @@ export class DatabaseService {
       { name, url, fingerprint, is_enabled: isEnabled ? 1 : 0 },
       { where: 'id = ?', whereArgs: [id] },
     );
+  }
+
+  /** Pins the signer a repository was first verified with. */
+  async setRepositoryFingerprint(id: number, fingerprint: string): Promise<void> {
+    await (await this.database).update('repositories', { fingerprint }, { where: 'id = ?', whereArgs: [id] });
   }
 
   /** Also removes the catalogue rows imported under it, so its apps no longer show as F-Droid's. */

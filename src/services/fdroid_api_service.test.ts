@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { FixtureServer } from '../../test/support/fixture_server';
 import { indexV2, jsonResponse, type FixtureApp } from '../../test/support/index_v2_fixture';
 import { createTestPlatform, type TestPlatform } from '../../test/support/test_platform';
+import { setPlatform } from '../platform/platform';
 import { FDroidApiService } from './fdroid_api_service';
 
 const server = new FixtureServer();
@@ -104,7 +105,7 @@ describe('the default repository', () => {
     expect(server.requests).toHaveLength(0);
 
     await setLastSync(7);
-    server.route(defaultIndex, { ...jsonResponse(indexV2(apps)), delayMs: 300 });
+    server.route(defaultIndex, { ...jsonResponse(indexV2(apps.slice(0, 2))), delayMs: 300 });
     const [first, second] = await Promise.all([service.fetchRepository(), service.fetchRepository()]);
     expect(first.apps.size + second.apps.size).toBe(6);
     expect(service.isBackgroundRefreshing).toBe(true);
@@ -121,7 +122,7 @@ describe('the default repository', () => {
     expect([...cached.apps.keys()]).toEqual(['org.alpha', 'org.beta']);
     expect(cached.apps.get('org.alpha')?.repositoryUrl).toBe(`${server.url}/repo`);
     expect(await service.databaseService.isPopulated()).toBe(false);
-    expect(server.requestsTo(defaultIndex)).toHaveLength(2);
+    expect(server.requestsTo('/repo/entry.jar')).toHaveLength(2);
 
     ageCacheFile(await cacheFile(), 7);
     const status = 'Exception: Failed to load repository: 500';
@@ -153,11 +154,11 @@ describe('a repository fetched by address', () => {
   const userIndex = '/user/repo/index-v2.json';
 
   it('retries once and nests both failures in its message', async () => {
-    server.route(userIndex, { status: 404, body: 'none' });
+    server.route(userIndex, { status: 500, body: 'down' });
     const address = `${server.url}/user/repo`;
-    const inner = `Exception: Error fetching repository from ${address}: Primary error: Exception: Failed to load repository: 404, Fallback error: Exception: Failed to load repository: 404`;
+    const inner = `Exception: Error fetching repository from ${address}: Primary error: Exception: Failed to load repository: 500, Fallback error: Exception: Failed to load repository: 500`;
     await expect(new FDroidApiService().fetchRepositoryFromUrl(address)).rejects.toThrow(`Error fetching repository from ${address}: ${inner}`);
-    expect(server.requestsTo(userIndex)).toHaveLength(2);
+    expect(server.requestsTo('/user/repo/entry.jar')).toHaveLength(2);
   });
 
   it('sends the user name and password of its address as authorization and never shows them', async () => {
@@ -166,16 +167,22 @@ describe('a repository fetched by address', () => {
     const failure = await new FDroidApiService().fetchRepositoryFromUrl(address).catch((error: Error) => error.message);
     expect(failure).toContain(`http://127.0.0.1:${new URL(server.url).port}/user/repo`);
     for (const text of [failure, ...logLines]) expect(text).not.toMatch(/s3cret|ada:/);
-    expect(server.requestsTo(userIndex)[0].headers.authorization).toBe(`Basic ${Buffer.from('ada:s3cret').toString('base64')}`);
+    expect(server.requestsTo('/user/repo/entry.jar')[0].headers.authorization).toBe(`Basic ${Buffer.from('ada:s3cret').toString('base64')}`);
   });
 
   it('sends "Zentho" until the version is known and then "Zentho" and the version', async () => {
     server.route(userIndex, jsonResponse(indexV2(apps)));
+    let versionKnown = () => {};
+    const known = new Promise<void>((resolve) => (versionKnown = resolve));
+    const { packageInfo } = test.platform;
+    setPlatform({ ...test.platform, packageInfo: { get: () => known.then(() => packageInfo.get()) } });
     const service = new FDroidApiService();
     await service.fetchRepositoryFromUrl(`${server.url}/user/repo`);
+    versionKnown();
     await vi.waitFor(() => expect(service.userAgent).toBe('Zentho 0.1.0'));
     await service.fetchRepositoryFromUrl(`${server.url}/user/repo`);
-    expect(server.requestsTo(userIndex).map((request) => request.headers['user-agent'])).toEqual(['Zentho', 'Zentho 0.1.0']);
+    const agents = server.requests.filter((request) => request.path.startsWith('/user/repo/')).map((request) => request.headers['user-agent']);
+    expect(agents).toEqual(['Zentho', 'Zentho', 'Zentho 0.1.0', 'Zentho 0.1.0']);
   });
 
   it('answers package look-ups and screenshots from what it fetched, without downloading again', async () => {

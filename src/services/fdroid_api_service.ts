@@ -8,7 +8,9 @@ import { platform } from '../platform/platform';
 import { DatabaseService } from './database_service';
 import { debugLog } from './debug_log';
 import { errorText } from './error_text';
+import { checkEntry, entryAddressOf, fetchSignedEntry, recordEntryTimestamp, storedEntryTimestamp } from './repository_trust';
 import { type ScreenshotIndex, screenshotsOf } from './screenshot_index';
+import { entryFailure } from './signed_entry';
 
 const tag = '[FDroidApiService] ';
 const cacheFileName = 'fdroid_index_cache.json';
@@ -23,6 +25,22 @@ function log(line: string): void {
 
 /** Where a default-repository fetch got its data: only a download is new to the store. */
 type FetchSource = 'download' | 'store' | 'cache';
+
+/** Whom a repository's signed entry must come from, and what the store already holds of it. */
+interface RepositoryTrust {
+  /** The fingerprint its signer must have; null takes the first verified signer on trust. */
+  fingerprint: string | null;
+  /** The configured repository that a signer taken on trust is pinned to. */
+  pinRowId: number | null;
+  /** Whether the store holds this repository's apps, which an unchanged entry then keeps. */
+  holdsApps(): Promise<boolean>;
+  fromStore(): Promise<FDroidRepository>;
+}
+
+/** A verified index, or the stored one when the signed entry has not changed since it was imported. */
+type Download =
+  | { unchanged: false; body: string; repository: FDroidRepository; screenshots: ScreenshotIndex }
+  | { unchanged: true; repository: FDroidRepository };
 
 interface FetchedRepository {
   repository: FDroidRepository;
@@ -62,6 +80,10 @@ export class FDroidApiService {
   isBackgroundRefreshing = false;
   /** Running APK transfers by package and version. */
   readonly cancelHandles = new Map<string, DownloadHandle>();
+  /** The signed entry each downloaded repository came with, recorded once it is imported. */
+  private readonly entryOf = new WeakMap<FDroidRepository, { entryAddress: string; timestamp: number }>();
+  /** Repositories read back from the store because their signed entry had not changed: importing them again would do nothing. */
+  private readonly unchangedRepositories = new WeakSet<FDroidRepository>();
 
   constructor() {
     void this._initializeUserAgent();
@@ -90,15 +112,81 @@ export class FDroidApiService {
     log(`Set repository URL: ${redactAddress(this.indexUrl)}`);
   }
 
-  private async _download(indexAddress: string, repositoryUrl: string) {
-    const response = await platform().http.get(indexAddress, { headers: { 'User-Agent': this.userAgent }, defaultCharset: 'utf-8' });
+  /**
+   * Fetches an index only once its signed entry checks out: signed by the expected key, not older
+   * than what was stored, and the index's bytes matching the entry's digest. Nothing is stored here
+   * but a first signer's fingerprint, and that only once the whole index has been read.
+   */
+  private async _download(indexAddress: string, repositoryUrl: string, trust: RepositoryTrust): Promise<Download> {
+    const entryAddress = entryAddressOf(indexAddress);
+    const entry = await fetchSignedEntry(entryAddress, this.userAgent);
+    const storedTimestamp = await storedEntryTimestamp(entryAddress);
+    checkEntry(entry, trust.fingerprint, storedTimestamp);
+    if (entry.timestamp === storedTimestamp && (await trust.holdsApps())) {
+      log(`Signed entry unchanged, keeping the stored index of ${redactAddress(indexAddress)}`);
+      return { unchanged: true, repository: await trust.fromStore() };
+    }
+    const response = await platform().http.get(indexAddress, {
+      headers: { 'User-Agent': this.userAgent },
+      defaultCharset: 'utf-8',
+      sha256: true,
+    });
     if (response.status !== 200) throw new Error(`Failed to load repository: ${response.status}`);
+    if (response.sha256 !== entry.indexSha256) throw new Error(entryFailure.wrongIndex);
     const parsed = await platform().worker.run('parseRepositoryData', { body: response.body, repositoryUrl, locale: this._locale });
-    return { body: response.body, repository: FDroidRepository.fromRecord(parsed.repo), screenshots: parsed.screenshots };
+    const repository = FDroidRepository.fromRecord(parsed.repo);
+    if (trust.fingerprint === null && trust.pinRowId !== null) {
+      await this.databaseService.setRepositoryFingerprint(trust.pinRowId, entry.fingerprint);
+      log(`Trusting the first signer of ${redactAddress(indexAddress)}: ${entry.fingerprint}`);
+    }
+    this.entryOf.set(repository, { entryAddress, timestamp: entry.timestamp });
+    return { unchanged: false, body: response.body, repository, screenshots: parsed.screenshots };
+  }
+
+  /** After a successful import: later syncs refuse older entries and skip this one. */
+  private async _recordImported(repository: FDroidRepository): Promise<void> {
+    const entry = this.entryOf.get(repository);
+    if (entry) await recordEntryTimestamp(entry.entryAddress, entry.timestamp);
+  }
+
+  private _defaultTrust(): RepositoryTrust {
+    return {
+      fingerprint: platform().config.fdroidRepositoryFingerprint,
+      pinRowId: null,
+      holdsApps: () => this.databaseService.holdsRepositoryApps(null),
+      fromStore: () => this._loadRepositoryFromDatabase(),
+    };
+  }
+
+  /**
+   * A repository fetched by address is checked against its configured row: the row's fingerprint,
+   * else the configured one for the default repository's address, else its first signer, pinned
+   * to the row. An address with no row is checked for a valid signature only.
+   */
+  private async _trustOf(url: string): Promise<RepositoryTrust> {
+    const row = (await this.databaseService.getAllRepositories()).find((candidate) => candidate.url === url);
+    const rowId = row ? Number(row.id) : null;
+    const pinned = typeof row?.fingerprint === 'string' && row.fingerprint.trim() !== '' ? row.fingerprint : null;
+    const { fdroidRepositoryUrl, fdroidRepositoryFingerprint } = platform().config;
+    const isDefault = repositoryBaseAddress(url) === repositoryBaseAddress(fdroidRepositoryUrl);
+    const fingerprint = pinned ?? (isDefault ? fdroidRepositoryFingerprint : null);
+    return {
+      fingerprint,
+      pinRowId: fingerprint === null ? rowId : null,
+      holdsApps: async () => rowId !== null && (await this.databaseService.holdsRepositoryApps(rowId)),
+      fromStore: async () => {
+        const apps = await this.databaseService.searchAppsByRepository(url);
+        const repository = new FDroidRepository({ name: String(row?.name ?? ''), apps: new Map(apps.map((app) => [app.packageName, app])) });
+        this.unchangedRepositories.add(repository);
+        return repository;
+      },
+    };
   }
 
   private async _downloadDefault(indexAddress: string): Promise<FetchedRepository> {
-    const { body, repository } = await this._download(indexAddress, platform().config.fdroidRepositoryUrl);
+    const download = await this._download(indexAddress, platform().config.fdroidRepositoryUrl, this._defaultTrust());
+    if (download.unchanged) return { repository: download.repository, source: 'store', imported: Promise.resolve() };
+    const { body, repository } = download;
     const imported = this.importRepositoryInBackground(repository);
     await this._saveCache(body);
     log('Successfully fetched and cached repository');
@@ -110,6 +198,7 @@ export class FDroidApiService {
     log('Scheduling database import...');
     return Promise.resolve()
       .then(() => this.databaseService.importRepository(repository, { repositoryId: null }))
+      .then(() => this._recordImported(repository))
       .then(
         () => log('Database import completed in background'),
         (error: unknown) => {
@@ -192,11 +281,12 @@ export class FDroidApiService {
       const indexAddress = repositoryIndexAddress(url);
       const baseAddress = repositoryBaseAddress(url);
       log(`Fetching from custom repo: ${redactAddress(indexAddress)}`);
+      const trust = await this._trustOf(url);
       const attempt = async () => {
-        const { repository, screenshots } = await this._download(indexAddress, baseAddress);
-        this.indexJsonByUrl.set(indexAddress, screenshots);
-        this.packageNamesByUrl.set(indexAddress, new Set(repository.apps.keys()));
-        return repository;
+        const download = await this._download(indexAddress, baseAddress, trust);
+        if (!download.unchanged) this.indexJsonByUrl.set(indexAddress, download.screenshots);
+        this.packageNamesByUrl.set(indexAddress, new Set(download.repository.apps.keys()));
+        return download.repository;
       };
       let primary: unknown;
       try {
@@ -336,8 +426,13 @@ export class FDroidApiService {
   }
 
   async importRepositoryToDatabase(repository: FDroidRepository, repositoryId: number): Promise<void> {
+    if (this.unchangedRepositories.has(repository)) {
+      log('Repository unchanged since its last import; nothing to import');
+      return;
+    }
     try {
       await this.databaseService.importRepository(repository, { repositoryId });
+      await this._recordImported(repository);
     } catch (error) {
       log(`Error importing repository to database: ${errorText(error)}`);
     }

@@ -114,7 +114,7 @@ function readEntry(bytes: Uint8Array): Omit<SignedEntry, 'fingerprint'> {
   if (!isJsonObject(document) || !isJsonObject(document.index)) fail(entryFailure.unreadable);
   const { timestamp, index } = document;
   const { name, sha256, size } = index;
-  if (typeof timestamp !== 'number' || typeof name !== 'string' || typeof sha256 !== 'string' || typeof size !== 'number') {
+  if (typeof timestamp !== 'number' || !Number.isSafeInteger(timestamp) || typeof name !== 'string' || typeof sha256 !== 'string' || typeof size !== 'number') {
     fail(entryFailure.unreadable);
   }
   if (!/^[0-9a-fA-F]{64}$/.test(sha256)) fail(entryFailure.unreadable);

@@ -1,6 +1,8 @@
 import { readFile } from 'node:fs/promises';
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import path from 'node:path';
+import { createHash } from 'node:crypto';
+import { signedEntryJar, testSigner } from './test_signer';
 
 /** One scripted answer. A body given as text is sent as UTF-8 unless `encoding` says otherwise. */
 export interface FixtureResponse {
@@ -24,13 +26,19 @@ export interface RecordedRequest {
 
 type Route = FixtureResponse | ((request: RecordedRequest) => FixtureResponse | Promise<FixtureResponse>);
 
+/** Entry timestamps only grow across every server of the process, as a real repository's do. */
+let lastEntryTimestamp = 0;
+
 /**
  * An HTTP server on 127.0.0.1 with a free port that answers scripted routes first and then files
- * under `root`; every request is recorded.
+ * under `root`; every request is recorded. Beside every index-v2.json it serves an entry.jar
+ * signed with the tests' key (`testSigner`), unless a test routes that entry.jar itself; a
+ * changed index gets a newer entry, an unchanged one the same.
  */
 export class FixtureServer {
   readonly requests: RecordedRequest[] = [];
   private readonly routes = new Map<string, Route>();
+  private readonly entries = new Map<string, { digest: string; jar: Uint8Array }>();
   private server: Server | null = null;
   private port = 0;
 
@@ -80,6 +88,7 @@ export class FixtureServer {
     const requestPath = request.path.split('?')[0];
     const route = this.routes.get(requestPath);
     if (route) return typeof route === 'function' ? route(request) : route;
+    if (requestPath.endsWith('/entry.jar')) return this.signedEntry(requestPath.slice(0, -'entry.jar'.length) + 'index-v2.json');
     if (this.root) {
       const file = path.resolve(this.root, `.${decodeURIComponent(requestPath)}`);
       if (file.startsWith(path.resolve(this.root) + path.sep)) {
@@ -91,6 +100,21 @@ export class FixtureServer {
       }
     }
     return { status: 404, body: 'Not found', headers: { 'Content-Type': 'text/plain' } };
+  }
+
+  /** The signed entry of the index at `indexPath`; an index that is not served has no entry either. */
+  private async signedEntry(indexPath: string): Promise<FixtureResponse> {
+    const index = await this.answer({ method: 'GET', path: indexPath, headers: {} });
+    if ((index.status ?? 200) !== 200) return { status: index.status, headers: index.headers, body: index.body };
+    const bytes = typeof index.body === 'string' ? Buffer.from(index.body, index.encoding ?? 'utf8') : Buffer.from(index.body ?? '');
+    const digest = createHash('sha256').update(bytes).digest('hex');
+    let entry = this.entries.get(indexPath);
+    if (entry?.digest !== digest) {
+      lastEntryTimestamp = Math.max(Date.now(), lastEntryTimestamp + 1);
+      entry = { digest, jar: signedEntryJar(testSigner, { timestamp: lastEntryTimestamp, index: bytes }) };
+      this.entries.set(indexPath, entry);
+    }
+    return { body: entry.jar, headers: { 'Content-Type': 'application/java-archive' } };
   }
 
   async stop(): Promise<void> {

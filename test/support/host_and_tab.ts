@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, vi } from 'vitest';
 import { startHost, type RunningHost } from '../../host/server';
 import { workerTasks } from '../../src/background/worker_tasks';
-import { defaultConfiguration } from '../../src/models/app_configuration';
+import { testConfiguration } from './test_signer';
 import { setPlatform } from '../../src/platform/platform';
 import { inlineWorkerRunner } from '../../src/platform/worker';
 import type { ChannelClient } from '../../src/web/channel_client';
@@ -25,11 +25,11 @@ export function useHostAndTab(apkPath: string): () => HostAndTab {
   let scene: HostAndTab & { dataDir: string };
   beforeEach(async () => {
     const dataDir = mkdtempSync(path.join(os.tmpdir(), 'zentho-tab-'));
-    const host = await startHost({ port: 0, dataDir, config: defaultConfiguration, log: () => undefined });
+    const host = await startHost({ port: 0, dataDir, config: testConfiguration, log: () => undefined });
     const server = await new FixtureServer().start();
     server.route(apkPath, { body: sampleApk });
     const tab = await connectChannel(host.url);
-    setPlatform({ ...tab.platform, config: defaultConfiguration, events: tab.events, worker: inlineWorkerRunner(workerTasks) });
+    setPlatform({ ...tab.platform, config: testConfiguration, events: tab.events, worker: inlineWorkerRunner(workerTasks) });
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     scene = { dataDir, host, server, tab };
   });

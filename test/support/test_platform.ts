@@ -1,12 +1,13 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { type AppConfiguration, defaultConfiguration } from '../../src/models/app_configuration';
+import type { AppConfiguration } from '../../src/models/app_configuration';
 import { workerTasks } from '../../src/background/worker_tasks';
 import { PlatformEventHub } from '../../src/platform/events';
 import { type Platform, setPlatform } from '../../src/platform/platform';
 import { inlineWorkerRunner } from '../../src/platform/worker';
 import { HostPlatform } from '../../host/host_platform';
+import { testConfiguration } from './test_signer';
 
 export interface TestPlatform {
   platform: Platform;
@@ -21,7 +22,7 @@ export interface TestPlatform {
  */
 export function createTestPlatform(config: Partial<AppConfiguration> = {}): TestPlatform {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'zentho-test-'));
-  const fullConfig = { ...defaultConfiguration, ...config };
+  const fullConfig = { ...testConfiguration, ...config };
   const host = new HostPlatform({ dataDir, config: fullConfig });
   const events = new PlatformEventHub();
   const context = host.openContext((event) => events.deliver(event));

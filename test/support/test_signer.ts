@@ -26,6 +26,7 @@ import {
   Validity,
 } from '@peculiar/asn1-x509';
 import { strToU8, zipSync } from 'fflate';
+import { type AppConfiguration, defaultConfiguration } from '../../src/models/app_configuration';
 
 const sha256Oid = '2.16.840.1.101.3.4.2.1';
 const rsaOid = '1.2.840.113549.1.1.1';
@@ -63,6 +64,9 @@ export function makeTestSigner(commonName = 'Zentho test repository'): TestSigne
 
 /** The key every fixture repository of this process is signed with. */
 export const testSigner = makeTestSigner();
+
+/** The defaults, but with the default repository signed by the tests' key, as the fixture server signs it. */
+export const testConfiguration: AppConfiguration = { ...defaultConfiguration, fdroidRepositoryFingerprint: testSigner.fingerprint };
 
 export interface EntryFields {
   timestamp: number;

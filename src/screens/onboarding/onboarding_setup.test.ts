@@ -6,7 +6,7 @@ import { type OnboardingSetup, performSetup, type SetupStatus } from './onboardi
 const texts = appLocalizationsEn('https://f-droid.org');
 const preset = (name: string, url: string): RepositoryPreset => ({ name, url, description: '', isDefault: false, fingerprint: '' });
 const fdroid = preset('F-Droid', 'https://f-droid.example/repo');
-const izzy = preset('IzzyOnDroid', 'https://izzy.example/repo');
+const izzy = { ...preset('IzzyOnDroid', 'https://izzy.example/repo'), fingerprint: '3BF0D6ABFEAE' };
 
 interface Scene {
   configured?: string[];
@@ -30,8 +30,8 @@ function scene({ configured = [], selected = { [fdroid.url]: true }, presets = [
       return this.repositories;
     },
     loadRepositories: vi.fn(async () => undefined),
-    addRepository: vi.fn(async (name: string, url: string) => {
-      added.push(name);
+    addRepository: vi.fn(async (name: string, url: string, { fingerprint = null }: { fingerprint?: string | null } = {}) => {
+      added.push(fingerprint === null ? name : `${name} (${fingerprint})`);
       repositories.repositories.push({ url, isEnabled: true });
     }),
   };
@@ -86,14 +86,14 @@ describe('the first setup', () => {
       { text: 'Loading categories...', progress: 0.95 },
       { text: 'Setup complete!', progress: 1 },
     ]);
-    expect(s.added).toEqual(['F-Droid', 'IzzyOnDroid']);
+    expect(s.added).toEqual(['F-Droid', 'IzzyOnDroid (3BF0D6ABFEAE)']);
     expect(s.fetchedUrls).toEqual([[fdroid.url, izzy.url]]);
     expect(s.settings.setOnboardingComplete).toHaveBeenCalledOnce();
   });
 
   it.each([
     ['its only ticked preset is configured already', { configured: [fdroid.url] }, []],
-    ['a preset is unticked', { selected: { [fdroid.url]: false, [izzy.url]: true } }, ['IzzyOnDroid']],
+    ['a preset is unticked', { selected: { [fdroid.url]: false, [izzy.url]: true } }, ['IzzyOnDroid (3BF0D6ABFEAE)']],
   ])('adds nothing twice when %s', async (_, given, added) => {
     const s = scene(given);
     expect(await s.run()).toBe('complete');

@@ -70,7 +70,7 @@ export async function performSetup(setup: OnboardingSetup): Promise<'complete' |
     steps.push([texts.adding_selected_repositories, 0.2, async () => {
       for (const preset of setup.presets) {
         if (!setup.selected[preset.url] || repositories.repositories.some((repository) => repository.url === preset.url)) continue;
-        await repositories.addRepository(preset.name, preset.url);
+        await repositories.addRepository(preset.name, preset.url, { fingerprint: preset.fingerprint === '' ? null : preset.fingerprint });
       }
       await delay(300);
     }]);
