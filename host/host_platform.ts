@@ -1,4 +1,6 @@
+import { readdir, rm } from 'node:fs/promises';
 import path from 'node:path';
+import { isInterruptedDownload } from '../src/models/apk_file_name';
 import type { AppConfiguration } from '../src/models/app_configuration';
 import type { Configuration } from '../src/platform/configuration';
 import type { PlatformEvent } from '../src/platform/events';
@@ -98,6 +100,14 @@ export class HostPlatform {
         this.contexts.delete(context);
       },
     };
+  }
+
+  /** Deletes what downloads cut short by the last run left: no transfer runs before the host starts. */
+  async removeInterruptedDownloads(): Promise<void> {
+    for (const dir of this.paths.appDirectories()) {
+      const names = await readdir(dir, { recursive: true }).catch(() => [] as string[]);
+      await Promise.all(names.filter((name) => isInterruptedDownload(path.basename(name))).map((name) => rm(path.join(dir, name), { force: true })));
+    }
   }
 
   /** Pushes an event to every open context. */

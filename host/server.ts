@@ -69,6 +69,7 @@ export async function startHost(options: HostServerOptions): Promise<RunningHost
     ownPort: () => port,
     assetOverrides: options.presetsFile ? { 'assets/repositories.json': options.presetsFile } : {},
   });
+  await platform.removeInterruptedDownloads();
   const secret = randomBytes(32).toString('base64url');
   const allowedHosts = () => new Set([`localhost:${port}`, `127.0.0.1:${port}`]);
   const allowedOrigins = () => new Set([`http://localhost:${port}`, `http://127.0.0.1:${port}`]);

@@ -166,4 +166,12 @@ describe('clearing the download folder', () => {
     expect(await api.clearDownloadedApks()).toBe(2);
     expect(filesLeft()).toEqual(['c.apk.txt', 'folder.apk']);
   });
+
+  it('also deletes the temporary files of interrupted downloads, counting only APKs', async () => {
+    const api = await service();
+    mkdirSync(downloads, { recursive: true });
+    for (const name of ['a.apk', 'a.apk.part', 'b.apk.part.3f9a1c2b4d5e.part', 'notes.part']) writeFileSync(path.join(downloads, name), 'x');
+    expect(await api.clearDownloadedApks()).toBe(1);
+    expect(filesLeft()).toEqual(['notes.part']);
+  });
 });

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import type { Socket } from 'node:net';
 import os from 'node:os';
@@ -154,6 +154,21 @@ describe('the host', () => {
     await expect.poll(() => client.connected, { timeout: 10_000 }).toBe(true);
     expect(await client.platform.preferences.getBool('onboarding_completed')).toBe(true);
     client.close();
+  });
+});
+
+describe('the host at start', () => {
+  it('removes the temporary files of downloads the last run cut short, and nothing else', async () => {
+    const otherDir = mkdtempSync(path.join(os.tmpdir(), 'zentho-host-'));
+    const files = ['external/Downloads/a_1.apk', 'external/Downloads/a_1.apk.part', 'external/Downloads/b_2.apk.part.0123456789ab.part', 'tmp/zentho_3.apk.abcdef012345.part', 'documents/notes.part'];
+    for (const file of files) {
+      mkdirSync(path.dirname(path.join(otherDir, file)), { recursive: true });
+      writeFileSync(path.join(otherDir, file), 'x');
+    }
+    const other = await startHost({ port: 0, dataDir: otherDir, config: defaultConfiguration, log: () => undefined });
+    await other.close();
+    expect(files.filter((file) => existsSync(path.join(otherDir, file)))).toEqual(['external/Downloads/a_1.apk', 'documents/notes.part']);
+    rmSync(otherDir, { recursive: true, force: true });
   });
 });
 

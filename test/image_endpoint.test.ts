@@ -8,6 +8,7 @@ import { defaultConfiguration } from '../src/models/app_configuration';
 import { FixtureServer } from './support/fixture_server';
 
 const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
+const huge = new Uint8Array(10 * 1024 * 1024 + 1);
 const upstream = new FixtureServer();
 let dataDir: string;
 let host: RunningHost;
@@ -20,6 +21,9 @@ beforeEach(async () => {
   upstream.route('/icon.png', { body: png, headers: { 'Content-Type': 'image/png' } });
   upstream.route('/page.html', { body: '<script>alert(1)</script>', headers: { 'Content-Type': 'text/html' } });
   upstream.route('/missing.png', { status: 404, body: 'gone', headers: { 'Content-Type': 'image/png' } });
+  upstream.route('/broken.png', { status: 503, body: 'later', headers: { 'Content-Type': 'text/plain' } });
+  upstream.route('/huge.png', { body: huge, headers: { 'Content-Type': 'image/png' } });
+  upstream.route('/huge-chunked.png', { body: huge, headers: { 'Content-Type': 'image/png' }, noContentLength: true });
 });
 afterEach(async () => {
   upstream.requests.length = 0;
@@ -83,7 +87,10 @@ describe('the image endpoint', () => {
     ['a typed address', 'none', '/icon.png', 403],
     ['a client that says nothing', null, '/icon.png', 403],
     ['a page that is no image', 'same-origin', '/page.html', 415],
-    ['an upstream failure', 'same-origin', '/missing.png', 502],
+    ['a missing image with the upstream status', 'same-origin', '/missing.png', 404],
+    ['a failing upstream with its status', 'same-origin', '/broken.png', 503],
+    ['an image above 10 MB', 'same-origin', '/huge.png', 502],
+    ['an image above 10 MB sent without a length', 'same-origin', '/huge-chunked.png', 502],
   ])('refuses %s', async (_, fetchSite, file, status) => {
     const answer = await image(`${upstream.url}${file}`, fetchSite);
     expect(answer.status).toBe(status);
@@ -112,5 +119,11 @@ describe('the image endpoint', () => {
     expect(cachedFiles()).toEqual([]);
     expect((await image(`${upstream.url}/icon.png`)).status).toBe(200);
     expect(upstream.requestsTo('/icon.png')).toHaveLength(2);
+  });
+
+  it('answers a failed address from memory, so that a missing icon falls back at once', async () => {
+    expect((await image(`${upstream.url}/missing.png`)).status).toBe(404);
+    expect((await image(`${upstream.url}/missing.png`)).status).toBe(404);
+    expect(upstream.requestsTo('/missing.png')).toHaveLength(1);
   });
 });

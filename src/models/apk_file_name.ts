@@ -34,3 +34,11 @@ export function encodedVersionName(versionName: string): string {
 export function apkFileName(packageName: string, versionName: string): string {
   return `${checkedPackageName(packageName)}_${encodedVersionName(versionName)}.apk`;
 }
+
+/**
+ * A temporary file an interrupted APK download left: the service's "<apk>.part", or the host's
+ * transfer file beside its target ("<target>.<12 hex>.part").
+ */
+export function isInterruptedDownload(name: string): boolean {
+  return /\.apk\.(part|[0-9a-f]{12}\.part|part\.[0-9a-f]{12}\.part)$/i.test(name);
+}

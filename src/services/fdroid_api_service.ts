@@ -1,5 +1,5 @@
 import { redactAddress } from '../models/address_display';
-import { apkFileName } from '../models/apk_file_name';
+import { apkFileName, isInterruptedDownload } from '../models/apk_file_name';
 import { FDroidApp, FDroidRepository, type FDroidVersion } from '../models/fdroid_app';
 import { isJsonObject, type JsonObject } from '../models/json_value';
 import { repositoryBaseAddress, repositoryIndexAddress } from '../models/repository_address';
@@ -592,16 +592,20 @@ export class FDroidApiService {
       .catch((error: unknown) => log(`Error cancelling download: ${errorText(error)}`));
   }
 
-  /** Deletes the APK files of the download folder; subfolders and other files stay. */
+  /**
+   * Deletes the APK files of the download folder and the temporary files of interrupted
+   * downloads; subfolders and other files stay. Only APKs are counted.
+   */
   async clearDownloadedApks(): Promise<number> {
     try {
       const folder = await this._downloadFolder();
       let count = 0;
       for (const name of await platform().files.list(folder)) {
-        if (!name.toLowerCase().endsWith('.apk')) continue;
+        const apk = name.toLowerCase().endsWith('.apk');
+        if (!apk && !isInterruptedDownload(name)) continue;
         try {
           await platform().files.delete(joinPath(folder, name));
-          count++;
+          if (apk) count++;
         } catch {
           // A folder named like an APK is not deleted.
         }
