@@ -1,4 +1,4 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { ShellPage } from './pages/shell_page';
 import { expect, startTestHost, test } from './support/fixtures';
@@ -27,6 +27,22 @@ test.describe('start-up', () => {
       await host.platform.preferences.api().setBool('onboarding_complete', true);
       await app.retryButton().click();
       await expect(app.shell).toBeVisible();
+    } finally {
+      await host.close();
+    }
+  });
+
+  test('unreadable settings can be reset: the app starts from the defaults and the broken file is kept', async ({ page }) => {
+    const host = await startTestHost((dataDir) => {
+      mkdirSync(path.join(dataDir, 'host'));
+      writeFileSync(path.join(dataDir, 'host', 'preferences.json'), '{ broken');
+    });
+    try {
+      const app = new ShellPage(page);
+      await app.open(host.url);
+      await app.resetSettingsButton().click();
+      await expect(app.pageTitle).toHaveText('Welcome to Zentho');
+      expect(readFileSync(path.join(host.platform.paths.hostState, 'preferences.json.broken'), 'utf8')).toBe('{ broken');
     } finally {
       await host.close();
     }

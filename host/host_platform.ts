@@ -30,6 +30,8 @@ export interface HostPlatformOptions {
   ownPort?: () => number | null;
   /** Asset names mapped to files that stand in for them. */
   assetOverrides?: Record<string, string>;
+  /** Where the host reports state it had to put aside; the console by default. */
+  log?: (line: string) => void;
 }
 
 /** A context's view of the host platform: shared pieces plus its own database connections. */
@@ -51,16 +53,19 @@ export class HostPlatform {
   readonly images: HostImageCache;
   private readonly shared: Omit<ChannelPlatform, 'sqlite' | 'notifications' | 'downloads'>;
   private readonly ownPort: () => number | null;
+  private readonly log: (line: string) => void;
   private readonly contexts = new Set<{ sqlite: HostSqlite; emit(event: PlatformEvent): void }>();
 
   constructor(options: HostPlatformOptions) {
     this.paths = new AppPaths(options.dataDir);
     this.ownPort = options.ownPort ?? (() => null);
+    this.log = options.log ?? ((line) => console.log(line));
     this.preferences = new PreferenceStore(path.join(this.paths.hostState, 'preferences.json'));
     this.device = new SimulatedDevice(path.join(this.paths.hostState, 'device.json'), {
       workDir: path.join(this.paths.hostState, 'installer'),
       confine: (target) => this.paths.confine(target),
       broadcast: (event) => this.broadcast(event),
+      log: this.log,
     });
     this.shell = new SimulatedShell(this.device, path.join(this.paths.hostState, 'data_local_tmp'), (target) => this.paths.confine(target));
     this.notifications = new HostNotifications({ broadcast: (event) => this.broadcast(event), desktop: notifySend() });
@@ -88,7 +93,7 @@ export class HostPlatform {
 
   /** `deliver` carries this context's events to it (over its channel, or in-process). */
   openContext(deliver: (event: PlatformEvent) => void): ContextPlatform {
-    const context = { sqlite: new HostSqlite(this.paths), emit: deliver };
+    const context = { sqlite: new HostSqlite(this.paths, this.log), emit: deliver };
     this.contexts.add(context);
     const downloads = hostDownloads(this.paths, this.ownPort, deliver);
     return {

@@ -46,4 +46,14 @@ describe('PreferenceStore', () => {
     expect(await preferences.getAll()).toEqual({ b: false });
     expect(readFileSync(`${file}.broken`, 'utf8')).toBe('{ not json');
   });
+
+  it('clears an unreadable store to defaults, keeping the broken file beside it', async () => {
+    const file = freshFile();
+    writeFileSync(file, '{ not json');
+    const preferences = new PreferenceStore(file).api();
+    await preferences.clear();
+    expect(await preferences.getAll()).toEqual({});
+    expect(readFileSync(`${file}.broken`, 'utf8')).toBe('{ not json');
+    expect(await new PreferenceStore(file).api().getAll()).toEqual({});
+  });
 });

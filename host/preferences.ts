@@ -94,6 +94,7 @@ export class PreferenceStore {
       setString: (key, value) => this.set(key, value, 'string'),
       setStringList: (key, value) => this.set(key, value, 'string list'),
       remove: (key) => this.change(() => delete this.values[key]),
+      clear: () => this.change(() => (this.values = Object.create(null))),
     } satisfies Preferences;
   }
 }

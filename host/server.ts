@@ -68,6 +68,7 @@ export async function startHost(options: HostServerOptions): Promise<RunningHost
     config: options.config,
     ownPort: () => port,
     assetOverrides: options.presetsFile ? { 'assets/repositories.json': options.presetsFile } : {},
+    log,
   });
   await platform.removeInterruptedDownloads();
   const secret = randomBytes(32).toString('base64url');

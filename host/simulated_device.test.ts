@@ -1,11 +1,11 @@
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { type DeviceHost, SimulatedDevice } from './simulated_device';
 
 // These cases install nothing: the installer's folder and paths are never used.
-const host: DeviceHost = { workDir: os.tmpdir(), confine: (target) => target, broadcast: () => undefined };
+const host: DeviceHost = { workDir: os.tmpdir(), confine: (target) => target, broadcast: () => undefined, log: () => undefined };
 const freshFile = () => path.join(mkdtempSync(path.join(os.tmpdir(), 'zentho-device-')), 'device.json');
 const entry = (packageName: string, flags: { launchable?: boolean; system?: boolean } = {}) => ({
   packageName,
@@ -40,5 +40,16 @@ describe('SimulatedDevice', () => {
       await expect(device.api().launch(bad)).rejects.toThrow('Not a valid package name');
     }
     expect(device.launched).toEqual(['org.user']);
+  });
+
+  it.each(['{ not json', '[]', '{"abis":"x86"}', '{"packages":[null]}'])('keeps an unreadable file %j aside, names it, and starts fresh', async (text) => {
+    const file = freshFile();
+    writeFileSync(file, text);
+    const lines: string[] = [];
+    const device = new SimulatedDevice(file, { ...host, log: (line) => lines.push(line) });
+    expect(await device.api().supportedAbis()).toEqual(['arm64-v8a', 'armeabi-v7a', 'armeabi']);
+    expect(await device.api().installedApplications()).toEqual([]);
+    expect(readFileSync(`${file}.broken`, 'utf8')).toBe(text);
+    expect(lines).toEqual([expect.stringContaining(`${file} cannot be read`)]);
   });
 });

@@ -1,5 +1,5 @@
 import { copyFile, mkdir, rm } from 'node:fs/promises';
-import { readFileSync } from 'node:fs';
+import { readFileSync, renameSync } from 'node:fs';
 import { randomUUID } from 'node:crypto';
 import path from 'node:path';
 import { checkedPackageName, isValidPackageName } from '../src/models/package_name';
@@ -44,6 +44,17 @@ export interface DeviceHost {
   /** The resolved path when it lies in the app's directories, else an error. */
   confine(target: string): string;
   broadcast(event: PlatformEvent): void;
+  log(line: string): void;
+}
+
+function isDeviceState(value: unknown): value is Partial<DeviceState> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const { abis, packages } = value as Record<string, unknown>;
+  const abisRead = abis === undefined || (Array.isArray(abis) && abis.every((abi) => typeof abi === 'string'));
+  const packagesRead =
+    packages === undefined ||
+    (Array.isArray(packages) && packages.every((entry) => typeof entry === 'object' && entry !== null && typeof (entry as SimulatedPackage).packageName === 'string'));
+  return abisRead && packagesRead;
 }
 
 /** Why the package manager refused an APK, in its own codes. */
@@ -67,8 +78,19 @@ export class SimulatedDevice {
     private readonly file: string,
     private readonly host: DeviceHost,
   ) {
-    this.state = SimulatedDevice.read(file);
+    this.state = SimulatedDevice.readOrStartOver(file, host.log);
     this.dialogs = new PackageDialogs(host.broadcast);
+  }
+
+  /** An unreadable file is kept as "device.json.broken" so that the host still starts, with a fresh device. */
+  private static readOrStartOver(file: string, log: (line: string) => void): DeviceState {
+    try {
+      return SimulatedDevice.read(file);
+    } catch (error) {
+      renameSync(file, `${file}.broken`);
+      log(`The simulated device file ${file} cannot be read (${(error as Error).message}); kept as ${file}.broken, starting with a fresh device`);
+      return structuredClone(defaultDeviceState);
+    }
   }
 
   private static read(file: string): DeviceState {
@@ -80,6 +102,7 @@ export class SimulatedDevice {
       throw error;
     }
     const state = JSON.parse(text) as Partial<DeviceState>;
+    if (!isDeviceState(state)) throw new Error('not a device description');
     return { ...state, abis: state.abis ?? [...defaultDeviceState.abis], packages: state.packages ?? [] };
   }
 

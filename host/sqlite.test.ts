@@ -1,4 +1,5 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Database, openDatabase } from '../src/services/sqlite_database';
 import { createTestPlatform, type TestPlatform } from '../test/support/test_platform';
@@ -117,5 +118,28 @@ describe('host sqlite', () => {
     const db = await openTable();
     await db.insert('t', { id: 1, name: "ATTACH 'x' AS y; VACUUM INTO 'z'" });
     expect(await db.rawQuery(`SELECT name AS "attach" FROM t WHERE name LIKE '%VACUUM%' -- DETACH`)).toEqual([{ attach: "ATTACH 'x' AS y; VACUUM INTO 'z'" }]);
+  });
+
+  it.each([
+    ['a file that is not a database', () => writeFileSync(file, 'not a database, only text'.repeat(200))],
+    [
+      'a database whose pages are damaged',
+      () => {
+        const connection = new BetterSqlite3(file);
+        connection.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, name TEXT)');
+        connection.exec('WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 200) INSERT INTO t SELECT i, hex(randomblob(200)) FROM n');
+        connection.close();
+        const bytes = readFileSync(file);
+        bytes.fill(0xa5, 4096 + 64, 4 * 4096);
+        writeFileSync(file, bytes);
+      },
+    ],
+  ])('keeps %s aside as ".broken" and starts a new one', async (_, damage) => {
+    damage();
+    const broken = readFileSync(file);
+    const db = await openTable();
+    await db.insert('t', { id: 1, name: 'a' });
+    expect(await db.rawQuery('SELECT name FROM t')).toEqual([{ name: 'a' }]);
+    expect(readFileSync(`${file}.broken`)).toEqual(broken);
   });
 });

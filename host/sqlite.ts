@@ -1,3 +1,4 @@
+import { existsSync, renameSync } from 'node:fs';
 import BetterSqlite3 from 'better-sqlite3';
 import type { Database as Connection, Statement } from 'better-sqlite3';
 import type { BatchStatement, RunResult, Sqlite, SqlValue } from '../src/platform/sqlite';
@@ -38,8 +39,11 @@ class OpenDatabase {
   }
 }
 
-export function openConnection(file: string): Connection {
-  const connection = new BetterSqlite3(file);
+function openConnection(file: string): Connection {
+  return configured(new BetterSqlite3(file));
+}
+
+function configured(connection: Connection): Connection {
   connection.pragma('journal_mode = WAL');
   connection.pragma('busy_timeout = 5000');
   // SQLite's own default; the catalogue relies on foreign keys not being enforced.
@@ -50,17 +54,56 @@ export function openConnection(file: string): Connection {
   return connection;
 }
 
+const corruptionCodes = new Set(['SQLITE_NOTADB', 'SQLITE_CORRUPT']);
+
+function isCorruption(error: unknown): boolean {
+  return corruptionCodes.has((error as { code?: unknown }).code as string);
+}
+
+/** The configured connection, or the reason `file` cannot be used as a database. Checked before anything is written to it. */
+function checkedConnection(file: string): { connection: Connection } | { problem: string } {
+  const connection = new BetterSqlite3(file);
+  try {
+    connection.pragma('busy_timeout = 5000');
+    const check = connection.pragma('quick_check', { simple: true });
+    if (check === 'ok') return { connection: configured(connection) };
+    connection.close();
+    return { problem: String(check) };
+  } catch (error) {
+    connection.close();
+    if (isCorruption(error)) return { problem: (error as Error).message };
+    throw error;
+  }
+}
+
+/**
+ * Opens `file`; one that is not a database or fails its check at opening is kept as
+ * "<file>.broken" (with its journal files) and a new, empty one is created in its place.
+ */
+function openSoundConnection(file: string, log: (line: string) => void): Connection {
+  const checked = checkedConnection(file);
+  if ('connection' in checked) return checked.connection;
+  for (const suffix of ['', '-wal', '-shm']) {
+    if (existsSync(file + suffix)) renameSync(file + suffix, `${file}.broken${suffix}`);
+  }
+  log(`The database ${file} cannot be used (${checked.problem}); kept as ${file}.broken, starting with a new one`);
+  return openConnection(file);
+}
+
 /** The sqlite interface for one context: one connection per file, closed with the context. */
 export class HostSqlite {
   private readonly open = new Map<string, OpenDatabase>();
 
-  constructor(private readonly paths: AppPaths) {}
+  constructor(
+    private readonly paths: AppPaths,
+    private readonly log: (line: string) => void,
+  ) {}
 
   private database(file: string): OpenDatabase {
     const resolved = this.paths.confine(file);
     let database = this.open.get(resolved);
     if (!database) {
-      database = new OpenDatabase(openConnection(resolved));
+      database = new OpenDatabase(openSoundConnection(resolved, this.log));
       this.open.set(resolved, database);
     }
     return database;

@@ -28,6 +28,10 @@ export class ShellPage {
     return this.page.getByRole('button', { name: 'Retry' });
   }
 
+  resetSettingsButton(): Locator {
+    return this.page.getByRole('button', { name: 'Reset settings' });
+  }
+
   /** The library's tab, when it is the one selected. */
   selectedLibraryTab(label: string): Locator {
     return this.page.getByRole('tab', { name: label, exact: true, selected: true });

@@ -26,6 +26,7 @@ export interface AppLocalizations {
   readonly close: string;
   readonly cancel: string;
   readonly retry: string;
+  readonly reset_settings: string;
 
   // App row and quick view
   readonly view_details: string;

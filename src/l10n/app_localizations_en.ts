@@ -25,6 +25,7 @@ export function appLocalizationsEn(fdroidWebsiteUrl: string): AppLocalizations {
     close: 'Close',
     cancel: 'Cancel',
     retry: 'Retry',
+    reset_settings: 'Reset settings',
     view_details: 'View Details',
     install_permission_required: 'Install permission is required',
     installed: 'Installed',

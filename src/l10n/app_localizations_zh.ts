@@ -37,6 +37,7 @@ function chineseTexts(fdroidWebsiteUrl: string): Omit<AppLocalizations, KeptInEn
     close: '关闭',
     cancel: '取消',
     retry: '重试',
+    reset_settings: '重置设置',
     view_details: '查看详情',
     install_permission_required: '需要安装权限',
     installed: '已安装',

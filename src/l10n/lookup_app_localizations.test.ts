@@ -126,8 +126,8 @@ function render(localizations: AppLocalizations, key: Key): string {
 }
 
 describe('catalogue keys', () => {
-  it('English has 213 keys, 14 of them taking arguments', () => {
-    expect(keys).toHaveLength(213);
+  it('English has 214 keys, 14 of them taking arguments', () => {
+    expect(keys).toHaveLength(214);
     expect(keys.filter((key) => typeof english[key] === 'function')).toHaveLength(14);
   });
 
@@ -161,8 +161,8 @@ describe('translations', () => {
     ['en', 0],
     ['de', 55],
     ['cs', 55],
-    ['zh', 204],
-    ['zh_CN', 204],
+    ['zh', 205],
+    ['zh_CN', 205],
   ] as const)('%s has %i texts of its own', (locale, count) => {
     const localizations = catalogue(locale);
     const own = keys.filter((key) => render(localizations, key) !== render(english, key));

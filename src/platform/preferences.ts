@@ -17,4 +17,6 @@ export interface Preferences {
   setString(key: string, value: string): Promise<void>;
   setStringList(key: string, value: string[]): Promise<void>;
   remove(key: string): Promise<void>;
+  /** Removes every key; a store that could not be read is kept aside first, never lost. */
+  clear(): Promise<void>;
 }

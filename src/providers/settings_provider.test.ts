@@ -156,6 +156,26 @@ describe('a store that cannot be read', () => {
     expect(settings.loadError?.message).toBe('still unreadable');
     expect(settings.isLoaded).toBe(false);
   });
+
+  it('can be reset: the store is cleared and the settings start from the defaults', async () => {
+    store.values.set('theme_style', 0);
+    store.readError = new Error('unreadable');
+    const settings = await loadedSettings();
+    await settings.resetSettings();
+    expect(settings.loadError).toBeNull();
+    expect(settings.isLoaded).toBe(true);
+    expect(fieldsOf(settings)).toEqual(defaults);
+    expect(store.values.size).toBe(0);
+  });
+
+  it('reports a reset that cannot be written', async () => {
+    store.readError = new Error('unreadable');
+    const settings = await loadedSettings();
+    store.writeError = new Error('disk full');
+    await settings.resetSettings();
+    expect(settings.loadError?.message).toBe('disk full');
+    expect(settings.isLoaded).toBe(false);
+  });
 });
 
 describe('setters', () => {

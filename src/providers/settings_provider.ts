@@ -208,6 +208,18 @@ export class SettingsProvider extends ChangeNotifier {
     return this.loading;
   }
 
+  /** Starts over from the default settings; the platform keeps an unreadable store aside. */
+  async resetSettings(): Promise<void> {
+    try {
+      await platform().preferences.clear();
+    } catch (error) {
+      this._loadError = error instanceof Error ? error : new Error(String(error));
+      this.notifyListeners();
+      return;
+    }
+    return this.retryLoad();
+  }
+
   private async load(): Promise<void> {
     let stored: Record<string, PreferenceValue>;
     try {

@@ -1,5 +1,6 @@
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
+import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { ThemeStyle } from '../models/setting_enums';
@@ -20,7 +21,7 @@ import { ZenthoApp } from './zentho_app';
 
 const title = 'Zentho - F-Droid Client';
 
-/** Until the settings are read: progress, or the reason they cannot be read with a way to try again. */
+/** Until the settings are read: progress, or the reason they cannot be read with a way to try again or start over. */
 function StartupView({ settings }: { settings: SettingsProvider }) {
   const l10n = useLocalizations();
   const error = settings.loadError;
@@ -34,9 +35,14 @@ function StartupView({ settings }: { settings: SettingsProvider }) {
           <Typography variant="bodyMedium" component="p">
             {error.message}
           </Typography>
-          <Button variant="contained" onClick={() => void settings.retryLoad()} sx={{ marginTop: 2 }}>
-            {l10n.retry}
-          </Button>
+          <Stack direction="row" spacing={1} sx={{ marginTop: 2, justifyContent: 'center' }}>
+            <Button variant="outlined" onClick={() => void settings.resetSettings()}>
+              {l10n.reset_settings}
+            </Button>
+            <Button variant="contained" onClick={() => void settings.retryLoad()}>
+              {l10n.retry}
+            </Button>
+          </Stack>
         </div>
       ) : (
         <CircularProgress aria-label="Loading" />

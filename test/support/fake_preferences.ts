@@ -64,6 +64,11 @@ export class FakePreferences {
       if (this.writeError) throw this.writeError;
       this.values.delete(key);
     },
+    clear: async () => {
+      if (this.writeError) throw this.writeError;
+      this.readError = null;
+      this.values.clear();
+    },
   } satisfies Preferences;
 }
 
