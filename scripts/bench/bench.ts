@@ -4,13 +4,14 @@ import { mkdtempSync, readFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import BetterSqlite3 from 'better-sqlite3';
 import type { AppWorkerTasks } from '../../src/background/worker_tasks';
+import BetterSqlite3 from 'better-sqlite3';
 import { FDroidRepository } from '../../src/models/fdroid_app';
 import { PlatformEventHub } from '../../src/platform/events';
 import { type ChannelPlatform, type Platform, setPlatform } from '../../src/platform/platform';
 import { appRowValues, insertAppSql, insertVersionSql, versionRowValues } from '../../src/services/catalogue_rows';
 import { catalogueVersion, onCreate, onUpgrade } from '../../src/services/catalogue_schema';
+import { refreshSearchTexts } from '../../src/services/search_index';
 import { FDroidApiService } from '../../src/services/fdroid_api_service';
 import { openDatabase } from '../../src/services/sqlite_database';
 import { HostPlatform } from '../../host/host_platform';
@@ -89,8 +90,7 @@ async function sync(channelPlatform: ChannelPlatform, worker: Platform['worker']
 async function baseline(bytes: Buffer, repository: FDroidRepository, host: HostPlatform): Promise<number> {
   const context = host.openContext(() => undefined);
   const file = path.join(host.paths.databases, 'baseline.db');
-  await openDatabase(context.platform.sqlite, file, { version: catalogueVersion, onCreate, onUpgrade });
-  context.close();
+  const store = await openDatabase(context.platform.sqlite, file, { version: catalogueVersion, onCreate, onUpgrade });
   const apps = [...repository.apps.values()];
   const appRows = apps.map((app) => appRowValues(app, null));
   const versionRows = apps.flatMap((app) => [...(app.packages?.values() ?? [])].map((version) => versionRowValues(app.packageName, version)));
@@ -108,8 +108,13 @@ async function baseline(bytes: Buffer, repository: FDroidRepository, host: HostP
     for (const [, category] of categoryRows) insertCategory.run(category);
     for (const row of categoryRows) insertAppCategory.run(...row);
   })();
-  const elapsed = now() - start;
   db.close();
+  // The search index is part of what the store holds; the host's connection lowers texts as the app does.
+  const batch = store.batch();
+  for (const { sql, args } of refreshSearchTexts(null)) batch.execute(sql, args);
+  await batch.commit();
+  const elapsed = now() - start;
+  context.close();
   return elapsed;
 }
 
@@ -149,12 +154,14 @@ async function main(): Promise<void> {
 
   await service.fetchLatestApps(100);
   await service.fetchCategories();
+  // The first search after the sync is among them.
   const searchTimes: number[] = [];
   for (const query of searchQueries) {
     const start = now();
     await service.searchAppsDatabaseOnly(query);
     searchTimes.push(now() - start);
   }
+  const firstSearchMs = searchTimes[0];
   const results: Record<string, string[]> = {};
   for (const query of values.query) results[query] = (await service.searchAppsDatabaseOnly(query)).map((app) => app.packageName);
 
@@ -190,6 +197,7 @@ async function main(): Promise<void> {
     channelRatio: round(remote.totalMs / baselineMs),
     searchP50Ms: round(percentile(searchTimes, 0.5)),
     searchP95Ms: round(percentile(searchTimes, 0.95)),
+    firstSearchMs: round(firstSearchMs),
     peakRssMb: round(peakRss / 1e6),
     ...(values.query.length > 0 ? { results } : {}),
   };

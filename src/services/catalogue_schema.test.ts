@@ -16,9 +16,11 @@ afterEach(async () => {
   await test.close();
 });
 
+/** Tables (the search index's own storage left out) with their columns, and indexes. */
 async function schemaOf(db: Database): Promise<Record<string, string[]>> {
   const objects = await db.rawQuery(
-    "SELECT type, name FROM sqlite_master WHERE type IN ('table', 'index') AND name NOT LIKE 'sqlite_%' ORDER BY name",
+    "SELECT 'table' AS type, name FROM pragma_table_list WHERE schema = 'main' AND type IN ('table', 'virtual') AND name NOT LIKE 'sqlite_%' " +
+      "UNION ALL SELECT type, name FROM sqlite_master WHERE type = 'index' AND name NOT LIKE 'sqlite_%' ORDER BY name",
   );
   const schema: Record<string, string[]> = {};
   for (const { type, name } of objects) {
@@ -41,6 +43,7 @@ function writeOldCatalogue(version: number, { featureGraphic = false } = {}): vo
     ['source_code TEXT, changelog TEXT, donate TEXT, bitcoin TEXT, flattr_id TEXT, license TEXT NOT NULL', 1],
     ['anti_features TEXT', 5],
     ['suggested_version_name TEXT, suggested_version_code INTEGER, added INTEGER, last_updated INTEGER', 1],
+    ['feature_graphic TEXT', 8],
   ]);
   if (featureGraphic) apps.push('feature_graphic TEXT');
   const versions = columnsFrom([
@@ -132,13 +135,18 @@ const version8Indexes = {
   'index idx_versions_package': [],
   'index idx_app_categories_category': [],
 };
+const searchObjects = {
+  'table search_texts': ['description', 'id', 'key', 'name', 'package_name', 'repository_id', 'summary'],
+  'table search_index': ['description', 'name', 'package_name', 'summary'],
+  'index idx_search_texts_repository': [],
+};
 
 describe('catalogue schema', () => {
-  it('gives a new file the six tables and five indexes of version 8, with no metadata', async () => {
+  it('gives a new file the tables and indexes of version 8 and the search texts with their index, with no metadata', async () => {
     const service = new DatabaseService();
     const db = await service.database;
-    expect(await schemaOf(db)).toEqual({ ...version8Tables, ...version8Indexes });
-    expect(await db.rawQuery('PRAGMA user_version')).toEqual([{ user_version: 8 }]);
+    expect(await schemaOf(db)).toEqual({ ...version8Tables, ...version8Indexes, ...searchObjects });
+    expect(await db.rawQuery('PRAGMA user_version')).toEqual([{ user_version: 9 }]);
     expect(await db.rawQuery('SELECT * FROM metadata')).toEqual([]);
     expect(await service.needsUpdate()).toBe(true);
     expect(await service.isPopulated()).toBe(false);
@@ -149,17 +157,20 @@ describe('catalogue schema', () => {
     expect(first).toBe(second);
   });
 
-  it.each([1, 2, 3, 4, 5, 6, 7])('upgrades a version-%i file to 8, keeping its apps and forgetting the last sync', async (version) => {
+  it.each([1, 2, 3, 4, 5, 6, 7, 8])('upgrades a version-%i file to 9, keeping its apps and finding them', async (version) => {
     writeOldCatalogue(version);
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const service = new DatabaseService();
     const db = await service.database;
 
     const schema = await schemaOf(db);
-    for (const [table, columns] of Object.entries(version8Tables)) expect(schema[table]).toEqual(columns);
-    expect(await db.rawQuery('PRAGMA user_version')).toEqual([{ user_version: 8 }]);
-    expect(await db.rawQuery('SELECT key FROM metadata')).toEqual([{ key: 'repo_name' }]);
+    for (const [table, columns] of Object.entries({ ...version8Tables, ...searchObjects })) expect(schema[table]).toEqual(columns);
+    expect(await db.rawQuery('PRAGMA user_version')).toEqual([{ user_version: 9 }]);
+    // Steps up to 8 forget the last sync, so that the new columns get filled; the search texts need no sync.
+    const keys = version < 8 ? ['repo_name'] : ['last_sync', 'repo_name'];
+    expect((await db.rawQuery('SELECT key FROM metadata ORDER BY key')).map((row) => row.key)).toEqual(keys);
     expect(await db.rawQuery('SELECT package_name FROM apps')).toEqual([{ package_name: 'org.kept' }]);
+    expect((await service.searchApps('KEPT')).map((app) => app.packageName)).toEqual(['org.kept']);
     expect(await service.needsUpdate()).toBe(true);
 
     const tolerated = log.mock.calls.map(([line]) => String(line)).filter((line) => line.startsWith('Fingerprint column'));

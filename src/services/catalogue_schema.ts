@@ -1,7 +1,8 @@
 import { debugLog } from './debug_log';
+import { refreshSearchTexts, searchIndexSchema } from './search_index';
 import type { Database } from './sqlite_database';
 
-export const catalogueVersion = 8;
+export const catalogueVersion = 9;
 
 function repositoriesTable({ withFingerprint }: { withFingerprint: boolean }): string {
   return `CREATE TABLE repositories (
@@ -90,7 +91,7 @@ const indexes = [
 const forgetLastSync = "DELETE FROM metadata WHERE key = 'last_sync'";
 
 export async function onCreate(db: Database): Promise<void> {
-  for (const sql of [...tables, ...indexes]) await db.execute(sql);
+  for (const sql of [...tables, ...indexes, ...searchIndexSchema]) await db.execute(sql);
 }
 
 /**
@@ -120,5 +121,9 @@ export async function onUpgrade(db: Database, oldVersion: number): Promise<void>
   if (oldVersion < 8) {
     await db.execute('ALTER TABLE apps ADD COLUMN feature_graphic TEXT');
     await db.execute(forgetLastSync);
+  }
+  if (oldVersion < 9) {
+    for (const sql of searchIndexSchema) await db.execute(sql);
+    for (const { sql, args } of refreshSearchTexts(null)) await db.execute(sql, args);
   }
 }

@@ -4,7 +4,8 @@ import { platform } from '../platform/platform';
 import type { Row, SqlValue } from '../platform/sqlite';
 import { catalogueVersion, onCreate, onUpgrade } from './catalogue_schema';
 import { appRowValues, insertAppSql, insertVersionSql, mapToAppWithData, versionRowValues } from './catalogue_rows';
-import { foldedTextsStatements, rankedSearch, storeVersionQuery } from './ranked_search';
+import { rankedSearch } from './ranked_search';
+import { refreshSearchTexts } from './search_index';
 import { type Database, openDatabase } from './sqlite_database';
 
 const fileName = 'fdroid_repository.db';
@@ -44,8 +45,6 @@ function groupRows(categoryRows: Row[], versionRows: Row[]): CategoriesAndVersio
  * The local catalogue in one SQLite file. Every instance in a context shares one connection, so
  * each operation (one statement, transaction or batch) runs after the ones started before it.
  */
-/** Per connection: the store version its folded texts were made at. */
-const foldedVersion = new WeakMap<Database, string>();
 
 export class DatabaseService {
   private db: Database | null = null;
@@ -99,6 +98,7 @@ export class DatabaseService {
     for (const [key, value] of metadata) {
       batch.execute('INSERT OR REPLACE INTO metadata (key, value, updated_at) VALUES (?, ?, ?)', [key, value, now]);
     }
+    for (const { sql, args } of refreshSearchTexts(repositoryId)) batch.execute(sql, args);
     await batch.commit();
   }
 
@@ -119,6 +119,7 @@ export class DatabaseService {
   async clearAll(): Promise<void> {
     const batch = (await this.database).batch();
     for (const table of ['app_categories', 'versions', 'apps', 'categories', 'metadata']) batch.execute(`DELETE FROM ${table}`);
+    for (const { sql, args } of refreshSearchTexts(null)) batch.execute(sql, args);
     await batch.commit();
   }
 
@@ -197,18 +198,14 @@ export class DatabaseService {
 
   /** Ranked best first, then by name; "%" and "_" in the query act as wildcards. */
   async searchApps(query: string): Promise<FDroidApp[]> {
-    await this.foldTexts();
-    const { sql, args } = rankedSearch(query);
-    return this.appsWithData(sql, args);
+    return this.rankedApps(rankedSearch(query));
   }
 
   /** Every app imported under that configured repository, by name. */
   async searchAppsByRepository(repositoryUrl: string): Promise<FDroidApp[]> {
     const id = await this.repositoryIdOf(repositoryUrl);
     if (id === null) return [];
-    await this.foldTexts();
-    const { sql, args } = rankedSearch('', id);
-    return this.appsWithData(sql, args);
+    return this.rankedApps(rankedSearch('', id));
   }
 
   async getAllRepositories(): Promise<Row[]> {
@@ -241,6 +238,7 @@ export class DatabaseService {
     batch.execute(`DELETE FROM versions WHERE ${ownPackages}`, [id]);
     batch.execute('DELETE FROM apps WHERE repository_id = ?', [id]);
     batch.execute('DELETE FROM repositories WHERE id = ?', [id]);
+    for (const { sql, args } of refreshSearchTexts(id)) batch.execute(sql, args);
     const results = await batch.commit();
     return results[3]?.changes ?? 0;
   }
@@ -250,15 +248,27 @@ export class DatabaseService {
     return rows.length === 0 ? null : Number(rows[0].id);
   }
 
-  /** Refreshes this connection's folded texts when anything was written since they were made. */
-  private async foldTexts(): Promise<void> {
+  /**
+   * The rows of the ranked package names, in rank order: ranking on the names alone and reading
+   * the rows after spares sorting whole rows with their descriptions.
+   */
+  private async rankedApps({ sql, args }: { sql: string; args: SqlValue[] }): Promise<FDroidApp[]> {
     const db = await this.database;
-    const versionOf = async () => JSON.stringify((await db.rawQuery(storeVersionQuery))[0]);
-    if (foldedVersion.get(db) === (await versionOf())) return;
-    const batch = db.batch();
-    for (const statement of foldedTextsStatements) batch.execute(statement);
-    await batch.commit();
-    foldedVersion.set(db, await versionOf());
+    const ranked = (await db.rawQuery(sql, args)).map((row) => String(row.package_name));
+    const rowsByPackage = new Map<string, Row>();
+    for (let start = 0; start < ranked.length; start += packagesPerQuery) {
+      const chunk = ranked.slice(start, start + packagesPerQuery);
+      for (const row of await db.rawQuery(`${appsWithRepository} WHERE a.package_name IN (${placeholders(chunk.length)})`, chunk)) {
+        rowsByPackage.set(String(row.package_name), row);
+      }
+    }
+    // A row deleted by another connection between the two reads is left out.
+    const rows = ranked.flatMap((name): Row[] => {
+      const row = rowsByPackage.get(name);
+      return row ? [row] : [];
+    });
+    if (rows.length === 0) return [];
+    return this.mapRows(rows, await this.batchLoadCategoriesAndVersions(ranked));
   }
 
   private async appsWithData(sql: string, args: SqlValue[]): Promise<FDroidApp[]> {

@@ -1,9 +1,12 @@
+import { readFileSync, writeFileSync } from 'node:fs';
+import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setPlatform } from '../platform/platform';
 import type { Row, SqlValue } from '../platform/sqlite';
 import { fixtureApp, fixtureRepository } from '../../test/support/catalogue_fixture';
 import { createTestPlatform, type TestPlatform } from '../../test/support/test_platform';
 import { DatabaseService } from './database_service';
-import { foldedTextsStatements, rankedSearch, searchPatterns } from './ranked_search';
+import { rankedSearch, searchPatterns } from './ranked_search';
 
 let test: TestPlatform;
 let store: DatabaseService;
@@ -81,9 +84,11 @@ async function importCatalogue(): Promise<number> {
 }
 
 async function run({ sql, args }: { sql: string; args: SqlValue[] }): Promise<Row[]> {
-  const db = await store.database;
-  for (const statement of foldedTextsStatements) await db.execute(statement);
-  return db.rawQuery(sql, args);
+  return (await store.database).rawQuery(sql, args);
+}
+
+async function catalogueFile(): Promise<string> {
+  return `${await test.platform.directories.databases()}/fdroid_repository.db`;
 }
 
 const scored = (rows: Row[]) => rows.map((row) => [row.package_name, row.search_score]);
@@ -142,12 +147,12 @@ describe('ranked search', () => {
   });
 
   const queries = ['', 'fdroid', 'FDROID', 'k-9', 'mymail', 'mail', 'games', 'GAMES', 'o', '%', '_', 'a_b', '100%'];
-  it.each([...queries, 'Äpfel', 'äpfel', 'ÄPFEL', 'fruit', 'zzz', 'puzzle'])(
-    'gives for %j the rows of the plain statement, each app once',
+  it.each([...queries, 'Äpfel', 'äpfel', 'ÄPFEL', 'fruit', 'zzz', 'puzzle', 'own', 'k9 ma', 'ame', '"ga"'])(
+    'gives for %j the apps and scores of the plain statement, each app once',
     async (query) => {
       const id = await importCatalogue();
-      expect(await run(rankedSearch(query))).toEqual(firstRowPerApp(await run(plainStatement(query))));
-      expect(await run(rankedSearch(query, id))).toEqual(firstRowPerApp(await run(plainStatement(query, id))));
+      expect(scored(await run(rankedSearch(query)))).toEqual(scored(firstRowPerApp(await run(plainStatement(query)))));
+      expect(scored(await run(rankedSearch(query, id)))).toEqual(scored(firstRowPerApp(await run(plainStatement(query, id)))));
     },
   );
 
@@ -162,19 +167,6 @@ describe('ranked search', () => {
 });
 
 describe('store search', () => {
-  it('searches what was written since the last search, here and by another connection', async () => {
-    await importCatalogue();
-    expect((await store.searchApps('newcomer')).map((app) => app.packageName)).toEqual([]);
-    await store.importRepository(fixtureRepository([fixtureApp('org.newcomer', { name: 'Newcomer' })]));
-    expect((await store.searchApps('newcomer')).map((app) => app.packageName)).toEqual(['org.newcomer']);
-
-    const other = test.host.openContext(() => undefined);
-    const file = `${await test.platform.directories.databases()}/fdroid_repository.db`;
-    await other.platform.sqlite.execute(file, "UPDATE apps SET name = 'Renamed' WHERE package_name = 'org.newcomer'");
-    other.close();
-    expect((await store.searchApps('renamed')).map((app) => app.packageName)).toEqual(['org.newcomer']);
-  });
-
   it('maps the ranked rows to apps in rank order', async () => {
     await importCatalogue();
     const apps = await store.searchApps('games');
@@ -196,5 +188,58 @@ describe('store search', () => {
   it('finds nothing for an address that is not configured, even when its apps were imported without an id', async () => {
     await importCatalogue();
     expect(await store.searchAppsByRepository(test.platform.config.fdroidRepositoryUrl)).toEqual([]);
+  });
+});
+
+/** A second context with its own connection, as the background task has. */
+async function onOtherConnection(work: (other: DatabaseService) => Promise<void>): Promise<void> {
+  const other = test.host.openContext(() => undefined);
+  setPlatform({ ...test.platform, sqlite: other.platform.sqlite });
+  try {
+    await work(new DatabaseService());
+  } finally {
+    setPlatform(test.platform);
+    other.close();
+  }
+}
+
+/** Reopens the store from a copy of its file with the search tables gone and the version set back to 8. */
+async function reopenAsVersion8(): Promise<void> {
+  const file = await catalogueFile();
+  await test.platform.sqlite.close(file);
+  const connection = new BetterSqlite3(file);
+  connection.exec('DROP TABLE search_texts; DROP TABLE search_index');
+  connection.pragma('user_version = 8');
+  connection.close();
+  const bytes = readFileSync(file);
+  await test.close();
+  test = createTestPlatform();
+  writeFileSync(await catalogueFile(), bytes);
+  store = new DatabaseService();
+}
+
+const taken = fixtureRepository([
+  fixtureApp('org.own.b', { name: 'Beta Own Again', summary: 'k-9 relay' }),
+  fixtureApp('org.banana', { name: 'Banana Own', summary: 'Taken over', categories: ['Puzzle'] }),
+]);
+
+describe('search after the store changes', () => {
+  it.each<[string, (id: number) => Promise<unknown>]>([
+    ['importing the repository again, taking over a package and dropping one', (id) => store.importRepository(taken, { repositoryId: id })],
+    ['deleting the repository', (id) => store.deleteRepository(id)],
+    ['importing the default repository alone', () => store.importRepository(catalogue)],
+    ['clearing the store', () => store.clearAll()],
+    ['an import on another connection', (id) => onOtherConnection((other) => other.importRepository(taken, { repositoryId: id }))],
+    ['an upgrade from version 8', () => reopenAsVersion8()],
+  ])('finds after %s exactly what the plain statement finds', async (_, change) => {
+    const id = await importCatalogue();
+    await store.searchApps('own');
+    await change(id);
+    for (const query of ['own', 'k-9', 'banana', 'puzzle', 'Äpfel', 'mail', 'e', '%', 'b_n']) {
+      const expected = firstRowPerApp(await run(plainStatement(query))).map((row) => row.package_name);
+      expect((await store.searchApps(query)).map((app) => app.packageName), query).toEqual(expected);
+    }
+    const expected = firstRowPerApp(await run(plainStatement('', id))).map((row) => row.package_name);
+    expect((await store.searchAppsByRepository('https://h.example/fdroid')).map((app) => app.packageName)).toEqual(expected);
   });
 });

@@ -1,4 +1,5 @@
 import type { SqlValue } from '../platform/sqlite';
+import { searchedColumns, searchIndexTable, searchTextsTable, trigramQuery } from './search_index';
 
 /** The LIKE and equality patterns of a search text; "%" and "_" typed by the user stay wildcards. */
 export interface SearchPatterns {
@@ -27,42 +28,25 @@ export interface RankedSearch {
 }
 
 /**
- * The connection's copy of every app's texts, lowered once: searching then reads folded text
- * instead of lowering every description again for each query.
- */
-export const foldedTextsTable = 'temp.folded_apps';
-
-// Short texts first: a row is read from its start, so a search that rules an app out early never
-// reads its long description.
-const foldedColumns = ['name', 'summary', 'package_name', 'description'];
-const layout = [...foldedColumns.map((column) => [`${column}_nh`, `REPLACE(LOWER(${column}), '-', '')`]), ...foldedColumns.map((column) => [column, `LOWER(${column})`])];
-
-// Each text lowered, and lowered without hyphens, as the score rules compare them.
-export const foldedTextsStatements: readonly string[] = [
-  `CREATE TEMP TABLE IF NOT EXISTS folded_apps (key TEXT PRIMARY KEY, repository_id INTEGER, ${layout.map(([column]) => `${column} TEXT`).join(', ')})`,
-  `DELETE FROM ${foldedTextsTable}`,
-  `INSERT INTO ${foldedTextsTable} SELECT package_name, repository_id, ${layout.map(([, value]) => value).join(', ')} FROM apps`,
-  'CREATE TEMP TABLE IF NOT EXISTS folded_categories (package_name TEXT NOT NULL, category TEXT NOT NULL)',
-  'DELETE FROM temp.folded_categories',
-  'INSERT INTO temp.folded_categories SELECT package_name, LOWER(category) FROM app_categories',
-  'CREATE INDEX IF NOT EXISTS temp.folded_categories_package ON folded_categories (package_name)',
-];
-
-/** Changes whenever any connection has written since: this one's own writes, or another's commits. */
-export const storeVersionQuery = 'SELECT total_changes() AS changes, (SELECT data_version FROM pragma_data_version) AS version';
-
-/**
- * The ranked search over the folded texts (see `foldedTextsStatements`, which must be current):
- * categories are tested with EXISTS, so an app gives one row whatever its number of categories.
- * Score rules in order; the first that holds gives the score.
+ * The ranked search over the stored lowered texts (`search_texts`), giving each matching app's
+ * package name and score, best first, then by name. Categories are tested with EXISTS, so an app
+ * gives one row whatever its number of categories. A text without wildcards of at least three
+ * characters is first narrowed to the apps whose texts hold all its trigrams or whose category
+ * holds it; the rules below then test every candidate exactly.
  */
 export function rankedSearch(query: string, repositoryId: number | null = null): RankedSearch {
   const p = searchPatterns(query);
   const literal = !/[%_]/.test(p.exact);
-  const contains = (column: string, withoutHyphens: boolean): [string, SqlValue] => [`${column} LIKE ?`, withoutHyphens ? p.containsWithoutHyphens : p.contains];
-  // In the score and in the match, so its pattern is bound twice.
-  const [categoryTest, categoryValue] = contains('c.category', false);
-  const inCategory = `EXISTS (SELECT 1 FROM temp.folded_categories c WHERE c.package_name = f.key AND ${categoryTest})`;
+  // Without wildcards, LIKE "%text%" on lowered texts is a plain substring test, which instr does
+  // far faster on long descriptions.
+  const contains = (column: string, withoutHyphens: boolean): [string, SqlValue] => {
+    if (!literal) return [`${column} LIKE ?`, withoutHyphens ? p.containsWithoutHyphens : p.contains];
+    return [`instr(${column}, ?) > 0`, withoutHyphens ? p.exactWithoutHyphens : p.exact];
+  };
+  // In the narrowing, the score and the match, so its pattern is bound each time.
+  const categoryValue = p.contains;
+  const inCategory = 'EXISTS (SELECT 1 FROM app_categories c WHERE c.package_name = f.key AND LOWER(c.category) LIKE ?)';
+  // Score rules in order; the first that holds gives the score.
   const scores: [string, SqlValue, number][] = [
     ['name = ?', p.exact, 10000],
     ['name_nh = ?', p.exactWithoutHyphens, 9000],
@@ -80,25 +64,36 @@ export function rankedSearch(query: string, repositoryId: number | null = null):
   // Without wildcards, a text that holds the query also holds it once hyphens are gone from both,
   // so the texts without hyphens decide the match alone.
   const matches = literal
-    ? foldedColumns.map((column) => contains(`${column}_nh`, true))
-    : foldedColumns.flatMap((column) => [contains(column, false), contains(`${column}_nh`, true)]);
+    ? searchedColumns.map((column) => contains(`${column}_nh`, true))
+    : searchedColumns.flatMap((column) => [contains(column, false), contains(`${column}_nh`, true)]);
+  const trigrams = literal ? trigramQuery(p.exactWithoutHyphens) : null;
+  // Each distinct category is lowered once, and its apps found through the category index.
+  const candidates = `candidates (id) AS (
+    SELECT rowid FROM ${searchIndexTable} WHERE ${searchIndexTable} MATCH ?
+    UNION
+    SELECT t.id FROM app_categories c JOIN ${searchTextsTable} t ON t.key = c.package_name
+    WHERE c.category IN (SELECT category FROM distinct_categories WHERE LOWER(category) LIKE ?)
+  ),
+  distinct_categories AS MATERIALIZED (SELECT DISTINCT category FROM app_categories),
+  `;
   const args: SqlValue[] = [
+    ...(trigrams === null ? [] : [trigrams, categoryValue]),
     ...scores.map(([, value]) => value),
     ...(repositoryId === null ? [] : [repositoryId]),
     ...matches.map(([, value]) => value),
     categoryValue,
   ];
-  const sql = `WITH scored AS (
+  const source = trigrams === null ? `${searchTextsTable} f` : `candidates JOIN ${searchTextsTable} f ON f.id = candidates.id`;
+  const sql = `WITH ${trigrams === null ? '' : candidates}scored AS (
     SELECT key, CASE
       ${scores.map(([condition, , score]) => `WHEN ${condition} THEN ${score}`).join('\n      ')}
       ELSE 1 END AS search_score
-    FROM ${foldedTextsTable} f
-    WHERE ${repositoryId === null ? '' : 'repository_id = ? AND '}(${[...matches.map(([condition]) => condition), inCategory].join('\n      OR ')})
+    FROM ${source}
+    WHERE ${repositoryId === null ? '' : 'f.repository_id = ? AND '}(${[...matches.map(([condition]) => condition), inCategory].join('\n      OR ')})
   )
-SELECT a.*, r.url AS repository_url, s.search_score
+SELECT s.key AS package_name, s.search_score
 FROM scored s
 JOIN apps a ON a.package_name = s.key
-LEFT JOIN repositories r ON a.repository_id = r.id
 ORDER BY s.search_score DESC, a.name ASC`;
   return { sql, args };
 }

@@ -1,0 +1,89 @@
+import type { SqlValue } from '../platform/sqlite';
+
+/**
+ * Every app's searched texts, lowered once when the store writes the app, and a trigram index
+ * over them without hyphens that narrows a search to the apps that can match. The store's writes
+ * refresh both in whole statements: written a row at a time, the index would flush at each one.
+ */
+export const searchTextsTable = 'search_texts';
+export const searchIndexTable = 'search_index';
+
+// Short texts first: a row is read from its start, so a search that rules an app out early never
+// reads its long description.
+export const searchedColumns = ['name', 'summary', 'package_name', 'description'] as const;
+
+const withoutHyphens = (column: string) => `${column}_nh`;
+const columnList = searchedColumns.join(', ');
+
+export const searchIndexSchema: readonly string[] = [
+  // The texts without hyphens are computed on reading, from the lowered ones.
+  `CREATE TABLE ${searchTextsTable} (
+  id INTEGER PRIMARY KEY,
+  key TEXT UNIQUE,
+  repository_id INTEGER,
+  ${searchedColumns.map((column) => `${column} TEXT`).join(',\n  ')},
+  ${searchedColumns.map((column) => `${withoutHyphens(column)} TEXT AS (REPLACE(${column}, '-', ''))`).join(',\n  ')}
+)`,
+  'CREATE INDEX idx_search_texts_repository ON search_texts (repository_id)',
+  // Positions are not kept (detail=none): an app whose texts hold all of a query's trigrams is a
+  // candidate, which the ranked statement then tests exactly.
+  `CREATE VIRTUAL TABLE ${searchIndexTable} USING fts5(
+  ${columnList},
+  content = '', contentless_delete = 1, detail = none, tokenize = 'trigram case_sensitive 1'
+)`,
+];
+
+interface Statement {
+  sql: string;
+  args: SqlValue[];
+}
+
+function writeTexts(where: string, args: SqlValue[]): Statement[] {
+  return [
+    {
+      sql: `INSERT INTO ${searchTextsTable} (key, repository_id, ${columnList})
+  SELECT package_name, repository_id, ${searchedColumns.map((column) => `LOWER(${column})`).join(', ')} FROM apps${where}`,
+      args,
+    },
+    {
+      sql: `INSERT INTO ${searchIndexTable} (rowid, ${columnList})
+  SELECT id, ${searchedColumns.map(withoutHyphens).join(', ')} FROM ${searchTextsTable}${where}`,
+      args,
+    },
+  ];
+}
+
+/**
+ * Brings the search texts up to date after the store wrote apps: all of them, or those that are
+ * or were attributed to one repository id (its own, and any it took over from another).
+ */
+export function refreshSearchTexts(repositoryId: number | null): Statement[] {
+  if (repositoryId === null) {
+    return [
+      { sql: `INSERT INTO ${searchIndexTable} (${searchIndexTable}) VALUES ('delete-all')`, args: [] },
+      { sql: `DELETE FROM ${searchTextsTable}`, args: [] },
+      ...writeTexts('', []),
+    ];
+  }
+  const stale = 'repository_id = ? OR key IN (SELECT package_name FROM apps WHERE repository_id = ?)';
+  return [
+    {
+      sql: `DELETE FROM ${searchIndexTable} WHERE rowid IN (SELECT id FROM ${searchTextsTable} WHERE ${stale})`,
+      args: [repositoryId, repositoryId],
+    },
+    { sql: `DELETE FROM ${searchTextsTable} WHERE ${stale}`, args: [repositoryId, repositoryId] },
+    ...writeTexts(' WHERE repository_id = ?', [repositoryId]),
+  ];
+}
+
+/**
+ * The index query for a text without hyphens that holds no wildcard: all its distinct trigrams.
+ * Null when the text is shorter than a trigram, so the index cannot narrow.
+ */
+export function trigramQuery(text: string): string | null {
+  const characters = [...text];
+  if (characters.length < 3) return null;
+  const trigrams = new Set<string>();
+  for (let start = 0; start + 3 <= characters.length; start++) trigrams.add(characters.slice(start, start + 3).join(''));
+  return [...trigrams].map((trigram) => `"${trigram.replaceAll('"', '""')}"`).join(' AND ');
+}
