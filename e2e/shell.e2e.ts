@@ -7,6 +7,12 @@ import { storeRepositories } from './support/repository_store';
 
 const currentVersion = '0.1.0+1';
 
+const hostWithBrokenSettings = () =>
+  startTestHost((dataDir) => {
+    mkdirSync(path.join(dataDir, 'host'));
+    writeFileSync(path.join(dataDir, 'host', 'preferences.json'), '{ broken');
+  });
+
 test.describe('start-up', () => {
   test('a first start ends on onboarding', async ({ page, host }) => {
     const app = new ShellPage(page);
@@ -16,10 +22,7 @@ test.describe('start-up', () => {
   });
 
   test('unreadable settings show the error with a retry instead of endless progress', async ({ page }) => {
-    const host = await startTestHost((dataDir) => {
-      mkdirSync(path.join(dataDir, 'host'));
-      writeFileSync(path.join(dataDir, 'host', 'preferences.json'), '{ broken');
-    });
+    const host = await hostWithBrokenSettings();
     try {
       const app = new ShellPage(page);
       await app.open(host.url);
@@ -33,10 +36,7 @@ test.describe('start-up', () => {
   });
 
   test('unreadable settings can be reset: the app starts from the defaults and the broken file is kept', async ({ page }) => {
-    const host = await startTestHost((dataDir) => {
-      mkdirSync(path.join(dataDir, 'host'));
-      writeFileSync(path.join(dataDir, 'host', 'preferences.json'), '{ broken');
-    });
+    const host = await hostWithBrokenSettings();
     try {
       const app = new ShellPage(page);
       await app.open(host.url);

@@ -11,3 +11,17 @@ describe('the presets file of the host', () => {
     expect(parseHostArguments(argv, { HOME: '/home/test', ...env }).presetsFile).toBe(expected);
   });
 });
+
+describe('the index size limit of the host', () => {
+  it.each([
+    ['its default of 256 MB', [], {}, 256 * 1024 * 1024],
+    ['the variable', [], { ZENTHO_MAX_INDEX_BYTES: '1000' }, 1000],
+    ['the flag over the variable', ['--max-index-bytes', '2000'], { ZENTHO_MAX_INDEX_BYTES: '1000' }, 2000],
+  ])('comes from %s', (_, argv, env, expected) => {
+    expect(parseHostArguments(argv, { HOME: '/home/test', ...env }).config.maxIndexBytes).toBe(expected);
+  });
+
+  it.each(['0', '-5', '1e9', 'lots', ''])('refuses %j', (given) => {
+    expect(() => parseHostArguments([], { HOME: '/home/test', ZENTHO_MAX_INDEX_BYTES: given })).toThrow('Not a positive whole number for --max-index-bytes');
+  });
+});

@@ -26,6 +26,14 @@ export function defaultDataDir(env: NodeJS.ProcessEnv = process.env): string {
 
 const configurationKeys = Object.keys(defaultConfiguration) as (keyof AppConfiguration)[];
 
+/** A value given as text, as the type of its default. */
+function configurationValue(key: keyof AppConfiguration, text: string): string | number {
+  if (typeof defaultConfiguration[key] === 'string') return text;
+  const count = Number(text);
+  if (!/^\d+$/.test(text) || !Number.isSafeInteger(count) || count === 0) throw new Error(`Not a positive whole number for --${configurationFlag(key)}: ${text}`);
+  return count;
+}
+
 /** Flags win over environment variables, which win over the defaults. */
 export function parseHostArguments(argv: string[], env: NodeJS.ProcessEnv = process.env): HostArguments {
   const { values } = parseArgs({
@@ -44,7 +52,7 @@ export function parseHostArguments(argv: string[], env: NodeJS.ProcessEnv = proc
   const config = { ...defaultConfiguration };
   for (const key of configurationKeys) {
     const value = (values as Record<string, unknown>)[configurationFlag(key)] ?? env[configurationVariable(key)];
-    if (typeof value === 'string') config[key] = value;
+    if (typeof value === 'string') (config as Record<string, string | number>)[key] = configurationValue(key, value);
   }
   const presets = (values.presets as string | undefined) ?? env.ZENTHO_PRESETS;
   return {

@@ -65,4 +65,15 @@ describe('hostHttp', () => {
   it('gives up after the time-out it was given', async () => {
     await expect(http.get(`${server.url}/slow`, { timeoutMs: 100 })).rejects.toThrow();
   });
+
+  it.each([
+    ['announced above the limit', { body: 'x'.repeat(2000) }],
+    ['sent without a length past the limit', { body: 'x'.repeat(2000), noContentLength: true }],
+  ])('refuses a body %s with the given refusal', async (_, answer) => {
+    server.route('/big', answer);
+    const limit = { bytes: 1000, refusal: 'Repository index is too large' };
+    await expect(http.get(`${server.url}/big`, { limit })).rejects.toThrow('Repository index is too large');
+    await expect(http.getBytes(`${server.url}/big`, { limit })).rejects.toThrow('Repository index is too large');
+    expect((await http.get(`${server.url}/big`, { limit: { ...limit, bytes: 2000 } })).body).toHaveLength(2000);
+  });
 });

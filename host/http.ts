@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import iconv from 'iconv-lite';
 import { redactAddress } from '../src/models/address_display';
-import type { Http, HttpBytesResponse, HttpRequestOptions, HttpResponse } from '../src/platform/http';
+import type { BodyLimit, Http, HttpBytesResponse, HttpRequestOptions, HttpResponse } from '../src/platform/http';
 
 const loopbackNames = new Set(['localhost', '127.0.0.1', '[::1]', '::1', '0.0.0.0', '[::]']);
 const maxRedirects = 10;
@@ -72,6 +72,24 @@ async function fetchHops(url: string, init: RequestInit, ownPort: () => number |
   }
 }
 
+/** The body's bytes; beyond the limit the transfer stops and the request fails with its refusal. */
+async function readBody(response: Response, limit: BodyLimit | undefined): Promise<Uint8Array> {
+  if (!limit) return new Uint8Array(await response.arrayBuffer());
+  if (Number(response.headers.get('content-length') ?? 0) > limit.bytes) {
+    await response.body?.cancel();
+    throw new Error(limit.refusal);
+  }
+  const chunks: Uint8Array[] = [];
+  let received = 0;
+  // Leaving the loop cancels the rest of the body.
+  for await (const chunk of response.body ?? []) {
+    received += chunk.length;
+    if (received > limit.bytes) throw new Error(limit.refusal);
+    chunks.push(chunk);
+  }
+  return Buffer.concat(chunks, received);
+}
+
 export function hostHttp(ownPort: () => number | null): Http {
   async function fetchRaw(url: string, options: HttpRequestOptions) {
     const response = await fetchChecked(
@@ -82,7 +100,7 @@ export function hostHttp(ownPort: () => number | null): Http {
       },
       ownPort,
     );
-    const raw = new Uint8Array(await response.arrayBuffer());
+    const raw = await readBody(response, options.limit);
     const headers: Record<string, string> = {};
     response.headers.forEach((value, name) => (headers[name] = value));
     return { status: response.status, headers, raw };

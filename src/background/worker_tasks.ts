@@ -1,6 +1,6 @@
 import type { FDroidRepositoryRecord } from '../models/fdroid_app';
 import { parseIndexV2 } from '../models/index_v2_parser';
-import { isJsonObject, type JsonObject } from '../models/json_value';
+import { isJsonObject, type JsonObject, ownValue } from '../models/json_value';
 import { type ScreenshotIndex, screenshotIndexOf } from '../services/screenshot_index';
 
 export interface ParseRepositoryMessage {
@@ -16,9 +16,10 @@ export interface ParsedRepository {
   screenshots: ScreenshotIndex;
 }
 
+/** A document without a "repo" object is no index: read as one it would be an empty repository and empty the catalogue. */
 function decodeIndex(text: string): JsonObject {
   const document: unknown = JSON.parse(text);
-  if (!isJsonObject(document)) throw new Error('Invalid repository index format');
+  if (!isJsonObject(document) || !isJsonObject(ownValue(document, 'repo'))) throw new Error('Invalid repository index format');
   return document;
 }
 

@@ -1,4 +1,4 @@
-/** Every outside address the app uses; the host may override each one by flag or environment. */
+/** Every outside address the app uses and its one size limit; the host may override each by flag or environment. */
 export interface AppConfiguration {
   fdroidRepositoryUrl: string;
   /** SHA-256 of the certificate that signs the default repository's entry, hex. */
@@ -11,6 +11,8 @@ export interface AppConfiguration {
   donationUrl: string;
   campaignUrl: string;
   themeFeedbackUrl: string;
+  /** A repository index longer than this is refused before it is held whole. */
+  maxIndexBytes: number;
 }
 
 export const defaultConfiguration: AppConfiguration = {
@@ -24,6 +26,7 @@ export const defaultConfiguration: AppConfiguration = {
   donationUrl: 'https://github.com/sponsors/quillmaren',
   campaignUrl: 'https://keepandroidopen.org',
   themeFeedbackUrl: 'https://github.com/quillmaren/zentho/discussions',
+  maxIndexBytes: 256 * 1024 * 1024,
 };
 
 /** The flag for a key: `fdroidRepositoryUrl` → `--fdroid-repository-url`. */

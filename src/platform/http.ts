@@ -6,6 +6,13 @@ export interface HttpRequestOptions {
   defaultCharset?: 'utf-8' | 'latin1';
   /** Also give the SHA-256 of the body's bytes as received, before any decoding. */
   sha256?: boolean;
+  /** A body longer than `bytes` fails with `refusal`, before it is held whole. */
+  limit?: BodyLimit;
+}
+
+export interface BodyLimit {
+  bytes: number;
+  refusal: string;
 }
 
 export interface HttpResponse {
@@ -27,5 +34,5 @@ export interface HttpBytesResponse {
 export interface Http {
   get(url: string, options?: HttpRequestOptions): Promise<HttpResponse>;
   /** The body as its bytes, for small binary files such as a signed entry. */
-  getBytes(url: string, options?: Pick<HttpRequestOptions, 'headers' | 'timeoutMs'>): Promise<HttpBytesResponse>;
+  getBytes(url: string, options?: Pick<HttpRequestOptions, 'headers' | 'timeoutMs' | 'limit'>): Promise<HttpBytesResponse>;
 }

@@ -4,6 +4,7 @@ import { FDroidApp, FDroidRepository, type FDroidVersion } from '../models/fdroi
 import { isJsonObject, type JsonObject } from '../models/json_value';
 import { repositoryBaseAddress, repositoryIndexAddress } from '../models/repository_address';
 import { joinPath } from '../platform/directories';
+import type { BodyLimit } from '../platform/http';
 import { platform } from '../platform/platform';
 import { DatabaseService } from './database_service';
 import { debugLog } from './debug_log';
@@ -57,6 +58,11 @@ export class DownloadHandle {
 }
 
 /** One running transfer per package and version; package names hold no space, so the key is unambiguous. */
+/** Refused before it is held whole: a hostile repository cannot exhaust the memory. */
+function indexLimit(): BodyLimit {
+  return { bytes: platform().config.maxIndexBytes, refusal: 'Repository index is too large' };
+}
+
 function transferKey(packageName: string, versionName: string): string {
   return `${packageName} ${versionName}`;
 }
@@ -130,6 +136,7 @@ export class FDroidApiService {
       headers: { 'User-Agent': this.userAgent },
       defaultCharset: 'utf-8',
       sha256: true,
+      limit: indexLimit(),
     });
     if (response.status !== 200) throw new Error(`Failed to load repository: ${response.status}`);
     if (response.sha256 !== entry.indexSha256) throw new Error(entryFailure.wrongIndex);
@@ -473,7 +480,7 @@ export class FDroidApiService {
     let index = this.indexJsonByUrl.get(indexAddress);
     if (!index) {
       try {
-        const response = await platform().http.get(indexAddress, { defaultCharset: 'utf-8' });
+        const response = await platform().http.get(indexAddress, { defaultCharset: 'utf-8', limit: indexLimit() });
         if (response.status !== 200) return [];
         index = await platform().worker.run('decodeScreenshotIndex', response.body);
         this.indexJsonByUrl.set(indexAddress, index);

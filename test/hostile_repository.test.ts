@@ -1,0 +1,49 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DatabaseService } from '../src/services/database_service';
+import { FDroidApiService } from '../src/services/fdroid_api_service';
+import { FixtureServer } from './support/fixture_server';
+import { indexV2, jsonResponse } from './support/index_v2_fixture';
+import { createTestPlatform, type TestPlatform } from './support/test_platform';
+
+const server = new FixtureServer();
+const index = '/repo/index-v2.json';
+const maxIndexBytes = 64 * 1024;
+let test: TestPlatform;
+let logLines: string[];
+
+beforeAll(() => server.start());
+afterAll(() => server.stop());
+beforeEach(() => {
+  test = createTestPlatform({ fdroidRepositoryUrl: `${server.url}/repo`, maxIndexBytes });
+  server.route(index, jsonResponse(indexV2([{ packageName: 'org.kept' }, { packageName: 'org.also.kept' }])));
+  logLines = [];
+  vi.spyOn(console, 'log').mockImplementation((line: string) => void logLines.push(line));
+});
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await test.close();
+});
+
+const storedPackages = async () => (await new DatabaseService().getAllApps()).map((app) => app.packageName).sort();
+
+describe('a hostile repository', () => {
+  it.each([
+    ['an index above the size limit', { body: `{"repo":{},"packages":{},"pad":"${'x'.repeat(maxIndexBytes)}"}` }, 'Repository index is too large'],
+    ['the same sent without a length', { body: `{"repo":{},"padding":"${'x'.repeat(maxIndexBytes)}"}`, noContentLength: true }, 'Repository index is too large'],
+    ['an index of control characters', { body: '\u0001\u0002\u0007'.repeat(10_000) }, 'is not valid JSON'],
+    ['a document without a "repo" object', jsonResponse({ packages: {} }), 'Invalid repository index format'],
+    ['a "repo" that is no object', jsonResponse({ repo: [], packages: {} }), 'Invalid repository index format'],
+  ])('cannot empty the catalogue with %s', async (_, answer, failure) => {
+    const service = new FDroidApiService();
+    service.setRepositoryUrl(`${server.url}/repo`);
+    await service.refreshRepository();
+    expect(await storedPackages()).toEqual(['org.also.kept', 'org.kept']);
+
+    server.route(index, { headers: { 'Content-Type': 'application/json' }, ...answer });
+    const repository = await service.refreshRepository();
+
+    expect([...repository.apps.keys()].sort()).toEqual(['org.also.kept', 'org.kept']);
+    expect(await storedPackages()).toEqual(['org.also.kept', 'org.kept']);
+    expect(logLines.join('\n')).toContain(failure);
+  });
+});
