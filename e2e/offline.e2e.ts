@@ -2,15 +2,21 @@ import { HomeCatalogue } from './support/home_catalogue';
 import { expect, startTestHost, test } from './support/fixtures';
 import { storeRepositories } from './support/repository_store';
 
-test('a start without network keeps the catalogue of the last sync', async ({ page }) => {
+/** A host past onboarding whose store lists the fixture catalogue's F-Droid repository. */
+async function syncedLibrary() {
   const catalogue = await new HomeCatalogue().start();
   const host = await startTestHost(() => undefined, { config: catalogue.config });
+  const preferences = host.platform.preferences.api();
+  await preferences.setBool('onboarding_complete', true);
+  await preferences.setString('last_seen_version', '0.1.0+1');
+  await preferences.setInt('theme_style', 0);
+  await storeRepositories(host, [{ name: 'F-Droid', url: catalogue.fdroidUrl }]);
+  return { catalogue, host };
+}
+
+test('a start without network keeps the catalogue of the last sync', async ({ page }) => {
+  const { catalogue, host } = await syncedLibrary();
   try {
-    const preferences = host.platform.preferences.api();
-    await preferences.setBool('onboarding_complete', true);
-    await preferences.setString('last_seen_version', '0.1.0+1');
-    await preferences.setInt('theme_style', 0);
-    await storeRepositories(host, [{ name: 'F-Droid', url: catalogue.fdroidUrl }]);
     await page.goto(host.url);
     const notes = page.getByText('Notes does one thing well').first();
     await expect(notes).toBeVisible();
@@ -22,6 +28,23 @@ test('a start without network keeps the catalogue of the last sync', async ({ pa
     // Let this start's sync fail against the stopped server; the next start must still find the catalogue.
     await page.waitForTimeout(1500);
     await page.reload();
+    await expect(notes).toBeVisible();
+  } finally {
+    await host.close();
+  }
+});
+
+test('a start-up sync that fails names the repository and the error, and the lists keep the catalogue', async ({ page }) => {
+  const { catalogue, host } = await syncedLibrary();
+  try {
+    await page.goto(host.url);
+    const notes = page.getByText('Notes does one thing well').first();
+    await expect(notes).toBeVisible();
+
+    await catalogue.stop();
+    await storeRepositories(host, [{ name: 'Unreachable', url: 'http://127.0.0.1:9/repo' }]);
+    await page.reload();
+    await expect(page.getByText(/^Could not sync Unreachable: .*127\.0\.0\.1:9/)).toBeVisible();
     await expect(notes).toBeVisible();
   } finally {
     await host.close();

@@ -244,6 +244,7 @@ export interface AppLocalizations {
   readonly download_failed_with_error: (error: string) => string;
   readonly download_started: (appName: string) => string;
   readonly every_hours: (hours: number) => string;
+  readonly repository_sync_failed: (repositoryName: string, error: string) => string;
   readonly importing_apps_to_database_seconds: (seconds: number) => string;
   readonly installation_failed_with_error: (error: string) => string;
   readonly installation_started: (appName: string) => string;

@@ -214,6 +214,7 @@ export function appLocalizationsEn(fdroidWebsiteUrl: string): AppLocalizations {
     download_failed_with_error: (error) => `Download failed: ${error}`,
     download_started: (appName) => `${appName} download started!`,
     every_hours: (hours) => `Every ${hours} hours`,
+    repository_sync_failed: (repositoryName, error) => `Could not sync ${repositoryName}: ${error}`,
     importing_apps_to_database_seconds: (seconds) => `Importing apps to database... (${seconds}s)`,
     installation_failed_with_error: (error) => `Installation failed: ${error}`,
     installation_started: (appName) => `${appName} installation started!`,

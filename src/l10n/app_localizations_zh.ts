@@ -217,6 +217,7 @@ function chineseTexts(fdroidWebsiteUrl: string): Omit<AppLocalizations, KeptInEn
     download_failed_with_error: (error) => `下载失败：${error}`,
     download_started: (appName) => `${appName} 开始下载！`,
     every_hours: (hours) => `每${hours}小时`,
+    repository_sync_failed: (repositoryName, error) => `无法同步 ${repositoryName}：${error}`,
     importing_apps_to_database_seconds: (seconds) => `正在将应用导入数据库...（${seconds} 秒）`,
     installation_failed_with_error: (error) => `安装失败：${error}`,
     installation_started: (appName) => `${appName} 开始安装！`,

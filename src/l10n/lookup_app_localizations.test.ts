@@ -59,6 +59,12 @@ const parameterisedCases = [
     cs: 'Download failed: Exception: timeout',
     zh: '下载失败：Exception: timeout',
   }),
+  text('repository_sync_failed', ['IzzyOnDroid', 'Exception: offline'], {
+    en: 'Could not sync IzzyOnDroid: Exception: offline',
+    de: 'Could not sync IzzyOnDroid: Exception: offline',
+    cs: 'Could not sync IzzyOnDroid: Exception: offline',
+    zh: '无法同步 IzzyOnDroid：Exception: offline',
+  }),
   text('download_started', ['Notes'], {
     en: 'Notes download started!',
     de: 'Notes download started!',
@@ -126,9 +132,9 @@ function render(localizations: AppLocalizations, key: Key): string {
 }
 
 describe('catalogue keys', () => {
-  it('English has 214 keys, 14 of them taking arguments', () => {
-    expect(keys).toHaveLength(214);
-    expect(keys.filter((key) => typeof english[key] === 'function')).toHaveLength(14);
+  it('English has 215 keys, 15 of them taking arguments', () => {
+    expect(keys).toHaveLength(215);
+    expect(keys.filter((key) => typeof english[key] === 'function')).toHaveLength(15);
   });
 
   it.each(supportedLocales)('%s has exactly the English keys, each of the same kind', (locale) => {
@@ -161,8 +167,8 @@ describe('translations', () => {
     ['en', 0],
     ['de', 55],
     ['cs', 55],
-    ['zh', 205],
-    ['zh_CN', 205],
+    ['zh', 206],
+    ['zh_CN', 206],
   ] as const)('%s has %i texts of its own', (locale, count) => {
     const localizations = catalogue(locale);
     const own = keys.filter((key) => render(localizations, key) !== render(english, key));

@@ -334,6 +334,20 @@ describe('catalogue of several repositories', () => {
     expect(provider.repositoryError).toBe('Exception: Failed to fetch from any repository: Exception: offline; Exception: offline');
   });
 
+  it('names every repository a sync could not fetch, and starts each sync with a new list', async () => {
+    vi.spyOn(api, 'fetchRepositoryFromUrl').mockImplementation(async (url) => {
+      if (url === izzyUrl) throw new Error('offline');
+      return catalogueOf('Custom', []);
+    });
+    vi.spyOn(api, 'getRepositoryIdByUrl').mockResolvedValue(null);
+    await provider.fetchRepositoriesFromUrls([izzyUrl, customUrl]);
+    const first = provider.syncFailures;
+    expect(first).toEqual([{ url: izzyUrl, error: 'Exception: offline' }]);
+    await provider.fetchRepositoriesFromUrls([customUrl]);
+    expect(provider.syncFailures).toEqual([]);
+    expect(provider.syncFailures).not.toBe(first);
+  });
+
   it('does nothing for no addresses', async () => {
     expect(await provider.fetchRepositoriesFromUrls([])).toBeNull();
     expect(notifications).toBe(0);

@@ -47,6 +47,12 @@ const allTime: Ranking = {
 /** What the catalogue reads of the configured repositories. */
 export type RepositoryList = Pick<RepositoriesProvider, 'repositories' | 'isLoading' | 'enabledRepositories' | 'loadRepositories'>;
 
+/** A repository a sync could not fetch: its address and the failure's text. */
+export interface SyncFailure {
+  readonly url: string;
+  readonly error: string;
+}
+
 /** The catalogue as every screen reads it: its lists, the current merged catalogue and the device's apps. */
 export class AppProvider extends ChangeNotifier {
   readonly apiService: FDroidApiService;
@@ -88,6 +94,8 @@ export class AppProvider extends ChangeNotifier {
   repository: FDroidRepository | null = null;
   repositoryState = LoadingState.idle;
   repositoryError: string | null = null;
+  /** The repositories the last sync could not fetch, with why; a new list with every sync. */
+  syncFailures: readonly SyncFailure[] = [];
 
   private readonly favourites: AppFavorites;
 
@@ -471,33 +479,35 @@ export class AppProvider extends ChangeNotifier {
    */
   async fetchRepositoriesFromUrls(urls: readonly string[]): Promise<FDroidRepository | null> {
     if (urls.length === 0) return null;
+    const failures: SyncFailure[] = [];
     try {
       debugLog(`Fetching from ${urls.length} repository URLs`);
-      const failures: string[] = [];
       const fetched = await Promise.all(urls.map((url) => this._fetchAndImport(url, failures)));
       const repositories = fetched.filter((repository) => repository !== null);
-      if (repositories.length === 0) throw new Error(`Failed to fetch from any repository: ${failures.join('; ')}`);
+      if (repositories.length === 0) throw new Error(`Failed to fetch from any repository: ${failures.map((failure) => failure.error).join('; ')}`);
       const merged = mergeRepositories(repositories);
       this.repository = merged;
       this.repositoryState = LoadingState.success;
+      this.syncFailures = failures;
       this.notifyListeners();
       return merged;
     } catch (error) {
       debugLog(`Error fetching from multiple repositories: ${errorText(error)}`);
       this.repositoryError = errorText(error);
       this.repositoryState = LoadingState.error;
+      this.syncFailures = failures;
       this.notifyListeners();
       return null;
     }
   }
 
-  private async _fetchAndImport(url: string, failures: string[]): Promise<FDroidRepository | null> {
+  private async _fetchAndImport(url: string, failures: SyncFailure[]): Promise<FDroidRepository | null> {
     let repository: FDroidRepository;
     try {
       repository = await this.apiService.fetchRepositoryFromUrl(url);
     } catch (error) {
       debugLog(`Failed to fetch repository from ${url}: ${errorText(error)}`);
-      failures.push(errorText(error));
+      failures.push({ url, error: errorText(error) });
       return null;
     }
     try {

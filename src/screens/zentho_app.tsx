@@ -24,6 +24,7 @@ import { SearchScreen } from './search/search_screen';
 import { AppUpdatePage } from './settings/app_update_page';
 import { UserScreen } from './settings/user_screen';
 import { autoSyncRepositoriesIfNeeded, checkForAppUpdates } from './startup_jobs';
+import { useSyncFailureSnackbars } from './sync_failure_snackbars';
 import { useUpdatableCount } from './use_updatable_count';
 import { userLabel } from './user_label';
 
@@ -66,6 +67,7 @@ export function ZenthoApp() {
   const updatable = useUpdatableCount(appProvider, settings);
   const [currentIndex, setCurrentIndex] = useState(0);
   const started = useRef(false);
+  useSyncFailureSnackbars(appProvider, repositories);
 
   useEffect(() => {
     // Once per shell, also when development mode mounts it twice.
