@@ -161,7 +161,14 @@ export async function startHost(options: HostServerOptions): Promise<RunningHost
     });
   }
 
-  await app.listen({ host: '127.0.0.1', port: options.port });
+  try {
+    await app.listen({ host: '127.0.0.1', port: options.port });
+  } catch (error) {
+    await app.close();
+    await platform.close();
+    if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+    throw new Error(`Port ${options.port} is already in use, perhaps by another Zentho. Stop that program, or choose another port with --port, for example --port ${options.port < 65535 ? options.port + 1 : options.port - 1}.`);
+  }
   port = (app.server.address() as { port: number }).port;
   const url = `http://localhost:${port}/`;
   log(`Zentho is running at ${url}`);

@@ -158,6 +158,14 @@ describe('the host', () => {
 });
 
 describe('the host at start', () => {
+  it('names a port already in use and how to choose another', async () => {
+    const otherDir = mkdtempSync(path.join(os.tmpdir(), 'zentho-host-'));
+    await expect(startHost({ port: host.port, dataDir: otherDir, config: defaultConfiguration, log: () => undefined })).rejects.toThrow(
+      `Port ${host.port} is already in use, perhaps by another Zentho. Stop that program, or choose another port with --port, for example --port ${host.port + 1}.`,
+    );
+    rmSync(otherDir, { recursive: true, force: true });
+  });
+
   it('removes the temporary files of downloads the last run cut short, and nothing else', async () => {
     const otherDir = mkdtempSync(path.join(os.tmpdir(), 'zentho-host-'));
     const files = ['external/Downloads/a_1.apk', 'external/Downloads/a_1.apk.part', 'external/Downloads/b_2.apk.part.0123456789ab.part', 'tmp/zentho_3.apk.abcdef012345.part', 'documents/notes.part'];
