@@ -2,9 +2,12 @@
 import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { chromium } from '@playwright/test';
+import { type Browser, chromium } from '@playwright/test';
 import { startTestHost } from '../e2e/support/fixtures';
 import { HomeCatalogue } from '../e2e/support/home_catalogue';
+import { RepositoriesPage } from '../e2e/pages/repositories_page';
+import { CatalogueServer } from '../e2e/support/catalogue_server';
+import { repositoriesScene } from '../e2e/support/repositories_scene';
 import { storeRepositories } from '../e2e/support/repository_store';
 import { defaultDistDir } from '../host/server';
 import { buildUiIfStale } from '../host/ui_build';
@@ -52,7 +55,37 @@ async function main(): Promise<void> {
     await host.close();
   }
   await catalogue.stop();
+  await shootRepositories(browser);
   await browser.close();
+}
+
+/** The repositories page, reached on a phone-sized window (where home offers the way) and then resized; and its add dialog. */
+async function shootRepositories(browser: Browser): Promise<void> {
+  for (const scheme of ['light', 'dark'] as const) {
+    for (const [sizeName, viewport] of Object.entries(sizes)) {
+      const catalogue = await new CatalogueServer().start();
+      const host = await repositoriesScene(catalogue, ({ fdroid, izzy }) => [
+        { name: 'F-Droid', url: fdroid },
+        { name: 'IzzyOnDroid', url: izzy },
+        { name: 'Extra', url: `${catalogue.server.url}/fdroid/extra` },
+      ]);
+      const page = await browser.newPage({ viewport: sizes.phone, colorScheme: scheme });
+      await page.goto(host.url);
+      const repositories = new RepositoriesPage(page);
+      await repositories.open();
+      await page.setViewportSize(viewport);
+      await page.evaluate(() => document.fonts.ready);
+      await page.waitForTimeout(1500);
+      await page.screenshot({ path: path.join(outDir, `repositories-${scheme}-${sizeName}.png`) });
+      await repositories.addButton().click();
+      await page.waitForTimeout(800);
+      await page.screenshot({ path: path.join(outDir, `repositories-add-${scheme}-${sizeName}.png`) });
+      console.log(path.join(outDir, `repositories-*-${scheme}-${sizeName}.png`));
+      await page.close();
+      await host.close();
+      await catalogue.stop();
+    }
+  }
 }
 
 void main();

@@ -14,6 +14,7 @@ import type { ImageCache } from './image_cache';
 import type { Notifications } from './notifications';
 import type { PackageInfo } from './package_info';
 import type { Preferences } from './preferences';
+import type { QrCamera } from './qr_camera';
 import type { Scheduler } from './scheduler';
 import type { ShareSheet } from './share_sheet';
 import type { Shizuku } from './shizuku';
@@ -48,6 +49,8 @@ export interface Platform extends ChannelPlatform {
   deviceAuthentication?: DeviceAuthentication;
   /** The tab's share sheet; absent in contexts without a user. */
   shareSheet?: ShareSheet;
+  /** The tab's QR camera; absent in contexts without a user. */
+  qrCamera?: QrCamera;
 }
 
 let current: Platform | null = null;

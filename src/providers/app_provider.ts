@@ -441,6 +441,17 @@ export class AppProvider extends ChangeNotifier {
     debugLog('✅ All app data refreshed');
   }
 
+  /** Reloads the lists from the store without a sync, as when a repository's rows have just left it. */
+  async reloadLists(repositoriesProvider: RepositoryList): Promise<void> {
+    this.appsByCategory = new Map();
+    await Promise.all([
+      this.fetchLatestApps(repositoriesProvider),
+      this.fetchRecentlyUpdatedApps(repositoriesProvider),
+      this.fetchTopApps(repositoriesProvider),
+      this.fetchCategories(),
+    ]);
+  }
+
   private async _syncRepositories(repositoriesProvider: RepositoryList | undefined, forceRepositoryRefresh: boolean): Promise<void> {
     await this._loadRepositoriesWhenEmpty(repositoriesProvider);
     const enabled = repositoriesProvider?.enabledRepositories ?? [];

@@ -129,6 +129,21 @@ export class DatabaseService {
     return rows.length > 0;
   }
 
+  /**
+   * Removes the apps of every configured repository not in `repositoryIds`, with their versions
+   * and categories; the default repository's rows (no id) and those of the kept ones stay.
+   */
+  async keepOnlyRepositories(repositoryIds: readonly number[]): Promise<void> {
+    const batch = (await this.database).batch();
+    const dropped = `repository_id IS NOT NULL AND repository_id NOT IN (${placeholders(repositoryIds.length)})`;
+    const droppedPackages = `package_name IN (SELECT package_name FROM apps WHERE ${dropped})`;
+    batch.execute(`DELETE FROM app_categories WHERE ${droppedPackages}`, [...repositoryIds]);
+    batch.execute(`DELETE FROM versions WHERE ${droppedPackages}`, [...repositoryIds]);
+    batch.execute(`DELETE FROM apps WHERE ${dropped}`, [...repositoryIds]);
+    batch.execute('DELETE FROM categories WHERE category NOT IN (SELECT category FROM app_categories)');
+    await batch.commit();
+  }
+
   async getMetadata(key: string): Promise<string | null> {
     const rows = await (await this.database).rawQuery('SELECT value FROM metadata WHERE key = ?', [key]);
     return rows.length === 0 ? null : String(rows[0].value);

@@ -38,6 +38,9 @@ interface RepositoryTrust {
   fromStore(): Promise<FDroidRepository>;
 }
 
+/** What the last sync of a configured repository found of its signature, as the repositories page shows it. */
+export type RepositoryVerification = { verified: true } | { verified: false; failure: string | null };
+
 /** A verified index, or the stored one when the signed entry has not changed since it was imported. */
 type Download =
   | { unchanged: false; body: string; repository: FDroidRepository; screenshots: ScreenshotIndex }
@@ -88,6 +91,8 @@ export class FDroidApiService {
   readonly cancelHandles = new Map<string, DownloadHandle>();
   /** The signed entry each downloaded repository came with, recorded once it is imported. */
   private readonly entryOf = new WeakMap<FDroidRepository, { entryAddress: string; timestamp: number }>();
+  /** Per address fetched: why its last fetch failed. */
+  private readonly fetchFailures = new Map<string, string>();
   /** Repositories read back from the store because their signed entry had not changed: importing them again would do nothing. */
   private readonly unchangedRepositories = new WeakSet<FDroidRepository>();
 
@@ -165,6 +170,13 @@ export class FDroidApiService {
     };
   }
 
+  /** The fingerprint a configured repository's signer must have: its own, else for the default repository's address the configured one. */
+  signerFingerprintOf(url: string, fingerprint: string | null): string | null {
+    if (fingerprint !== null && fingerprint.trim() !== '') return fingerprint;
+    const { fdroidRepositoryUrl, fdroidRepositoryFingerprint } = platform().config;
+    return repositoryBaseAddress(url) === repositoryBaseAddress(fdroidRepositoryUrl) ? fdroidRepositoryFingerprint : null;
+  }
+
   /**
    * A repository fetched by address is checked against its configured row: the row's fingerprint,
    * else the configured one for the default repository's address, else its first signer, pinned
@@ -173,10 +185,7 @@ export class FDroidApiService {
   private async _trustOf(url: string): Promise<RepositoryTrust> {
     const row = (await this.databaseService.getAllRepositories()).find((candidate) => candidate.url === url);
     const rowId = row ? Number(row.id) : null;
-    const pinned = typeof row?.fingerprint === 'string' && row.fingerprint.trim() !== '' ? row.fingerprint : null;
-    const { fdroidRepositoryUrl, fdroidRepositoryFingerprint } = platform().config;
-    const isDefault = repositoryBaseAddress(url) === repositoryBaseAddress(fdroidRepositoryUrl);
-    const fingerprint = pinned ?? (isDefault ? fdroidRepositoryFingerprint : null);
+    const fingerprint = this.signerFingerprintOf(url, typeof row?.fingerprint === 'string' ? row.fingerprint : null);
     return {
       fingerprint,
       pinRowId: fingerprint === null ? rowId : null,
@@ -299,14 +308,18 @@ export class FDroidApiService {
       try {
         const repository = await attempt();
         log(`Successfully fetched repository from ${shown}`);
+        this.fetchFailures.delete(url);
         return repository;
       } catch (error) {
         primary = error;
         log(errorText(error));
       }
       try {
-        return await attempt();
+        const repository = await attempt();
+        this.fetchFailures.delete(url);
+        return repository;
       } catch (error) {
+        this.fetchFailures.set(url, error instanceof Error ? error.message : String(error));
         log(`Fallback attempt also failed: ${errorText(error)}`);
         throw new Error(`Error fetching repository from ${shown}: Primary error: ${errorText(primary)}, Fallback error: ${errorText(error)}`);
       }
@@ -422,6 +435,21 @@ export class FDroidApiService {
     }
   }
 
+  /**
+   * A configured repository is verified once an index of it was imported through its signed entry
+   * and its last fetch here did not fail; the failure says why not.
+   */
+  async verificationOf(url: string): Promise<RepositoryVerification> {
+    const failure = this.fetchFailures.get(url);
+    if (failure !== undefined) return { verified: false, failure };
+    try {
+      const stored = await storedEntryTimestamp(entryAddressOf(repositoryIndexAddress(url)));
+      return stored === null ? { verified: false, failure: null } : { verified: true };
+    } catch {
+      return { verified: false, failure: null };
+    }
+  }
+
   async getRepositoryIdByUrl(url: string): Promise<number | null> {
     try {
       const row = (await this.databaseService.getAllRepositories()).find((repository) => repository.url === url);
@@ -469,6 +497,22 @@ export class FDroidApiService {
       await this.databaseService.clearAll();
     } catch {
       // Nothing more to clear.
+    }
+  }
+
+  /**
+   * Before a sync of `kept`: the raw-index cache goes, and so do the catalogue rows of every other
+   * configured repository. The kept ones keep theirs until their own import replaces them, so a
+   * repository whose sync fails (a bad signature, no network) still shows what it had.
+   */
+  async clearRepositoryCacheBesides(kept: readonly { url: string }[]): Promise<void> {
+    try {
+      const file = await this._cacheFile();
+      if (await platform().files.exists(file)) await platform().files.delete(file);
+      const ids = await Promise.all(kept.map((repository) => this.getRepositoryIdByUrl(repository.url)));
+      await this.databaseService.keepOnlyRepositories(ids.filter((id) => id !== null));
+    } catch (error) {
+      log(`Error clearing the repository cache: ${errorText(error)}`);
     }
   }
 

@@ -7,6 +7,7 @@ import { UpdateCheckService } from '../services/update_check_service';
 import './app.css';
 import { ChannelClient } from './channel_client';
 import { webAuthnAuthentication } from './webauthn_authentication';
+import { webQrCamera } from './web_qr_camera';
 import { webShareSheet } from './web_share_sheet';
 import { webWorkerRunner } from './web_worker_runner';
 
@@ -22,6 +23,7 @@ async function main(): Promise<void> {
     worker,
     deviceAuthentication: webAuthnAuthentication(channel.platform.preferences),
     shareSheet: webShareSheet(),
+    qrCamera: webQrCamera(),
   });
   await UpdateCheckService.initialize();
   createRoot(document.getElementById('root')!).render(

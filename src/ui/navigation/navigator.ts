@@ -7,6 +7,8 @@ export type RouteKind = 'page' | 'sheet' | 'dialog';
 export interface RouteConfig {
   readonly kind: RouteKind;
   readonly build: () => ReactNode;
+  /** False for a route that only its own work closes: back, Escape and the scrim leave it. */
+  readonly dismissible?: boolean;
 }
 
 export interface Route extends RouteConfig {
@@ -116,7 +118,7 @@ export class Navigator extends ChangeNotifier {
     if (this.traversing) {
       this.traversing = false;
     } else {
-      while (this.stack.length > this.historyDepth) this.stack.pop()!.complete(undefined);
+      while (this.stack.length > this.historyDepth && this.stack.at(-1)!.route.dismissible !== false) this.stack.pop()!.complete(undefined);
       this.notifyListeners();
     }
     // A forward step lands on an entry whose route is gone; this returns from it.
@@ -124,7 +126,7 @@ export class Navigator extends ChangeNotifier {
   };
 
   private readonly onKeyDown = (event: KeyboardEvent): void => {
-    if (event.key !== 'Escape' || event.defaultPrevented || !this.canPop) return;
+    if (event.key !== 'Escape' || event.defaultPrevented || !this.canPop || this.stack.at(-1)!.route.dismissible === false) return;
     event.preventDefault();
     this.pop();
   };

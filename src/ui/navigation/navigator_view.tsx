@@ -20,7 +20,7 @@ const routeLayerBase = 1300;
 function RouteLayer({ route, index, isTop, navigator }: { route: Route; index: number; isTop: boolean; navigator: Navigator }) {
   const zIndex = routeLayerBase + index;
   const close = () => {
-    if (isTop) navigator.pop();
+    if (isTop && route.dismissible !== false) navigator.pop();
   };
   // A modal swallows the Escape it handles, so closing it here is the only pop.
   switch (route.kind) {

@@ -5,8 +5,12 @@ import type { SnackbarClosedReason, SnackbarRequest } from './snackbar_controlle
 import { useSnackbars } from './snackbar_host';
 import { type MountedFlag, useMounted } from './use_mounted';
 
-export function showModalBottomSheet<T = unknown>(navigator: Navigator, build: () => ReactNode): Promise<T | undefined> {
-  return navigator.push<T>({ kind: 'sheet', build });
+export function showModalBottomSheet<T = unknown>(
+  navigator: Navigator,
+  build: () => ReactNode,
+  { dismissible = true }: { dismissible?: boolean } = {},
+): Promise<T | undefined> {
+  return navigator.push<T>({ kind: 'sheet', build, dismissible });
 }
 
 export function showDialog<T = unknown>(navigator: Navigator, build: () => ReactNode): Promise<T | undefined> {
@@ -20,7 +24,8 @@ export function showDialog<T = unknown>(navigator: Navigator, build: () => React
 export interface Overlays {
   readonly mounted: MountedFlag;
   readonly navigator: Navigator;
-  showModalBottomSheet<T = unknown>(build: () => ReactNode): Promise<T | undefined>;
+  /** A sheet that is not dismissible closes only by its own work. */
+  showModalBottomSheet<T = unknown>(build: () => ReactNode, options?: { dismissible?: boolean }): Promise<T | undefined>;
   showDialog<T = unknown>(build: () => ReactNode): Promise<T | undefined>;
   showSnackbar(request: SnackbarRequest | string): Promise<SnackbarClosedReason | undefined>;
 }
@@ -33,8 +38,8 @@ export function useOverlays(): Overlays {
     () => ({
       mounted,
       navigator,
-      showModalBottomSheet<T>(build: () => ReactNode) {
-        return mounted.current ? showModalBottomSheet<T>(navigator, build) : Promise.resolve(undefined);
+      showModalBottomSheet<T>(build: () => ReactNode, options?: { dismissible?: boolean }) {
+        return mounted.current ? showModalBottomSheet<T>(navigator, build, options) : Promise.resolve(undefined);
       },
       showDialog<T>(build: () => ReactNode) {
         return mounted.current ? showDialog<T>(navigator, build) : Promise.resolve(undefined);
