@@ -50,25 +50,18 @@ async function sync({ api, appProvider, repositories }: Services): Promise<void>
   await appProvider.refreshAll({ repositoriesProvider: repositories });
 }
 
-/** A sheet's failure, and each enabled repository whose fetch failed, reach the user as a snackbar. */
-async function reportAfterSync(services: Services, run: () => Promise<void>): Promise<void> {
+/** A sheet's failure reaches the user as a snackbar; each repository a sync could not fetch, the shell names itself. */
+async function reportFailure(services: Services, run: () => Promise<void>): Promise<void> {
   try {
     await run();
   } catch (error) {
     debugLog(`Repository action failed: ${errorText(error)}`);
     void services.overlays.showSnackbar(errorText(error).replace(/^Exception: /, ''));
-    return;
-  }
-  for (const repository of services.repositories.enabledRepositories) {
-    const verification = await services.api.verificationOf(repository.url);
-    if (!verification.verified && verification.failure !== null) {
-      void services.overlays.showSnackbar(`${repository.name}: ${verification.failure}`);
-    }
   }
 }
 
 function syncUnderSheet(services: Services): Promise<void> {
-  return reportAfterSync(services, () =>
+  return reportFailure(services, () =>
     runUnderProgressSheet(services.overlays, async (progress) => {
       progress.set(0.2);
       await sync(services);
@@ -79,7 +72,7 @@ function syncUnderSheet(services: Services): Promise<void> {
 
 function toggleUnderSheet(services: Services, id: number): Promise<void> {
   const { api, appProvider, repositories } = services;
-  return reportAfterSync(services, () =>
+  return reportFailure(services, () =>
     runUnderProgressSheet(services.overlays, async (progress) => {
       progress.set(0.1);
       await repositories.toggleRepository(id);
