@@ -117,6 +117,14 @@ describe('runUpdateCheck', () => {
     );
   });
 
+  it('still posts updates when the ABI query fails, choosing as for a device that runs every build', async () => {
+    serve(fdroidIndex, [{ packageName: 'org.one', name: 'One', versions: [{ code: 2, name: '2.0', nativecode: ['x86_64'] }] }]);
+    await install(['org.one', 1]);
+    vi.spyOn(test.platform.device, 'supportedAbis').mockRejectedValue(new Error('no ABI list'));
+    await runUpdateCheck(false);
+    expect(shown()).toEqual([{ id: 2001, title: 'Updates available (1)', body: 'One' }]);
+  });
+
   it('fetches the official repository when none is enabled', async () => {
     serve(fdroidIndex, [{ packageName: 'org.one', versions: [{ code: 2, name: '2.0' }] }]);
     await install(['org.one', 1]);
@@ -211,11 +219,11 @@ describe('runUpdateCheck', () => {
 
 describe('callbackDispatcher', () => {
   it('reports success for a failed check and for a task it does not know', async () => {
-    setPlatform({ ...test.platform, device: { ...test.platform.device, supportedAbis: async () => Promise.reject(new Error('no device')) } });
+    setPlatform({ ...test.platform, sqlite: { ...test.platform.sqlite, open: () => Promise.reject(new Error('no database')) } });
     serve(fdroidIndex, [{ packageName: 'org.one', versions: [{ code: 2, name: '2.0' }] }]);
     const handler = callbackDispatcher();
     expect(await handler('updateCheckTask')).toBe(true);
-    expect(logLines).toContain('Update check failed: Exception: no device');
+    expect(logLines).toContain('Update check failed: Exception: no database');
     server.requests.length = 0;
     expect(await handler('somethingElse')).toBe(true);
     expect(server.requests).toEqual([]);

@@ -164,7 +164,14 @@ export async function runUpdateCheck(debug: boolean): Promise<void> {
   const catalogue = mergeRepositories(repositories).apps;
 
   const installed = await installedApplications();
-  const deviceAbis = await device.supportedAbis();
+  // As in the foreground: a device that cannot tell its ABIs counts as running every build.
+  const deviceAbis = await device.supportedAbis().then(
+    (abis) => abis.filter((abi) => abi !== ''),
+    (error: unknown) => {
+      debugLog(`Background ABI query failed: ${errorText(error)}`);
+      return [];
+    },
+  );
   const appPreferences = new AppPreferencesService();
   const updates: FDroidApp[] = [];
   const versionCodes = new Map<string, number>();
