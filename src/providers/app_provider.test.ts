@@ -310,17 +310,18 @@ describe('top apps', () => {
 describe('catalogue of several repositories', () => {
   const catalogueOf = (name: string, apps: FDroidApp[]) => new FDroidRepository({ name, apps: new Map(apps.map((entry) => [entry.packageName, entry])) });
 
-  it('merges the repositories that could be fetched and stores each under its id', async () => {
+  it('merges the repositories that could be fetched, stores each under its id and clears an earlier error', async () => {
     vi.spyOn(api, 'fetchRepositoryFromUrl').mockImplementation(async (url) => {
       if (url === 'https://down.example/repo') throw new Error('Error fetching repository from https://down.example/repo: HTTP 500');
       return catalogueOf('Izzy', [app('org.izzy', { repositoryUrl: izzyUrl })]);
     });
     vi.spyOn(api, 'getRepositoryIdByUrl').mockResolvedValue(5);
     const store = vi.spyOn(api, 'importRepositoryToDatabase').mockResolvedValue();
+    provider.repositoryError = 'Exception: an earlier failure';
     const merged = await provider.fetchRepositoriesFromUrls(['https://down.example/repo', izzyUrl]);
     expect(merged?.description).toBe('Merged from 1 repositories');
     expect(provider.repository).toBe(merged);
-    expect(provider.repositoryState).toBe(LoadingState.success);
+    expect([provider.repositoryState, provider.repositoryError]).toEqual([LoadingState.success, null]);
     expect(store).toHaveBeenCalledOnce();
   });
 

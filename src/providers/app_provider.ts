@@ -499,6 +499,7 @@ export class AppProvider extends ChangeNotifier {
       const merged = mergeRepositories(repositories);
       this.repository = merged;
       this.repositoryState = LoadingState.success;
+      this.repositoryError = null;
       this.syncFailures = failures;
       this.notifyListeners();
       return merged;
