@@ -51,11 +51,14 @@ class FakeApkApi {
 }
 
 class FakeAuthentication {
-  canAuthenticateAnswer = true;
+  canAuthenticateAnswer: boolean | Error = true;
   answer: boolean | Error = true;
   readonly reasons: string[] = [];
   readonly api = {
-    canAuthenticate: async () => this.canAuthenticateAnswer,
+    canAuthenticate: async () => {
+      if (this.canAuthenticateAnswer instanceof Error) throw this.canAuthenticateAnswer;
+      return this.canAuthenticateAnswer;
+    },
     authenticate: async (reason: string) => {
       this.reasons.push(reason);
       if (this.answer instanceof Error) throw this.answer;
@@ -296,6 +299,17 @@ describe('downloadApk', () => {
       expect(logLines).toContain('Auto-install failed: Exception: Failed to install APK: Exception: broken');
     });
 
+    it('answers a repeat download with the file while the install still runs', async () => {
+      vi.spyOn(provider, 'installApk').mockReturnValue(new Promise(() => {}));
+      const file = placeApk('sample_v1.apk');
+      void provider.downloadApk(sampleApp());
+      (await fake.started()).finish(file);
+      await vi.waitFor(() => expect(provider.installApk).toHaveBeenCalledOnce());
+      expect(entry()?.status).toBe(DownloadStatus.completed);
+      await expect(provider.downloadApk(sampleApp())).resolves.toBe(file);
+      expect(fake.api.downloadApk).toHaveBeenCalledOnce();
+    });
+
     it('with Shizuku, completes without waiting for the install', async () => {
       await settings.setInstallMethod(InstallMethod.shizuku);
       const install = vi.spyOn(provider, 'installApk').mockReturnValue(new Promise(() => {}));
@@ -439,6 +453,15 @@ describe('installApk', () => {
         await vi.waitFor(() => expect(dialogs).toHaveLength(1));
       }
       expect(auth.reasons).toEqual(prompted ? ['Authenticate to install Zentho Sample'] : []);
+    });
+
+    it('cancels the install when the device cannot say whether it can authenticate', async () => {
+      await settings.setInstallAuthEnabled(true);
+      await settings.setInstallAuthPolicy(InstallAuthPolicy.all);
+      auth.canAuthenticateAnswer = new Error('no biometric service');
+      const install = provider.installApk(placeApk('sample_v1.apk'), packageName, '1.0', 'Zentho Sample', null);
+      await expect(install).rejects.toThrow(/^Failed to install APK: Exception: Authentication failed\. Installation cancelled\.$/);
+      expect([dialogs, auth.reasons]).toEqual([[], []]);
     });
   });
 

@@ -139,6 +139,9 @@ export class DownloadProvider extends ChangeNotifier {
     const key = downloadKey(packageName, versionName);
     // Checked and claimed with no await in between, so a double tap cannot start two transfers.
     if (this._running.has(key) || this.downloads.get(key)?.status === DownloadStatus.downloading) {
+      // The claim also covers the automatic install, by when the file is there to answer with.
+      const entry = this.downloads.get(key);
+      if (entry?.status === DownloadStatus.completed && entry.filePath && (await platform().files.exists(entry.filePath))) return entry.filePath;
       throw new Error('Download already in progress');
     }
     const running: RunningDownload = { cancelled: false };
@@ -302,8 +305,9 @@ export class DownloadProvider extends ChangeNotifier {
 
   /** A device without biometrics or a screen lock installs without a prompt. */
   private async _authenticateForInstall(appName: string): Promise<boolean> {
-    if (!this.localAuth || !(await this.localAuth.canAuthenticate())) return true;
+    if (!this.localAuth) return true;
     try {
+      if (!(await this.localAuth.canAuthenticate())) return true;
       return (await this.localAuth.authenticate(`Authenticate to install ${appName}`)) === true;
     } catch (error) {
       log(`Install authentication failed: ${errorText(error)}`);
