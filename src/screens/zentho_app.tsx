@@ -16,6 +16,7 @@ import { useNavigator } from '../ui/navigation/navigator_view';
 import { useMounted } from '../ui/overlays/use_mounted';
 import { useWhatsNewPrompt } from '../ui/overlays/whats_new_prompt';
 import { useReadState, useWatchState } from '../ui/state/state_tree_view';
+import { useAppResumed } from '../ui/system/app_lifecycle';
 import { ZNavBar } from '../widgets/z_nav_bar';
 import { UpdatesScreen } from './device/updates_screen';
 import { LibraryScreen } from './home/library_screen';
@@ -80,6 +81,9 @@ export function ZenthoApp() {
       if (mounted.current) void navigator.push(pageRoute(() => <AppUpdatePage />));
     });
   }, [appProvider, repositories, whatsNew, appUpdates, mounted, navigator]);
+
+  // Back in front, what is installed may have changed: rows, quick views and the badge follow.
+  useAppResumed(() => void appProvider.fetchInstalledApps());
 
   const destinations: NavigationDestination[] = [l10n.home, l10n.device, userLabel(settings.userName, l10n.user)].map((label, index) => ({
     label,
