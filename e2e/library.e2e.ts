@@ -58,7 +58,7 @@ test.describe('library tabs', () => {
     try {
       await expect(library.rowsOf('Latest Apps')).toHaveCount(6);
       await library.tab('Games').click();
-      await expect(page.getByRole('heading', { name: 'Games' })).toBeVisible();
+      await expect(page.getByText('No apps found in Games')).toBeVisible();
       await expect(library.home).toBeHidden();
       await library.tab('Home').click();
       await expect(library.rowsOf('Latest Apps')).toHaveCount(6);

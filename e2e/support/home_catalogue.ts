@@ -1,7 +1,6 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import type { AppConfiguration } from '../../src/models/app_configuration';
-import { FixtureServer } from '../../test/support/fixture_server';
+import { TwoRepositories } from './two_repositories';
 import { type FixtureApp, fixtureEpoch, indexV2, jsonResponse } from '../../test/support/index_v2_fixture';
 
 const day = 86_400_000;
@@ -48,9 +47,7 @@ function withIcons(document: IndexDocument): IndexDocument {
  * The F-Droid stand-in at /fdroid/repo and a repository at /izzy/repo, monthly statistics for the
  * latter, icons with fallbacks and a feature graphic for the top app.
  */
-export class HomeCatalogue {
-  readonly server = new FixtureServer();
-
+export class HomeCatalogue extends TwoRepositories {
   async start(): Promise<this> {
     await this.server.start();
     const fdroid = withIcons(indexV2(fdroidApps, 'F-Droid') as IndexDocument);
@@ -65,22 +62,5 @@ export class HomeCatalogue {
     this.server.route('/izzy/repo/feature.png', image);
     for (const entry of izzyApps) this.server.route(`/izzy/repo/${entry.packageName}.png`, image);
     return this;
-  }
-
-  get fdroidUrl(): string {
-    return `${this.server.url}/fdroid/repo`;
-  }
-
-  get izzyUrl(): string {
-    return `${this.server.url}/izzy/repo`;
-  }
-
-  /** Also the web site, so the last icon fallback (the site's logo) fails too. */
-  get config(): Partial<AppConfiguration> {
-    return { fdroidRepositoryUrl: this.fdroidUrl, fdroidWebsiteUrl: this.server.url, izzyStatsUrl: `${this.server.url}/stats` };
-  }
-
-  stop(): Promise<void> {
-    return this.server.stop();
   }
 }

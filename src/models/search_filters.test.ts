@@ -25,6 +25,7 @@ describe('SearchFilters', () => {
     [new SearchFilters(), 0, false],
     [filters(['A', 'B'], ['R'], 'nameAsc'), 4, true],
     [filters([], ['R']), 1, true],
+    [filters(['A'], [], 'nameAsc'), 2, true],
     [filters([], [], 'dateUpdatedDesc'), 1, true],
   ])('counts %# active filters', (value, count, active) => {
     expect(value.activeFilterCount).toBe(count);

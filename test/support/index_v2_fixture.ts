@@ -19,6 +19,9 @@ export interface FixtureVersion {
   nativecode?: string[];
   added?: number;
   minSdk?: number;
+  /** A real file's digest and size, for an APK the fixture server serves. */
+  sha256?: string;
+  size?: number;
 }
 
 const day = 86_400_000;
@@ -27,7 +30,11 @@ export const fixtureEpoch = Date.UTC(2026, 0, 1);
 function versionEntry(app: FixtureApp, version: FixtureVersion) {
   return {
     added: version.added ?? fixtureEpoch,
-    file: { name: `/${app.packageName}_${version.code}.apk`, sha256: `${version.code}`.padStart(64, '0'), size: 1000 + version.code },
+    file: {
+      name: `/${app.packageName}_${version.code}.apk`,
+      sha256: version.sha256 ?? `${version.code}`.padStart(64, '0'),
+      size: version.size ?? 1000 + version.code,
+    },
     manifest: {
       versionName: version.name,
       versionCode: version.code,

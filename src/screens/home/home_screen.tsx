@@ -11,6 +11,7 @@ import { useNavigator } from '../../ui/navigation/navigator_view';
 import { useWatchState } from '../../ui/state/state_tree_view';
 import { FadeIn } from '../../widgets/fade_in';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
+import { useWidth } from '../../widgets/use_width';
 import { AppDetailsScreen } from '../details/app_details_screen';
 import { LatestScreen } from '../lists/latest_screen';
 import { RecentlyUpdatedScreen } from '../lists/recently_updated_screen';
@@ -24,19 +25,6 @@ import type { CarouselApi } from './top_apps_carousel';
 import { TopAppsSection } from './top_apps_section';
 
 const wideFrom = 600;
-
-/** The width the page is given, followed as it changes. */
-function useWidth(): [(element: HTMLElement | null) => void, number] {
-  const [element, setElement] = useState<HTMLElement | null>(null);
-  const [width, setWidth] = useState(0);
-  useEffect(() => {
-    if (!element) return;
-    const observer = new ResizeObserver(([entry]) => setWidth(entry.contentRect.width));
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [element]);
-  return [setElement, width];
-}
 
 /** The home page's three list loads together, as its pull to refresh and the library's refresh action run them. */
 export function refreshHome(appProvider: AppProvider, repositories: RepositoriesProvider): Promise<unknown> {

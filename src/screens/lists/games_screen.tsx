@@ -1,5 +1,17 @@
-import { TitlePage } from '../title_page';
+import { useLocalizations } from '../../ui/localizations';
+import { CategoryList } from './category_list';
 
+/** The library's Games tab; the catalogue matches "games" whatever its letter case. */
 export function GamesScreen() {
-  return <TitlePage title="Games" />;
+  const l10n = useLocalizations();
+  return (
+    <CategoryList
+      category="games"
+      shownName="Games"
+      emptyIcon={0xea28}
+      errorHeadline={l10n.failed_to_load_apps}
+      errorFallback={l10n.unknown_error_occurred}
+      pushed={false}
+    />
+  );
 }

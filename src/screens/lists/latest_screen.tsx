@@ -1,7 +1,36 @@
+import { appProviderState, repositoriesState } from '../../ui/app_state';
 import { useLocalizations } from '../../ui/localizations';
-import { TitlePage } from '../title_page';
+import { useReadState, useWatchState } from '../../ui/state/state_tree_view';
+import { AppListPage, AppRow, ListTitle } from './app_list_page';
+import { ListRows } from './list_rows';
 
+/** The newest apps of the enabled repositories. */
 export function LatestScreen() {
+  const appProvider = useWatchState(appProviderState);
+  const repositories = useReadState(repositoriesState);
   const l10n = useLocalizations();
-  return <TitlePage title={l10n.latest_apps} pushed />;
+  return (
+    <AppListPage
+      apps={appProvider.latestApps}
+      state={appProvider.latestAppsState}
+      error={appProvider.latestAppsError}
+      texts={{
+        loading: l10n.loading_latest_apps,
+        emptyIcon: 0xe5c3,
+        emptyText: l10n.no_apps_found,
+        errorHeadline: 'Failed to load apps',
+        errorFallback: 'Unknown error occurred',
+        retryLabel: l10n.retry,
+      }}
+      load={() => void appProvider.fetchLatestApps(repositories)}
+      refresh={() => appProvider.fetchLatestApps(repositories)}
+      title={<ListTitle>{l10n.latest_apps}</ListTitle>}
+    >
+      <ListRows>
+        {appProvider.latestApps.map((app, index) => (
+          <AppRow key={app.packageName} app={app} showUpdateButton={false} fadeDelayMs={index * 10} />
+        ))}
+      </ListRows>
+    </AppListPage>
+  );
 }

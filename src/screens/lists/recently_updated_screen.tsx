@@ -1,7 +1,39 @@
+import { typeScale } from '../../themes/type_scale';
+import { appProviderState, repositoriesState } from '../../ui/app_state';
 import { useLocalizations } from '../../ui/localizations';
-import { TitlePage } from '../title_page';
+import { useReadState, useWatchState } from '../../ui/state/state_tree_view';
+import { AppListPage, AppRow, ListTitle } from './app_list_page';
+import { ListRows } from './list_rows';
 
+/** The apps of the enabled repositories by their last update, newest first. */
 export function RecentlyUpdatedScreen() {
+  const appProvider = useWatchState(appProviderState);
+  const repositories = useReadState(repositoriesState);
   const l10n = useLocalizations();
-  return <TitlePage title={l10n.recently_updated} pushed />;
+  return (
+    <AppListPage
+      apps={appProvider.recentlyUpdatedApps}
+      state={appProvider.recentlyUpdatedAppsState}
+      error={appProvider.recentlyUpdatedAppsError}
+      texts={{
+        loading: l10n.loading_recently_updated_apps,
+        emptyIcon: 0xe923,
+        emptyText: 'No recently updated apps',
+        emptyTextStyle: typeScale.titleMedium,
+        errorHeadline: l10n.failed_to_load_apps,
+        errorFallback: 'Unknown error occurred',
+        retryLabel: l10n.retry,
+      }}
+      load={() => void appProvider.fetchRecentlyUpdatedApps(repositories)}
+      refresh={() => appProvider.fetchRecentlyUpdatedApps(repositories)}
+      title={<ListTitle>{l10n.recently_updated}</ListTitle>}
+      emptyAppBar
+    >
+      <ListRows>
+        {appProvider.recentlyUpdatedApps.map((app, index) => (
+          <AppRow key={app.packageName} app={app} showUpdateButton={false} fadeDelayMs={index * 10} />
+        ))}
+      </ListRows>
+    </AppListPage>
+  );
 }
