@@ -99,14 +99,16 @@ test.describe('navigation', () => {
     const app = new ShellPage(page);
     await app.open(host.url);
     await app.destination('Device').click();
-    await expect(app.pageTitle).toHaveText('Device');
+    await expect(app.pageTitle).toHaveText('Apps');
     await app.searchButton().click();
-    await expect(app.pageTitle.last()).toHaveText('Search Apps');
+    await expect(app.searchField()).toBeFocused();
     await page.goBack();
-    await expect(app.pageTitle).toHaveText('Device');
+    await expect(app.searchField()).toHaveCount(0);
+    await expect(app.pageTitle).toHaveText('Apps');
     await app.searchButton().click();
     await page.keyboard.press('Escape');
-    await expect(app.pageTitle).toHaveText('Device');
+    await expect(app.searchField()).toHaveCount(0);
+    await expect(app.pageTitle).toHaveText('Apps');
     await app.destination('Home').click();
     await expect(app.selectedLibraryTab('Home')).toBeVisible();
   });
@@ -122,7 +124,7 @@ test.describe('navigation', () => {
     const light = await background();
     await page.emulateMedia({ colorScheme: 'dark' });
     await expect.poll(background).not.toBe(light);
-    await expect(app.pageTitle).toHaveText('Device');
+    await expect(app.pageTitle).toHaveText('Apps');
   });
 });
 

@@ -37,6 +37,10 @@ export class ShellPage {
     return this.page.getByRole('tab', { name: label, exact: true, selected: true });
   }
 
+  searchField(): Locator {
+    return this.page.getByRole('textbox', { name: 'Search F-Droid apps...' });
+  }
+
   searchButton(): Locator {
     return this.page.getByRole('button', { name: 'Search Apps' });
   }

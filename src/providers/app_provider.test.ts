@@ -427,6 +427,37 @@ describe('refreshAll', () => {
     expect(provider.latestAppsState).toBe(LoadingState.success);
   });
 
+  it('makes the updates page wait for a running refresh of the enabled repositories, keeping their merge', async () => {
+    let finishFetch!: () => void;
+    vi.spyOn(api, 'fetchRepositoryFromUrl').mockReturnValue(
+      new Promise((resolve) => (finishFetch = () => resolve(new FDroidRepository({ name: 'IzzyOnDroid', apps: new Map([['org.izzy', app('org.izzy')]]) })))),
+    );
+    vi.spyOn(api, 'getRepositoryIdByUrl').mockResolvedValue(null);
+    const defaultFetch = vi.spyOn(api, 'fetchRepository');
+    const refresh = provider.refreshAll({ repositoriesProvider: repositoriesOf([configured(5, 'IzzyOnDroid', izzyUrl)]) });
+    await Promise.resolve();
+    const asked = provider.fetchRepository();
+    finishFetch();
+    await Promise.all([refresh, asked]);
+    expect(defaultFetch).not.toHaveBeenCalled();
+    expect([...provider.repository!.apps.keys()]).toEqual(['org.izzy']);
+  });
+
+  it('drops a default repository answer that a refresh overtook', async () => {
+    let finishDefault!: () => void;
+    vi.spyOn(api, 'fetchRepository').mockReturnValue(
+      new Promise((resolve) => (finishDefault = () => resolve(new FDroidRepository({ name: 'F-Droid', apps: new Map([['org.fdroid', app('org.fdroid')]]) })))),
+    );
+    vi.spyOn(api, 'fetchRepositoryFromUrl').mockResolvedValue(new FDroidRepository({ name: 'IzzyOnDroid', apps: new Map([['org.izzy', app('org.izzy')]]) }));
+    vi.spyOn(api, 'getRepositoryIdByUrl').mockResolvedValue(null);
+    const early = provider.fetchRepository();
+    await provider.refreshAll({ repositoriesProvider: repositoriesOf([configured(5, 'IzzyOnDroid', izzyUrl)]) });
+    finishDefault();
+    await early;
+    expect([...provider.repository!.apps.keys()]).toEqual(['org.izzy']);
+    expect(provider.repositoryState).toBe(LoadingState.success);
+  });
+
   it('sets the content locale and takes the default repository without enabled repositories', async () => {
     const fetch = vi.spyOn(api, 'fetchRepository').mockResolvedValue(new FDroidRepository());
     await provider.refreshAll({ repositoriesProvider: repositoriesOf([configured(5, 'IzzyOnDroid', izzyUrl, false)]) });

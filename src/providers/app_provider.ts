@@ -103,6 +103,8 @@ export class AppProvider extends ChangeNotifier {
 
   /** The repository fetch of a running `refreshAll`; it never fails, so waiting on it is safe. */
   private _syncing: Promise<void> | null = null;
+  /** Counts the `refreshAll` calls, so that an older catalogue answer can tell it was overtaken. */
+  private _refreshCount = 0;
 
   constructor(apiService: FDroidApiService, settingsProvider: SettingsProvider) {
     super();
@@ -284,16 +286,29 @@ export class AppProvider extends ChangeNotifier {
     }
   }
 
-  /** The default repository as the current catalogue, once. */
+  /**
+   * The default repository as the current catalogue, once. While a refresh of the enabled
+   * repositories runs it waits for that, whose merge is the catalogue, instead of fetching alone.
+   */
   async fetchRepository(): Promise<void> {
+    if (this._syncing) await this._syncing;
+    await this._fetchDefaultRepository();
+  }
+
+  private async _fetchDefaultRepository(): Promise<void> {
     if (this.repository) return;
+    const started = this._refreshCount;
     this.repositoryState = LoadingState.loading;
     this.repositoryError = null;
     this.notifyListeners();
     try {
-      this.repository = await this.apiService.fetchRepository();
+      const repository = await this.apiService.fetchRepository();
+      // A refresh that began meanwhile owns the catalogue: the default repository alone must not replace its merge.
+      if (started !== this._refreshCount) return;
+      this.repository = repository;
       this.repositoryState = LoadingState.success;
     } catch (error) {
+      if (started !== this._refreshCount) return;
       debugLog(`Error fetching repository: ${errorText(error)}`);
       this.repositoryError = errorText(error);
       this.repositoryState = LoadingState.error;
@@ -406,6 +421,7 @@ export class AppProvider extends ChangeNotifier {
     repositoriesProvider,
   }: { forceRepositoryRefresh?: boolean; repositoriesProvider?: RepositoryList } = {}): Promise<void> {
     this.apiService.locale = SettingsProvider.resolveEffectiveLocale(this.settingsProvider.locale);
+    this._refreshCount++;
     this.repository = null;
     this.repositoryState = LoadingState.idle;
     this.repositoryError = null;
@@ -461,7 +477,7 @@ export class AppProvider extends ChangeNotifier {
     } else if (forceRepositoryRefresh) {
       await this._refreshDefaultRepository();
     } else {
-      await this.fetchRepository();
+      await this._fetchDefaultRepository();
     }
   }
 

@@ -78,6 +78,7 @@ describe('LibraryScreen keeps the page when the Top Apps tab comes or goes', () 
     await setIzzyOnDroid(change === 'enabled');
     expect(tabLabels()).toEqual(tabs);
     expect(selectedTab()).toBe(to);
-    expect(screen.getByRole('heading', { level: 1, name: to === 'Home' ? 'Zentho' : to })).toBeTruthy();
+    const panels: Record<string, string> = { Home: 'home', 'Top Apps': 'top', Categories: 'categories', Games: 'games' };
+    expect(screen.getByRole('tabpanel').getAttribute('data-tab')).toBe(panels[to]);
   });
 });

@@ -161,7 +161,7 @@ export function LibraryScreen() {
       {pages
         .filter((page) => visited.has(page.key))
         .map((page) => (
-          <div key={page.key} role="tabpanel" hidden={page !== selected}>
+          <div key={page.key} role="tabpanel" data-tab={page.key} hidden={page !== selected}>
             {page.build()}
           </div>
         ))}

@@ -1,0 +1,144 @@
+import type { Page } from '@playwright/test';
+import type { DeviceState, SimulatedPackage } from '../host/simulated_device';
+import { SystemSurfaces } from './pages/system_surfaces';
+import { BrowseCatalogue } from './support/browse_catalogue';
+import { expect, test } from './support/fixtures';
+import { openShell } from './support/shell_host';
+
+const catalogue = new BrowseCatalogue();
+test.beforeAll(() => catalogue.start());
+test.afterAll(() => catalogue.stop());
+test.use({ viewport: { width: 412, height: 900 } });
+
+function installed(packageName: string, versionCode: number, versionName: string): SimulatedPackage {
+  return { packageName, appName: packageName, versionName, versionCode, launchable: true, system: false };
+}
+
+/** Zentho Sample 1.0 (2.0 offered), Zentho Other 4.0 (only 5.0-beta offered) and one IzzyOnDroid app, current. */
+const olderApps: DeviceState = {
+  abis: ['arm64-v8a', 'armeabi-v7a', 'armeabi'],
+  packages: [installed('org.zentho.sample', 1, '1.0'), installed('org.zentho.other', 4, '4.0'), installed('org.izzy.orbit1', 1, '1.0')],
+};
+
+async function openUpdates(page: Page, device: DeviceState, preferences: Record<string, boolean> = {}) {
+  const host = await openShell(page, {
+    config: catalogue.config,
+    repositories: [
+      { name: 'F-Droid', url: catalogue.fdroidUrl },
+      { name: 'IzzyOnDroid', url: catalogue.izzyUrl },
+    ],
+    device,
+    preferences,
+  });
+  await expect(page.getByTestId('home').locator('[data-package]').first()).toBeVisible();
+  await page.getByRole('button', { name: 'Device', exact: true }).click();
+  const updates = page.getByTestId('updates');
+  await expect(updates).toBeVisible();
+  return { host, updates, system: new SystemSurfaces(page) };
+}
+
+const versionOf = async (host: Awaited<ReturnType<typeof openUpdates>>['host'], packageName: string) =>
+  (await host.platform.device.api().installedApplications()).find((entry) => entry.packageName === packageName)?.versionCode;
+
+test('an older installed app updates through the installer; the refresh keeps every repository', async ({ page }) => {
+  const { host, updates, system } = await openUpdates(page, olderApps);
+  try {
+    await expect(updates.getByTestId('updates-banner')).toContainText('1 update available');
+    const card = updates.locator('[data-update-card="org.zentho.sample"]');
+    await expect(card.getByTestId('update-line')).toHaveText(/^Update from 1\.0.?2\.0$/u);
+    await card.getByRole('button', { name: 'Update', exact: true }).click();
+    await expect(system.packageDialog).toContainText('Zentho Sample');
+    await system.dialogButton('Update').click();
+    await expect.poll(() => versionOf(host, 'org.zentho.sample')).toBe(2);
+
+    // The download's notifications sit over the app bar's end.
+    const dismiss = page.getByRole('region', { name: 'Notifications' }).getByRole('button', { name: 'Dismiss' });
+    while ((await dismiss.count()) > 0) await dismiss.first().click();
+    await updates.getByRole('button', { name: 'Refresh' }).click();
+    await expect(updates.getByTestId('updates-empty')).toContainText('All apps are up to date!');
+    // The refresh merged both repositories again, so the IzzyOnDroid app is still known.
+    await updates.getByRole('tab', { name: /On Device/ }).click();
+    await expect(updates.locator('[data-update-card]')).toHaveCount(3);
+    await expect(updates.locator('[data-update-card="org.izzy.orbit1"]')).toBeVisible();
+  } finally {
+    await host.close();
+  }
+});
+
+test('"Update All" updates two apps one after another, one of them through its unstable switch', async ({ page }) => {
+  const { host, updates, system } = await openUpdates(page, olderApps, { 'app_unstable_org.zentho.other': true });
+  try {
+    await expect(updates.getByTestId('updates-banner')).toContainText('2 updates available');
+    await expect(updates.locator('[data-update-card="org.zentho.other"]').getByTestId('update-line')).toHaveText(/^Update from 4\.0.?5\.0-beta$/u);
+    await updates.getByRole('button', { name: 'Update All' }).click();
+    const confirm = page.getByRole('dialog').filter({ hasText: 'Update All Apps?' });
+    await expect(confirm).toContainText('This will download and install 2 app updates.');
+    await confirm.getByRole('button', { name: 'Update All' }).click();
+    for (const name of ['Zentho Other', 'Zentho Sample']) {
+      await expect(system.packageDialog).toContainText(name);
+      await system.dialogButton('Update').click();
+    }
+    await expect(page.locator('.MuiSnackbarContent-message')).toHaveText('Updates complete: 2 successful', { timeout: 15_000 });
+    expect(await versionOf(host, 'org.zentho.sample')).toBe(2);
+    expect(await versionOf(host, 'org.zentho.other')).toBe(5);
+  } finally {
+    await host.close();
+  }
+});
+
+test('the On Device tab lists the installed apps the catalogue knows, in the device order', async ({ page }) => {
+  const { host, updates } = await openUpdates(page, { ...olderApps, packages: [...olderApps.packages, installed('org.unknown.app', 1, '1.0')] });
+  try {
+    await updates.getByRole('tab', { name: /On Device/ }).click();
+    await expect(updates.getByRole('tab', { name: /On Device/ })).toContainText('3');
+    const cards = updates.locator('[data-update-card]');
+    await expect(cards).toHaveCount(3);
+    expect(await cards.evaluateAll((all) => all.map((card) => card.getAttribute('data-update-card')))).toEqual([
+      'org.zentho.sample',
+      'org.zentho.other',
+      'org.izzy.orbit1',
+    ]);
+    // Only the app with an update can be updated from here.
+    await expect(cards.nth(0).getByRole('button', { name: 'Update', exact: true })).toBeEnabled();
+  } finally {
+    await host.close();
+  }
+});
+
+test('nothing installed: the empty views', async ({ page }) => {
+  const { host, updates } = await openUpdates(page, { ...olderApps, packages: [] });
+  try {
+    await expect(updates.getByTestId('updates-empty')).toContainText('All apps are up to date!No updates available');
+    await updates.getByRole('tab', { name: /On Device/ }).click();
+    await expect(updates.getByTestId('updates-empty')).toContainText('No F-Droid apps installed');
+  } finally {
+    await host.close();
+  }
+});
+
+test('a failing installed-apps query shows the failure view, and Retry asks again', async ({ page }) => {
+  let failing = true;
+  // The device's answer is turned into a failure on its way to the tab.
+  await page.routeWebSocket(/\/channel$/, (socket) => {
+    const server = socket.connectToServer();
+    socket.onMessage((message) => {
+      const frame = typeof message === 'string' && message.startsWith('{') ? (JSON.parse(message) as { t?: string; m?: string; i?: string }) : null;
+      if (failing && frame?.t === 'q' && frame.m === 'device.installedApplications') {
+        socket.send(JSON.stringify({ t: 's', i: frame.i, e: { __zenthoError: 'package manager unavailable' } }));
+        return;
+      }
+      server.send(message);
+    });
+  });
+  const { host, updates } = await openUpdates(page, olderApps);
+  try {
+    await expect(updates.getByTestId('error-view')).toContainText('Failed to check installed apps');
+    await expect(updates.getByTestId('error-view')).toContainText('Unable to access device app list');
+    await expect(updates.getByRole('tab')).toHaveCount(0);
+    failing = false;
+    await updates.getByRole('button', { name: 'Retry' }).click();
+    await expect(updates.getByTestId('updates-banner')).toContainText('1 update available');
+  } finally {
+    await host.close();
+  }
+});
