@@ -1,4 +1,8 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
 import type { Page } from '@playwright/test';
+import type { RunningHost } from '../host/server';
+import { apkFileName } from '../src/models/apk_file_name';
 import type { DeviceState, SimulatedPackage } from '../host/simulated_device';
 import { SystemSurfaces } from './pages/system_surfaces';
 import { BrowseCatalogue } from './support/browse_catalogue';
@@ -37,6 +41,10 @@ async function openUpdates(page: Page, device: DeviceState, preferences: Record<
   return { host, updates, system: new SystemSurfaces(page) };
 }
 
+/** Where the download of an app's version lies on the host. */
+const apkPath = (host: RunningHost, packageName: string, versionName: string) =>
+  path.join(host.platform.paths.externalStorage, 'Downloads', apkFileName(packageName, versionName));
+
 const versionOf = async (host: Awaited<ReturnType<typeof openUpdates>>['host'], packageName: string) =>
   (await host.platform.device.api().installedApplications()).find((entry) => entry.packageName === packageName)?.versionCode;
 
@@ -48,8 +56,14 @@ test('an older installed app updates through the installer; the refresh keeps ev
     await expect(card.getByTestId('update-line')).toHaveText(/^Update from 1\.0.?2\.0$/u);
     await card.getByRole('button', { name: 'Update', exact: true }).click();
     await expect(system.packageDialog).toContainText('Zentho Sample');
+    const apk = apkPath(host, 'org.zentho.sample', '2.0');
+    // Kept while the installer waits for the user, however long that takes.
+    await page.waitForTimeout(3500);
+    expect(existsSync(apk)).toBe(true);
     await system.dialogButton('Update').click();
     await expect.poll(() => versionOf(host, 'org.zentho.sample')).toBe(2);
+    // Seen installed at the downloaded version, with "Delete APK after install" on: gone.
+    await expect.poll(() => existsSync(apk)).toBe(false);
 
     // The download's notifications sit over the app bar's end.
     const dismiss = page.getByRole('region', { name: 'Notifications' }).getByRole('button', { name: 'Dismiss' });
@@ -60,6 +74,19 @@ test('an older installed app updates through the installer; the refresh keeps ev
     await updates.getByRole('tab', { name: /On Device/ }).click();
     await expect(updates.locator('[data-update-card]')).toHaveCount(3);
     await expect(updates.locator('[data-update-card="org.izzy.orbit1"]')).toBeVisible();
+  } finally {
+    await host.close();
+  }
+});
+
+test('an update the user cancels in the installer keeps its APK', async ({ page }) => {
+  const { host, updates, system } = await openUpdates(page, olderApps);
+  try {
+    await updates.locator('[data-update-card="org.zentho.sample"]').getByRole('button', { name: 'Update', exact: true }).click();
+    await system.dialogButton('Cancel').click();
+    await page.waitForTimeout(3500);
+    expect(existsSync(apkPath(host, 'org.zentho.sample', '2.0'))).toBe(true);
+    expect(await versionOf(host, 'org.zentho.sample')).toBe(1);
   } finally {
     await host.close();
   }

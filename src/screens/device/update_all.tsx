@@ -42,7 +42,7 @@ export async function updateAllApps(context: UpdateContext, overlays: Overlays, 
   let failed = 0;
   for (const app of apps) {
     try {
-      await downloadUpdate(context, app);
+      if (!(await downloadUpdate(context, app))) continue;
       successful++;
       await delay(2000);
     } catch (error) {

@@ -31,7 +31,7 @@ import { ElevatedButton, ErrorView, LoadingView } from '../../widgets/state_view
 import { useDownloadVersion } from '../../widgets/use_download_version';
 import { ZTabBar } from '../../widgets/z_tab_bar';
 import { useLoadOnce, useOpenApp } from '../lists/app_list_page';
-import { SettingsScreen } from '../settings/settings_screen';
+import { MenuActions } from '../menu_actions';
 import { useUpdatableApps } from '../use_updatable_count';
 import { updateAllApps, UpdateAllDialog } from './update_all';
 import { updateApp } from './update_app';
@@ -148,7 +148,7 @@ function UpdatesTab({ appProvider, updates, onRetry, onUpdate, onUpdateAll }: Ta
         error={appProvider.repositoryError}
         iconSize={64}
         onRetry={onRetry}
-        onSettings={() => void navigator.push(pageRoute(() => <SettingsScreen />))}
+        onSettings={() => MenuActions.showSettings(navigator)}
       />
     );
   }
@@ -237,7 +237,7 @@ export function UpdatesScreen({ pushed = false }: { pushed?: boolean }) {
   useLoadOnce(loadData);
   // Every enabled repository, as the shell's sync does, so the merged catalogue stays merged.
   const refresh = () => appProvider.refreshAll({ repositoriesProvider: repositories });
-  const context = { appProvider, downloads };
+  const context = { appProvider, downloads, settings };
   const onUpdate = (app: FDroidApp) => void updateApp(context, overlays, app);
   const onUpdateAll = async () => {
     if (updates.length === 0) return;

@@ -7,6 +7,7 @@ import { pageRoute } from '../../ui/navigation/navigator';
 import { useNavigator } from '../../ui/navigation/navigator_view';
 import { AppListItem } from '../../widgets/app_list_item';
 import { FadeIn } from '../../widgets/fade_in';
+import { PageAppBar } from '../../ui/page_app_bar';
 import { FloatingAppBar } from '../../widgets/floating_app_bar';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { EmptyView, ErrorView, LoadingView } from '../../widgets/state_views';
@@ -76,14 +77,15 @@ export function ListTitle({ children }: { children: ReactNode }) {
   );
 }
 
-/** A two-line app bar title: a name and a count under it. */
-export function CountTitle({ name, count }: { name: string; count: string }) {
+/** A two-line app bar title: a name and a count under it; the page's heading unless the bar holds one. */
+export function CountTitle({ name, count, heading = true }: { name: string; count: string; heading?: boolean }) {
   const { scheme } = useAppTheme();
+  const Title = heading ? 'h1' : 'span';
   return (
-    <h1 style={{ margin: 0, display: 'flex', flexDirection: 'column', minWidth: 0 }}>
+    <Title style={{ margin: 0, display: 'flex', flexDirection: 'column', minWidth: 0 }}>
       <span style={{ fontSize: 14, lineHeight: '20px', fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{name}</span>
       <span style={{ fontSize: 12, lineHeight: '16px', fontWeight: 500, color: scheme.onSurfaceVariant }}>{count}</span>
-    </h1>
+    </Title>
   );
 }
 
@@ -131,7 +133,7 @@ export function AppListPage({ apps, state, error, texts, load, retry = load, ref
       case 'empty':
         return (
           <>
-            {emptyAppBar && <FloatingAppBar scroller={scroller} title={null} />}
+            {emptyAppBar && <PageAppBar title="" pushed />}
             <EmptyView icon={texts.emptyIcon} text={texts.emptyText} iconColor={texts.emptyIconColor} textStyle={texts.emptyTextStyle} />
           </>
         );

@@ -1,7 +1,7 @@
 import Card from '@mui/material/Card';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import type { ReactNode } from 'react';
-import { appProviderState, downloadProviderState } from '../../ui/app_state';
+import { appProviderState, downloadProviderState, settingsState } from '../../ui/app_state';
 import { useLocalizations } from '../../ui/localizations';
 import { useOverlays } from '../../ui/overlays/use_overlays';
 import { useReadState, useWatchState } from '../../ui/state/state_tree_view';
@@ -24,6 +24,7 @@ interface CategoryListProps {
 export function CategoryList({ category, shownName, emptyIcon, errorHeadline, errorFallback, pushed }: CategoryListProps) {
   const appProvider = useWatchState(appProviderState);
   const downloads = useReadState(downloadProviderState);
+  const settings = useReadState(settingsState);
   const overlays = useOverlays();
   const l10n = useLocalizations();
   const wide = useMediaQuery('(min-width: 600px)', { noSsr: true });
@@ -54,7 +55,7 @@ export function CategoryList({ category, shownName, emptyIcon, errorHeadline, er
             key={app.packageName}
             app={app}
             showUpdateButton
-            onUpdate={pushed ? () => void updateApp({ appProvider, downloads }, overlays, app) : undefined}
+            onUpdate={pushed ? () => void updateApp({ appProvider, downloads, settings }, overlays, app) : undefined}
           />
         ))}
       </ListRows>
