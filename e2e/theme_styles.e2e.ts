@@ -46,9 +46,9 @@ test.describe('app-bar titles take the theme style', () => {
         await expect(library.title.getByRole('img', { name: 'Zentho' })).toBeVisible();
         // The name replaces the logo after 3 s.
         await page.clock.fastForward(3000);
-        await library.tab('Games').click();
-        for (const title of ['Zentho', 'Games']) {
-          const font = await titleFont(page, title);
+        const zentho = await titleFont(page, 'Zentho');
+        await page.getByRole('button', { name: 'Device', exact: true }).click();
+        for (const font of [zentho, await titleFont(page, 'Apps')]) {
           expect(font).toMatchObject({ size: expected.size, variations: expected.variations, shipped: expected.shipped });
           expect(font.family).toMatch(expected.family);
           if ('weight' in expected) expect(font.weight).toBe(expected.weight);

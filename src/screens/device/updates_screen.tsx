@@ -22,6 +22,7 @@ import { pageRoute } from '../../ui/navigation/navigator';
 import { appNavigatorKey, pushWhenReady } from '../../ui/navigation/navigator_key';
 import { useNavigator } from '../../ui/navigation/navigator_view';
 import { useOverlays } from '../../ui/overlays/use_overlays';
+import { useAppBarTitleStyle } from '../../ui/page_app_bar';
 import { useReadState, useWatchState } from '../../ui/state/state_tree_view';
 import { AppListItem } from '../../widgets/app_list_item';
 import { ChangelogPreview } from '../../widgets/changelog_preview';
@@ -229,6 +230,7 @@ export function UpdatesScreen({ pushed = false }: { pushed?: boolean }) {
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const hidden = useScrollTrigger({ target: scroller ?? undefined, threshold: 56 });
   const updates = useUpdatableApps(appProvider, settings);
+  const titleStyle = useAppBarTitleStyle();
 
   const loadData = () => {
     void appProvider.fetchRepository();
@@ -268,7 +270,7 @@ export function UpdatesScreen({ pushed = false }: { pushed?: boolean }) {
                 <SymbolIcon codePoint={0xe5c4} />
               </IconButton>
             )}
-            <h1 style={{ ...typeScale.titleLarge, margin: 0, flex: 1 }}>{l10n.apps}</h1>
+            <h1 style={{ ...titleStyle, margin: 0, flex: 1 }}>{l10n.apps}</h1>
             <Tooltip title={l10n.refresh}>
               <IconButton aria-label={l10n.refresh} onClick={() => void refresh()}>
                 <SymbolIcon codePoint={0xe5d5} />
