@@ -17,9 +17,7 @@ async function openLibrary(page: Page) {
       { name: 'IzzyOnDroid', url: catalogue.izzyUrl },
     ],
   });
-  const library = new LibraryPage(page);
-  await expect(library.rowsOf('Latest Apps').first()).toBeVisible();
-  return { host, library, browse: new BrowsePage(page) };
+  return { host, library: new LibraryPage(page), browse: new BrowsePage(page) };
 }
 
 /** How many tiles share the first row of the categories grid. */

@@ -15,8 +15,6 @@ const both = (c: BrowseCatalogue) => [
 async function openSearch(page: import('@playwright/test').Page, repositories = both(catalogue)) {
   const host = await openShell(page, { config: catalogue.config, repositories });
   const browse = new BrowsePage(page);
-  // The shell's start-up sync has stored the catalogue once the home page lists it.
-  await expect(page.getByTestId('home').locator('[data-package]').first()).toBeVisible();
   await browse.openSearch();
   return { host, browse };
 }

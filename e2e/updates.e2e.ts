@@ -34,7 +34,6 @@ async function openUpdates(page: Page, device: DeviceState, preferences: Record<
     device,
     preferences,
   });
-  await expect(page.getByTestId('home').locator('[data-package]').first()).toBeVisible();
   await page.getByRole('button', { name: 'Device', exact: true }).click();
   const updates = page.getByTestId('updates');
   await expect(updates).toBeVisible();

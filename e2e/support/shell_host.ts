@@ -1,6 +1,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import type { DeviceState } from '../../host/simulated_device';
 import type { AppConfiguration } from '../../src/models/app_configuration';
 import { startTestHost } from './fixtures';
@@ -14,7 +14,10 @@ export interface ShellScene {
   preferences?: Record<string, boolean>;
 }
 
-/** A host past onboarding whose store holds the repositories; the shell syncs them as the page opens it. */
+/**
+ * A host past onboarding whose store holds the repositories; the shell syncs them as the page opens
+ * it, and this waits until the home page lists the catalogue, which takes longer on a loaded machine.
+ */
 export async function openShell(page: Page, scene: ShellScene) {
   const host = await startTestHost(
     (dataDir) => {
@@ -30,5 +33,6 @@ export async function openShell(page: Page, scene: ShellScene) {
   for (const [key, value] of Object.entries(scene.preferences ?? {})) await preferences.setBool(key, value);
   await storeRepositories(host, scene.repositories);
   await page.goto(host.url);
+  await expect(page.getByTestId('home').locator('[data-package]').first()).toBeVisible({ timeout: 30_000 });
   return host;
 }
