@@ -14,6 +14,8 @@ export interface PlatformEventMap {
   /** A system installer or uninstall dialog waiting for `Device.answerPackageDialog`. */
   packageDialog: PackageDialog;
   packageDialogClosed: PackageDialogResult;
+  /** The tab's own channel to the host opened or closed; the channel reports it, not the host. */
+  hostConnection: { connected: boolean };
 }
 
 export type PlatformEvent = { [K in keyof PlatformEventMap]: { type: K } & PlatformEventMap[K] }[keyof PlatformEventMap];

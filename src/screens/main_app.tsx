@@ -14,6 +14,7 @@ import { AppNavigator } from '../ui/navigation/navigator_view';
 import { SnackbarHost } from '../ui/overlays/snackbar_host';
 import { StateTree } from '../ui/state/state_tree';
 import { StateTreeProvider, useWatchState } from '../ui/state/state_tree_view';
+import { HostConnectionBanner } from '../ui/system/host_connection_banner';
 import { NotificationArea } from '../ui/system/notification_area';
 import { PackageDialogHost } from '../ui/system/package_dialog_host';
 import { OnboardingScreen } from './onboarding_screen';
@@ -71,6 +72,7 @@ function RootAppView() {
           <AppNavigator navigatorKey={appNavigatorKey} home={<HomeView settings={settings} />} />
           <NotificationArea />
           <PackageDialogHost />
+          <HostConnectionBanner />
         </SnackbarHost>
       </LocalizationsProvider>
     </AppThemeProvider>

@@ -109,11 +109,15 @@ export class ChannelClient {
         },
       );
       [...this.readyListeners].forEach((listener) => listener());
+      this.events.deliver({ type: 'hostConnection', connected: true });
     };
     socket.onclose = () => {
       const rpc = this.rpc;
       this.rpc = null;
-      rpc?.$close(new Error('The Zentho host cannot be reached'));
+      if (rpc) {
+        rpc.$close(new Error('The Zentho host cannot be reached'));
+        this.events.deliver({ type: 'hostConnection', connected: false });
+      }
       this.retry();
     };
   }

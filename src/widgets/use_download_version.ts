@@ -13,9 +13,13 @@ export function useDownloadVersion(app: FDroidApp): FDroidVersion | null {
   useEffect(() => {
     let current = true;
     const resolve = () => {
-      void appProvider.getLatestVersion(app).then((version) => {
-        if (current) setChosen({ app, version });
-      });
+      // A failed lookup (the host out of reach) keeps the last answer until the next change.
+      appProvider.getLatestVersion(app).then(
+        (version) => {
+          if (current) setChosen({ app, version });
+        },
+        () => undefined,
+      );
     };
     resolve();
     appProvider.addListener(resolve);

@@ -1,0 +1,62 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { defaultDistDir, startHost } from '../host/server';
+import { defaultConfiguration } from '../src/models/app_configuration';
+import { LibraryPage } from './pages/library_page';
+import { expect, test } from './support/fixtures';
+import { HomeCatalogue } from './support/home_catalogue';
+import { storeRepositories } from './support/repository_store';
+
+const catalogue = new HomeCatalogue();
+test.beforeAll(() => catalogue.start());
+test.afterAll(() => catalogue.stop());
+
+test('while the host is down a banner says so and no call fails uncaught; it goes once the host is back', async ({ page }) => {
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'zentho-e2e-'));
+  const start = (port: number) =>
+    startHost({ port, dataDir, config: { ...defaultConfiguration, ...catalogue.config }, distDir: defaultDistDir, log: () => undefined });
+  let host = await start(0);
+  try {
+    const preferences = host.platform.preferences.api();
+    await preferences.setBool('onboarding_complete', true);
+    await preferences.setString('last_seen_version', '0.1.0+1');
+    await storeRepositories(host, [
+      { name: 'F-Droid', url: catalogue.fdroidUrl },
+      { name: 'IzzyOnDroid', url: catalogue.izzyUrl },
+    ]);
+    await page.addInitScript(() => {
+      const failures: string[] = [];
+      Object.assign(window, { uncaughtFailures: failures });
+      window.addEventListener('unhandledrejection', (event) => failures.push(String(event.reason)));
+      window.addEventListener('error', (event) => failures.push(String(event.message)));
+    });
+    const uncaught = () => page.evaluate(() => (window as unknown as { uncaughtFailures: string[] }).uncaughtFailures);
+    const library = new LibraryPage(page);
+    const banner = page.getByRole('status').filter({ hasText: 'Reconnecting to the Zentho host…' });
+    const synced = page.waitForEvent('console', { predicate: (message) => message.text().includes('Auto-sync completed') });
+    await page.goto(host.url);
+    await synced;
+    await expect(library.rowsOf('Latest Apps')).toHaveCount(6);
+    await expect(banner).toHaveCount(0);
+
+    const { port } = host;
+    await host.close();
+    await expect(banner).toBeVisible();
+    // What a user would do meanwhile: switch tabs, open and close a quick view, pull to refresh.
+    await library.tab('Categories').click();
+    await library.tab('Home').click();
+    await library.rowsOf('Latest Apps').first().click({ button: 'right' });
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: 'Refresh' }).click();
+    await expect(library.rowsOf('Latest Apps')).toHaveCount(6);
+    expect(await uncaught()).toEqual([]);
+
+    host = await start(port);
+    await expect(banner).toHaveCount(0, { timeout: 10_000 });
+    expect(await uncaught()).toEqual([]);
+  } finally {
+    await host.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+});
