@@ -102,18 +102,15 @@ test.describe('onboarding', () => {
     }
   });
 
-  test('a setup that fetched nothing shows the failure with a retry that completes it', async ({ page }) => {
+  test('a setup whose fetch failed shows the failure at once, with a retry that completes it', async ({ page }) => {
     catalogue.server.route('/fdroid/repo/index-v2.json', { status: 503, body: 'down', headers: { 'Content-Type': 'text/plain' } });
     const host = await hostWith(catalogue.presetsFile());
     try {
       const flow = new OnboardingPage(page);
       await flow.openAtPresets(host.url);
-      await flow.startSetupButton().click();
-      await expect(flow.status).toHaveText(/^Importing apps to database\.\.\. \(\d+s\)$/);
-      // The store stays empty: skip the rest of the 30 s wait.
       await page.clock.install();
-      await page.clock.fastForward('00:30');
-
+      await flow.startSetupButton().click();
+      // The fetch failed at once, so no import is waited for.
       await expect(flow.status).toHaveText(/^Error: Exception: Failed to load apps/);
       await expect(flow.status).not.toHaveText(/Setup complete!/);
       await page.clock.fastForward(2000);

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appLocalizationsEn } from '../../l10n/app_localizations_en';
+import { LoadingState } from '../../models/loading_state';
 import type { RepositoryPreset } from '../../services/repository_presets';
 import { type OnboardingSetup, performSetup, type SetupStatus } from './onboarding_setup';
 
@@ -38,6 +39,7 @@ function scene({ configured = [], selected = { [fdroid.url]: true }, presets = [
   const appProvider = {
     latestApps: [] as unknown[],
     repositoryError: null as string | null,
+    repositoryState: LoadingState.idle,
     fetchRepository: vi.fn(async (): Promise<void> => undefined),
     fetchRepositoriesFromUrls: vi.fn(async (urls: readonly string[]) => {
       fetchedUrls.push([...urls]);
@@ -128,6 +130,21 @@ describe('the first setup', () => {
     expect((outcome as Error).message).toBe('Failed to load apps: Exception: Failed to fetch');
     expect(s.statuses.map((status) => status.text)).not.toContain('Setup complete!');
     expect(s.settings.setOnboardingComplete).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['fails with its error', {}, 'Failed to load apps: Exception: Connection refused'],
+    ['goes on with the ticked presets', { latestApps: 1 }, 'complete'],
+  ])('ends the import wait at once when the fetch failed, and %s', async (_, given, outcome) => {
+    const s = scene({ populatedAfterMs: null, latestApps: 0, ...given });
+    s.appProvider.fetchRepository.mockImplementation(async () => {
+      s.appProvider.repositoryState = LoadingState.error;
+      s.appProvider.repositoryError = 'Exception: Connection refused';
+    });
+    const result = await s.run();
+    expect(result instanceof Error ? result.message : result).toBe(outcome);
+    expect(s.statuses.map((status) => status.text)).not.toContainEqual(expect.stringMatching(/^Importing apps to database\.\.\. \(/));
+    expect(s.fetchedUrls).toEqual([[fdroid.url]]);
   });
 
   it('stops quietly at the next step once the flow has left the screen', async () => {

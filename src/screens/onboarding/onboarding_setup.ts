@@ -1,4 +1,5 @@
 import type { AppLocalizations } from '../../l10n/app_localizations';
+import { LoadingState } from '../../models/loading_state';
 import type { AppProvider, RepositoryList } from '../../providers/app_provider';
 import type { RepositoriesProvider } from '../../providers/repositories_provider';
 import type { SettingsProvider } from '../../providers/settings_provider';
@@ -14,7 +15,10 @@ export interface SetupStatus {
 export interface OnboardingSetup {
   settings: Pick<SettingsProvider, 'setOnboardingComplete'>;
   repositories: RepositoryList & Pick<RepositoriesProvider, 'addRepository'>;
-  appProvider: Pick<AppProvider, 'fetchRepository' | 'fetchRepositoriesFromUrls' | 'fetchLatestApps' | 'fetchCategories' | 'latestApps' | 'repositoryError'>;
+  appProvider: Pick<
+    AppProvider,
+    'fetchRepository' | 'fetchRepositoriesFromUrls' | 'fetchLatestApps' | 'fetchCategories' | 'latestApps' | 'repositoryError' | 'repositoryState'
+  >;
   /** Whether the catalogue store holds at least one app. */
   isPopulated(): Promise<boolean>;
   texts: AppLocalizations;
@@ -77,7 +81,10 @@ export async function performSetup(setup: OnboardingSetup): Promise<'complete' |
   }
   steps.push(
     [texts.fetching_fdroid_repository_index, 0.3, () => appProvider.fetchRepository()],
-    [texts.importing_apps_to_database, 0.4, () => waitForImport(setup)],
+    // A failed fetch imports nothing: waiting for its apps would only hold the error back.
+    [texts.importing_apps_to_database, 0.4, async () => {
+      if (appProvider.repositoryState !== LoadingState.error) await waitForImport(setup);
+    }],
   );
   if (anySelected) {
     steps.push([texts.loading_custom_repositories, 0.75, async () => {
