@@ -36,3 +36,7 @@ export const workerTasks = {
 };
 
 export type AppWorkerTasks = typeof workerTasks;
+
+declare module '../platform/platform' {
+  interface PlatformWorkerTasks extends AppWorkerTasks {}
+}

@@ -1,5 +1,8 @@
-import type { Row, SqlValue } from '../platform/sqlite';
 import { localTimePoint, type TimePoint } from './time_point';
+
+// A stored row as the store hands it over, stated here so that models need no platform type.
+type SqlValue = string | number | null;
+type Row = Readonly<Record<string, SqlValue>>;
 
 /** A repository the user configured, as a row of the store's repositories table. */
 export class Repository {

@@ -1,4 +1,3 @@
-import type { AppWorkerTasks } from '../background/worker_tasks';
 import type { AppConfiguration } from '../models/app_configuration';
 import type { Assets } from './assets';
 import type { Configuration } from './configuration';
@@ -19,7 +18,7 @@ import type { Scheduler } from './scheduler';
 import type { ShareSheet } from './share_sheet';
 import type { Shizuku } from './shizuku';
 import type { Sqlite } from './sqlite';
-import type { WorkerRunner } from './worker';
+import type { WorkerRunner, WorkerTasks } from './worker';
 
 /** The platform interfaces the host serves over the channel. */
 export interface ChannelPlatform {
@@ -40,11 +39,17 @@ export interface ChannelPlatform {
   scheduler: Scheduler;
 }
 
+/**
+ * The tasks this context's worker runs, by name; the module that defines them adds them here, so
+ * the platform names none of them.
+ */
+export interface PlatformWorkerTasks extends WorkerTasks {}
+
 /** What app code reaches the outside world through, in one context. */
 export interface Platform extends ChannelPlatform {
   config: AppConfiguration;
   events: PlatformEvents;
-  worker: WorkerRunner<AppWorkerTasks>;
+  worker: WorkerRunner<PlatformWorkerTasks>;
   /** Absent where nothing can check the user, which counts as a device that cannot authenticate. */
   deviceAuthentication?: DeviceAuthentication;
   /** The tab's share sheet; absent in contexts without a user. */

@@ -7,7 +7,7 @@ import { ThemeStyle } from '../models/setting_enums';
 import type { SettingsProvider } from '../providers/settings_provider';
 import { AppThemeProvider } from '../themes/app_theme_provider';
 import { AppThemes } from '../themes/app_themes';
-import { appStateDeclarations, settingsState } from '../ui/app_state';
+import { appStateDeclarations, setUpdatesScreenOpener, settingsState } from '../ui/app_state';
 import { LocalizationsProvider, useLocalizations } from '../ui/localizations';
 import { appNavigatorKey } from '../ui/navigation/navigator_key';
 import { AppNavigator } from '../ui/navigation/navigator_view';
@@ -17,10 +17,13 @@ import { StateTreeProvider, useWatchState } from '../ui/state/state_tree_view';
 import { HostConnectionBanner } from '../ui/system/host_connection_banner';
 import { NotificationArea } from '../ui/system/notification_area';
 import { PackageDialogHost } from '../ui/system/package_dialog_host';
+import { openUpdatesScreen } from './device/updates_screen';
 import { OnboardingScreen } from './onboarding_screen';
 import { ZenthoApp } from './zentho_app';
 
 const title = 'Zentho - F-Droid Client';
+
+setUpdatesScreenOpener(openUpdatesScreen);
 
 /** Until the settings are read: progress, or the reason they cannot be read with a way to try again or start over. */
 function StartupView({ settings }: { settings: SettingsProvider }) {

@@ -3,7 +3,6 @@ import { DownloadProvider } from '../providers/download_provider';
 import { AppUpdateProvider } from '../providers/app_update_provider';
 import { RepositoriesProvider } from '../providers/repositories_provider';
 import { SettingsProvider } from '../providers/settings_provider';
-import { openUpdatesScreen } from '../screens/device/updates_screen';
 import { DatabaseService } from '../services/database_service';
 import { initializeDefaultRepository } from '../services/default_repository';
 import { FDroidApiService } from '../services/fdroid_api_service';
@@ -52,9 +51,16 @@ export const appProviderState = declareState({
 
 export const appUpdateProviderState = declareState({ name: 'AppUpdateProvider', create: () => new AppUpdateProvider() });
 
+let updatesScreenOpener: () => void = () => undefined;
+
+/** Where a tap on an update notification leads; the screens set it, as src/ui names no screen. */
+export function setUpdatesScreenOpener(open: () => void): void {
+  updatesScreenOpener = open;
+}
+
 export const downloadProviderState = declareState({
   name: 'DownloadProvider',
-  create: (read) => new DownloadProvider(read(apiServiceState), read(settingsState), () => openUpdatesScreen()),
+  create: (read) => new DownloadProvider(read(apiServiceState), read(settingsState), () => updatesScreenOpener()),
   update: {
     dependsOn: [settingsState],
     run(read, previous) {

@@ -1,0 +1,40 @@
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { importViolations, sourceModules } from './import_rules';
+
+const root = path.resolve(import.meta.dirname, '..');
+
+describe('import direction between the layers', () => {
+  it.each([
+    ['a core file importing React', 'src/services/probe.ts', "import { useState } from 'react';", 'core imports no React or MUI'],
+    ['a core file importing MUI', 'src/providers/probe.ts', "import Button from '@mui/material/Button';", 'core imports no React or MUI'],
+    ['a core file importing a screen', 'src/background/probe.ts', "export { MainApp } from '../screens/main_app';", 'core imports no view code'],
+    ['a core file importing src/ui', 'src/services/probe.ts', "import type { StateTree } from '../ui/state/state_tree';", 'core imports no view code'],
+    ['the platform importing a model', 'src/platform/probe.ts', "import type { FDroidApp } from '../models/fdroid_app';", 'src/platform imports only src/platform'],
+    ['the platform importing a package', 'src/platform/probe.ts', "import { createBirpc } from 'birpc';", 'src/platform imports only src/platform'],
+    ['a model importing the platform', 'src/models/probe.ts', "const p = await import('../platform/platform');", 'src/models imports neither src/platform nor services'],
+    ['a model importing a service', 'src/models/probe.ts', "import { debugLog } from '../services/debug_log';", 'src/models imports neither src/platform nor services'],
+    ['src/ui importing a screen', 'src/ui/probe.tsx', "import { SettingsScreen } from '../screens/settings/settings_screen';", 'src/ui imports no screen'],
+  ])('refuses %s', (_, file, source, rule) => {
+    expect(importViolations(new Map([[file, source]]))).toEqual([{ file, imports: expect.any(String), rule }]);
+  });
+
+  it.each([
+    ['a screen importing core, MUI and src/ui', 'src/screens/probe.tsx', "import Button from '@mui/material/Button';\nimport { platform } from '../platform/platform';\nimport { useNavigator } from '../ui/navigation/navigator_view';"],
+    ['a service importing a model and the platform', 'src/services/probe.ts', "import type { FDroidApp } from '../models/fdroid_app';\nimport { platform } from '../platform/platform';"],
+  ])('allows %s', (_, file, source) => {
+    expect(importViolations(new Map([[file, source]]))).toEqual([]);
+  });
+
+  // Not moved yet: the configured addresses are read by models (to be passed in instead) and typed
+  // in models while the platform provides them. The list must only shrink: any change fails here.
+  const pending = [
+    { file: 'src/models/current_configuration.ts', imports: '../platform/platform', rule: 'src/models imports neither src/platform nor services' },
+    { file: 'src/platform/configuration.ts', imports: '../models/app_configuration', rule: 'src/platform imports only src/platform' },
+    { file: 'src/platform/platform.ts', imports: '../models/app_configuration', rule: 'src/platform imports only src/platform' },
+  ];
+
+  it('holds for every module of the app, but for the imports still to move', () => {
+    expect(importViolations(sourceModules(root))).toEqual(pending);
+  });
+});
