@@ -1,8 +1,17 @@
+import path from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { precompress } from './scripts/vite/precompress';
+import { symbolFontSubset } from './scripts/vite/symbol_fonts';
+
+const root = import.meta.dirname;
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    symbolFontSubset({ sourceDir: path.join(root, 'src'), cacheDir: path.join(root, 'node_modules/.cache/zentho-symbol-fonts') }),
+    precompress(),
+  ],
   build: { outDir: 'dist', emptyOutDir: true, sourcemap: true },
   worker: { format: 'es' },
 });

@@ -53,6 +53,15 @@ function contentSecurityPolicy(port: number): string {
   ].join('; ');
 }
 
+/**
+ * The bundler names what it emits under assets/ by content, so such a file never changes under its
+ * name; the page that names them is checked again at every start.
+ */
+function cacheControl(servedFile: string): string {
+  const file = servedFile.replace(/\.(br|gz)$/, '').split(path.sep).join('/');
+  return file.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 function sameSecret(given: string, secret: string): boolean {
   const a = Buffer.from(given);
   const b = Buffer.from(secret);
@@ -153,11 +162,12 @@ export async function startHost(options: HostServerOptions): Promise<RunningHost
   }
 
   if (options.distDir && existsSync(path.join(options.distDir, 'index.html'))) {
+    const root = path.resolve(options.distDir);
     await app.register(fastifyStatic, {
-      root: path.resolve(options.distDir),
-      setHeaders: (response, file) => {
-        if (file.endsWith('.html')) response.header('Cache-Control', 'no-store');
-      },
+      root,
+      // The build writes a .br and a .gz beside each compressible file.
+      preCompressed: true,
+      setHeaders: (response, file) => response.header('Cache-Control', cacheControl(path.relative(root, file))),
     });
   }
 

@@ -2,7 +2,7 @@ import { readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { projectRoot } from './host_platform';
 
-const sources = ['src', 'assets', 'index.html', 'vite.config.ts', 'package-lock.json'];
+const sources = ['src', 'assets', 'index.html', 'vite.config.ts', 'scripts/vite', 'package-lock.json'];
 
 function newestChange(target: string): number {
   let stats;

@@ -1,4 +1,5 @@
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import http from 'node:http';
 import type { Socket } from 'node:net';
 import os from 'node:os';
@@ -177,6 +178,55 @@ describe('the host at start', () => {
     await other.close();
     expect(files.filter((file) => existsSync(path.join(otherDir, file)))).toEqual(['external/Downloads/a_1.apk', 'documents/notes.part']);
     rmSync(otherDir, { recursive: true, force: true });
+  });
+});
+
+describe('the host serving the built app', () => {
+  const page = '<!doctype html><title>Zentho</title>';
+  const script = 'console.log("app");'.repeat(100);
+
+  /** A GET of `requestPath` with that Accept-Encoding, its body decoded as the response says. */
+  function fetchBuilt(port: number, requestPath: string, acceptEncoding: string) {
+    return new Promise<{ encoding: string; cacheControl: string; vary: string; body: string }>((resolve, reject) => {
+      const headers = { host: `localhost:${port}`, 'accept-encoding': acceptEncoding };
+      http
+        .get({ host: '127.0.0.1', port, path: requestPath, headers }, (response) => {
+          const chunks: Buffer[] = [];
+          response.on('data', (chunk: Buffer) => chunks.push(chunk));
+          response.on('end', () => {
+            const encoding = String(response.headers['content-encoding'] ?? 'identity');
+            const raw = Buffer.concat(chunks);
+            const body = encoding === 'br' ? brotliDecompressSync(raw) : encoding === 'gzip' ? gunzipSync(raw) : raw;
+            const { 'cache-control': cacheControl = '', vary = '' } = response.headers;
+            resolve({ encoding, cacheControl, vary, body: body.toString() });
+          });
+        })
+        .on('error', reject);
+    });
+  }
+
+  it.each([
+    ['/', 'br, gzip', 'br', 'no-cache', page],
+    ['/', '', 'identity', 'no-cache', page],
+    ['/assets/index-1a2b3c4d.js', 'gzip, deflate, br', 'br', 'public, max-age=31536000, immutable', script],
+    ['/assets/index-1a2b3c4d.js', 'gzip', 'gzip', 'public, max-age=31536000, immutable', script],
+    ['/assets/index-1a2b3c4d.js', 'identity', 'identity', 'public, max-age=31536000, immutable', script],
+  ])('sends %s asked with %j as %s, cached as %j', async (requestPath, accepted, encoding, cacheControl, body) => {
+    const distDir = mkdtempSync(path.join(os.tmpdir(), 'zentho-dist-'));
+    mkdirSync(path.join(distDir, 'assets'));
+    for (const [file, text] of [['index.html', page], ['assets/index-1a2b3c4d.js', script]]) {
+      writeFileSync(path.join(distDir, file), text);
+      writeFileSync(path.join(distDir, `${file}.br`), brotliCompressSync(text));
+      writeFileSync(path.join(distDir, `${file}.gz`), gzipSync(text));
+    }
+    const served = await startHost({ port: 0, dataDir, config: defaultConfiguration, distDir, log: () => undefined });
+    try {
+      const response = await fetchBuilt(served.port, requestPath, accepted);
+      expect(response).toEqual({ encoding, cacheControl, vary: expect.stringMatching(/accept-encoding/i), body });
+    } finally {
+      await served.close();
+      rmSync(distDir, { recursive: true, force: true });
+    }
   });
 });
 

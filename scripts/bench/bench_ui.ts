@@ -1,0 +1,229 @@
+// Measures the pages in Chromium through the real host on a warm store; prints one JSON object (only that with --json).
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+import { type Browser, chromium, type Page } from '@playwright/test';
+import { storeRepositories } from '../../e2e/support/repository_store';
+import { buildUiIfStale } from '../../host/ui_build';
+import { defaultDistDir, startHost } from '../../host/server';
+import { FixtureServer } from '../../test/support/fixture_server';
+import { testConfiguration } from '../../test/support/test_signer';
+import { generateIndex } from './index_generator';
+
+const { values } = parseArgs({
+  options: {
+    apps: { type: 'string', default: '4000' },
+    runs: { type: 'string', default: '5' },
+    query: { type: 'string', default: 'secure' },
+    json: { type: 'boolean', default: false },
+  },
+});
+
+const say = values.json ? () => undefined : (line: string) => process.stderr.write(`${line}\n`);
+const runs = Number(values.runs);
+// A page that never shows what is waited for counts as not measured.
+const waitMs = 15_000;
+// The search page searches once typing has paused this long.
+const typingPauseMs = 500;
+
+const homeRows = '[data-testid="home"] [data-package]';
+
+function median(samples: number[]): number | null {
+  if (samples.length === 0) return null;
+  const sorted = [...samples].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  const value = sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+  return Math.round(value * 10) / 10;
+}
+
+function chromiumPath(): string {
+  return process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+}
+
+/** Milliseconds since the page's navigation began when the home lists show rows. */
+async function homeShown(page: Page, url: string, timeout = waitMs): Promise<number> {
+  await page.goto(url, { waitUntil: 'commit' });
+  const shown = await page.waitForFunction((selector) => document.querySelector(selector) !== null && performance.now(), homeRows, {
+    polling: 'raf',
+    timeout,
+  });
+  return (await shown.jsonValue()) as number;
+}
+
+declare global {
+  interface Window {
+    tappedAt?: number;
+    typedAt?: number;
+  }
+}
+
+/** From a row's tap until the details page shows the app's name and its install button. */
+async function detailsShown(page: Page, names: Map<string, string>): Promise<number | null> {
+  const row = page.locator(homeRows).first();
+  const name = names.get((await row.getAttribute('data-package')) ?? '') ?? '';
+  await page.evaluate(() => document.addEventListener('click', (event) => (window.tappedAt = event.timeStamp), { capture: true, once: true }));
+  await row.click();
+  try {
+    const shown = await page.waitForFunction(
+      (appName) => {
+        // Pages under the top one are inert.
+        const shownNow = (element: Element) => element.closest('[inert]') === null;
+        const leaves = [...document.querySelectorAll('body *')].filter((element) => element.children.length === 0 && shownNow(element));
+        const named = leaves.some((element) => element.textContent?.trim() === appName);
+        const install = [...document.querySelectorAll('button')].some((button) => shownNow(button) && /^(Install|Update|Open)\b/.test(button.textContent?.trim() ?? ''));
+        return named && install && window.tappedAt !== undefined && performance.now() - window.tappedAt;
+      },
+      name,
+      { polling: 'raf', timeout: waitMs },
+    );
+    return (await shown.jsonValue()) as number;
+  } catch {
+    return null;
+  }
+}
+
+/** From the end of the typing pause until the first results show. */
+async function searchShown(page: Page, query: string): Promise<number | null> {
+  try {
+    await page.getByRole('button', { name: 'Search apps' }).click({ timeout: waitMs });
+    const field = page.getByRole('textbox').first();
+    await field.waitFor({ timeout: waitMs });
+    await page.evaluate(() => document.addEventListener('input', (event) => (window.typedAt = event.timeStamp), { capture: true }));
+    await field.pressSequentially(query);
+    const shown = await page.waitForFunction(
+      (pauseMs) => {
+        const result = [...document.querySelectorAll('[data-package]')].some((row) => row.closest('[inert]') === null);
+        return result && window.typedAt !== undefined && performance.now() - (window.typedAt + pauseMs);
+      },
+      typingPauseMs,
+      { polling: 'raf', timeout: waitMs },
+    );
+    return (await shown.jsonValue()) as number;
+  } catch {
+    return null;
+  }
+}
+
+/** Everything a first visit with an empty cache receives until home shows, page and channel alike. */
+async function coldTransfer(page: Page, url: string): Promise<number> {
+  const session = await page.context().newCDPSession(page);
+  let bytes = 0;
+  session.on('Network.loadingFinished', ({ encodedDataLength }) => (bytes += encodedDataLength));
+  session.on('Network.webSocketFrameReceived', ({ response }) => (bytes += Buffer.byteLength(response.payloadData)));
+  await session.send('Network.enable');
+  await session.send('Network.clearBrowserCache');
+  await homeShown(page, url);
+  return bytes;
+}
+
+/** The build's stylesheet: a small static file from the same host and route as the app. */
+function blankUrl(url: string): string {
+  const stylesheet = readdirSync(path.join(defaultDistDir, 'assets')).find((name) => name.endsWith('.css'));
+  if (!stylesheet) throw new Error('The build has no stylesheet');
+  return new URL(`assets/${stylesheet}`, url).href;
+}
+
+async function blankShown(page: Page, url: string): Promise<number> {
+  await page.goto(url, { waitUntil: 'load' });
+  return page.evaluate(() => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).loadEventEnd);
+}
+
+/**
+ * Every start checks the enabled repositories' signed entries once home shows. Each step first
+ * waits until the page's channel has been quiet for a while, so that nothing is measured while the
+ * host still works for the step before.
+ */
+async function watchChannel(page: Page): Promise<{ quiet(quietMs: number): Promise<void> }> {
+  const session = await page.context().newCDPSession(page);
+  let lastFrameAt = Date.now();
+  const frame = () => (lastFrameAt = Date.now());
+  for (const event of ['Network.webSocketFrameSent', 'Network.webSocketFrameReceived', 'Network.webSocketCreated'] as const) session.on(event, frame);
+  await session.send('Network.enable');
+  return {
+    async quiet(quietMs: number) {
+      while (Date.now() - lastFrameAt < quietMs) await new Promise((resolve) => setTimeout(resolve, 50));
+    },
+  };
+}
+
+async function main(): Promise<void> {
+  await buildUiIfStale(defaultDistDir, say);
+  const index = generateIndex(Number(values.apps)) as { packages: Record<string, { metadata: { name: Record<string, string> } }> };
+  const names = new Map(Object.entries(index.packages).map(([packageName, { metadata }]) => [packageName, metadata.name['en-US']]));
+  const server = await new FixtureServer().start();
+  server.route('/repo/index-v2.json', { body: Buffer.from(JSON.stringify(index)), headers: { 'Content-Type': 'application/json' } });
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'zentho-bench-ui-'));
+  const host = await startHost({
+    port: 0,
+    dataDir,
+    config: { ...testConfiguration, fdroidRepositoryUrl: `${server.url}/repo`, fdroidWebsiteUrl: server.url, izzyStatsUrl: `${server.url}/stats` },
+    distDir: defaultDistDir,
+    log: () => undefined,
+  });
+  const { version, zentho } = JSON.parse(readFileSync(path.resolve(import.meta.dirname, '../../package.json'), 'utf8'));
+  const preferences = host.platform.preferences.api();
+  await preferences.setBool('onboarding_complete', true);
+  await preferences.setString('last_seen_version', `${version}+${zentho.buildNumber}`);
+  await storeRepositories(host, [{ name: 'F-Droid', url: `${server.url}/repo` }]);
+
+  let browser: Browser | null = null;
+  try {
+    browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+    const contextOptions = { locale: 'en-US', viewport: { width: 412, height: 900 } };
+
+    say(`Warming the store with ${values.apps} apps...`);
+    const warm = await browser.newContext(contextOptions);
+    const warmPage = await warm.newPage();
+    const warmChannel = await watchChannel(warmPage);
+    // The first start downloads and imports the index; the import's answer ends a long silence.
+    await homeShown(warmPage, host.url, 120_000);
+    await warmChannel.quiet(5_000);
+    await warm.close();
+
+    say('Cold visit...');
+    const cold = await browser.newContext(contextOptions);
+    const coldTransferBytes = await coldTransfer(await cold.newPage(), host.url);
+    await cold.close();
+
+    const context = await browser.newContext(contextOptions);
+    const samples = { homeMs: [] as number[], detailsMs: [] as number[], searchMs: [] as number[], blankMs: [] as number[] };
+    const settleMs = 1_000;
+    for (let run = 1; run <= runs; run++) {
+      say(`Run ${run} of ${runs}...`);
+      const page = await context.newPage();
+      const channel = await watchChannel(page);
+      samples.blankMs.push(await blankShown(page, blankUrl(host.url)));
+      samples.homeMs.push(await homeShown(page, host.url));
+      await channel.quiet(settleMs);
+      const details = await detailsShown(page, names);
+      if (details !== null) samples.detailsMs.push(details);
+      await homeShown(page, host.url);
+      await channel.quiet(settleMs);
+      const search = await searchShown(page, values.query);
+      if (search !== null) samples.searchMs.push(search);
+      await page.close();
+      say(`  blank ${samples.blankMs.at(-1)?.toFixed(0)} ms, home ${samples.homeMs.at(-1)?.toFixed(0)} ms, details ${details?.toFixed(0) ?? '-'}, search ${search?.toFixed(0) ?? '-'}`);
+    }
+    await context.close();
+    const report = {
+      homeMs: median(samples.homeMs),
+      detailsMs: median(samples.detailsMs),
+      searchMs: median(samples.searchMs),
+      blankMs: median(samples.blankMs),
+      coldTransferBytes,
+    };
+    process.stdout.write(`${JSON.stringify(report, null, values.json ? undefined : 2)}\n`);
+  } finally {
+    await browser?.close();
+    await host.close();
+    await server.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(`${error instanceof Error ? error.stack : String(error)}\n`);
+  process.exit(1);
+});
