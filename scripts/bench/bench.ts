@@ -143,7 +143,8 @@ async function main(): Promise<void> {
   server.route('/repo/index-v2.json', { body: bytes, headers: { 'Content-Type': 'application/json' } });
   const repositoryUrl = `${server.url}/repo`;
   const worker = nodeWorkerRunner<AppWorkerTasks>(new URL('../../src/background/worker_tasks.ts', import.meta.url));
-  await worker.run('decodeScreenshotIndex', '{}');
+  // Starts the worker before timing; an index needs its "repo" object.
+  await worker.run('decodeScreenshotIndex', '{"repo":{}}');
 
   const dataDir = values['data-dir'] ?? mkdtempSync(path.join(os.tmpdir(), 'zentho-bench-'));
   const host = new HostPlatform({ dataDir, config: testConfiguration });
