@@ -297,6 +297,23 @@ describe('downloadApk', () => {
       await expect(download).resolves.toBe('/downloads/sample.apk');
       expect(install).toHaveBeenCalledExactlyOnceWith('/downloads/sample.apk', packageName, '1.0', 'Zentho Sample', ['Ads']);
       expect(logLines).toContain('Auto-install failed: Exception: Failed to install APK: Exception: broken');
+      expect(provider.autoInstallFailures.get(`${packageName}_1.0`)).toBe('Exception: Failed to install APK: Exception: broken');
+    });
+
+    it('keeps a failed install for the screen until that version downloads again', async () => {
+      const install = vi.spyOn(provider, 'installApk').mockRejectedValueOnce(new Error('Failed to install APK: Exception: Shizuku is not running'));
+      await settings.setInstallMethod(InstallMethod.shizuku);
+      const first = provider.downloadApk(sampleApp());
+      (await fake.started()).finish('/downloads/sample.apk');
+      await first;
+      await vi.waitFor(() => expect(provider.autoInstallFailures.get(`${packageName}_1.0`)).toMatch(/Shizuku is not running$/));
+      install.mockResolvedValue();
+      provider.downloads.clear();
+      const again = provider.downloadApk(sampleApp());
+      const transfer = await fake.started(2);
+      expect(provider.autoInstallFailures.has(`${packageName}_1.0`)).toBe(false);
+      transfer.finish('/downloads/sample.apk');
+      await again;
     });
 
     it('answers a repeat download with the file while the install still runs', async () => {

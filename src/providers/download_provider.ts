@@ -54,6 +54,8 @@ export class DownloadProvider extends ChangeNotifier {
   localAuth: DeviceAuthentication | null;
   androidPackageName: string | null = null;
   supportedAbis: string[] | null = null;
+  /** Why the automatic install after a download failed, by download key, until that version downloads again. */
+  readonly autoInstallFailures = new Map<string, string>();
   /** Keys claimed by a `downloadApk` call from its version choice to its end. */
   private readonly _running = new Map<string, RunningDownload>();
 
@@ -146,6 +148,7 @@ export class DownloadProvider extends ChangeNotifier {
     }
     const running: RunningDownload = { cancelled: false };
     this._running.set(key, running);
+    this.autoInstallFailures.delete(key);
     try {
       return await this._download(app, version, key, running);
     } finally {
@@ -219,6 +222,7 @@ export class DownloadProvider extends ChangeNotifier {
           log('Auto-install (shizuku) done');
         } catch (error) {
           debugLog(`Auto-install (shizuku) failed: ${errorText(error)}`);
+          this._autoInstallFailed(app.packageName, versionName, error);
         }
       });
       return;
@@ -229,7 +233,14 @@ export class DownloadProvider extends ChangeNotifier {
       log('Auto-install (system) done');
     } catch (error) {
       debugLog(`Auto-install failed: ${errorText(error)}`);
+      this._autoInstallFailed(app.packageName, versionName, error);
     }
+  }
+
+  // Kept for the screen that started the download: the download itself succeeded, so it cannot fail.
+  private _autoInstallFailed(packageName: string, versionName: string, error: unknown): void {
+    this.autoInstallFailures.set(downloadKey(packageName, versionName), errorText(error));
+    this.notifyListeners();
   }
 
   cancelDownload(packageName: string, versionName: string): void {

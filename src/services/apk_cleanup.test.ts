@@ -72,6 +72,17 @@ describe('deleteApkOnceInstalled', () => {
     expect(scans()).toBe(15);
   });
 
+  it('ends early when told to stop', async () => {
+    const { context, scans } = scene([[0, null]]);
+    let stop = false;
+    const seen = deleteApkOnceInstalled(context, apk, installWatchMs, () => stop);
+    await vi.advanceTimersByTimeAsync(2000);
+    stop = true;
+    await vi.advanceTimersByTimeAsync(800);
+    await expect(seen).resolves.toBe(false);
+    expect(scans()).toBe(2);
+  });
+
   it('only logs a deletion that fails', async () => {
     const { context } = scene([[0, 2]]);
     context.downloadProvider.deleteDownloadedFile = () => Promise.reject(new Error('disk gone'));

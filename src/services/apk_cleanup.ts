@@ -30,15 +30,18 @@ export interface ApkCleanupContext {
  * install" is on at that moment. An older version still installed does not count, so an update
  * that the user has not confirmed yet keeps its file. Answers whether the version was seen
  * installed; a failed deletion is only logged. Nothing is ever deleted on a timer alone.
+ * `stopped` ends the watch early, for instance when the installer's dialog was cancelled.
  */
 export async function deleteApkOnceInstalled(
   { appProvider, downloadProvider, settingsProvider }: ApkCleanupContext,
   apk: DownloadedApk,
   watchMs = installWatchMs,
+  stopped: () => boolean = () => false,
 ): Promise<boolean> {
   const deadline = Date.now() + watchMs;
-  while (Date.now() < deadline) {
+  while (Date.now() < deadline && !stopped()) {
     await delay(installPollMs);
+    if (stopped()) break;
     await appProvider.fetchInstalledApps();
     if (appProvider.getInstalledApp(apk.packageName)?.versionCode !== apk.versionCode) continue;
     if (settingsProvider.autoDeleteApk) {

@@ -51,6 +51,14 @@ describe('IzzyStatsService', () => {
     log.mockRestore();
   });
 
+  it('counts a document that does not arrive in time as missing', async () => {
+    server.route(stats('yearly'), { ...json({ 'org.a': '900' }), delayMs: 1000 });
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    expect(await new IzzyStatsService(200).fetchStatsForPackage('org.a')).toEqual(new IzzyStats(3, 12, null));
+    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Error loading Izzy stats \(basic\/yearly\/rolling\.json\): /));
+    log.mockRestore();
+  });
+
   it.each([
     ['a list', json([1, 2])],
     ['a number', json(7)],

@@ -21,9 +21,14 @@ function countOf(value: unknown): number | null {
   return /^[+-]?\d+$/.test(text) ? Number(text) : null;
 }
 
+/** A statistics document that takes longer counts as failed, so no view waits on it for long. */
+export const statsTimeoutMs = 10_000;
+
 /** IzzyOnDroid's public download statistics, each document fetched once while it loads. */
 export class IzzyStatsService {
   private readonly cache = new Map<string, Map<string, number>>();
+
+  constructor(private readonly timeoutMs = statsTimeoutMs) {}
 
   fetchMonthlyStats(): Promise<Map<string, number>> {
     return this._loadStats(monthlyPath);
@@ -44,7 +49,7 @@ export class IzzyStatsService {
     const cached = this.cache.get(path);
     if (cached) return cached;
     const { http, config } = platform();
-    const response = await http.get(`${config.izzyStatsUrl}/${path}`, { defaultCharset: 'utf-8' });
+    const response = await http.get(`${config.izzyStatsUrl}/${path}`, { defaultCharset: 'utf-8', timeoutMs: this.timeoutMs });
     if (response.status !== 200) throw new Error(`HTTP ${response.status}`);
     const document: unknown = JSON.parse(response.body);
     if (typeof document !== 'object' || document === null || Array.isArray(document)) {

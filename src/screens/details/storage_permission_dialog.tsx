@@ -1,0 +1,41 @@
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import { SymbolIcon } from '../../ui/icons/symbol_icon';
+import type { Overlays } from '../../ui/overlays/use_overlays';
+
+export const noVersionGlyph = 0xf083;
+
+const body = [
+  'Zentho needs storage permission to download APK files.',
+  '',
+  'To enable:',
+  '1. Go to Settings (button below)',
+  '2. Find "Permissions"',
+  '3. Enable "Files and media" or "Storage"',
+  '',
+  'Then try downloading again.',
+].join('\n');
+
+/**
+ * Says why a download needs storage and how to allow it; completes when closed. The device has no
+ * system settings page of its own, so "Open Settings" closes the dialog.
+ */
+export async function showStoragePermissionDialog(overlays: Pick<Overlays, 'showDialog' | 'navigator'>): Promise<void> {
+  await overlays.showDialog(() => (
+    <>
+      <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 24 }}>
+        <SymbolIcon codePoint={noVersionGlyph} size={48} />
+      </div>
+      <DialogTitle sx={{ textAlign: 'center' }}>Storage Permission Required</DialogTitle>
+      <DialogContent sx={{ whiteSpace: 'pre-line' }}>{body}</DialogContent>
+      <DialogActions>
+        <Button onClick={() => overlays.navigator.pop()}>Cancel</Button>
+        <Button variant="contained" disableElevation onClick={() => overlays.navigator.pop()}>
+          Open Settings
+        </Button>
+      </DialogActions>
+    </>
+  ));
+}
