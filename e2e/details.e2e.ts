@@ -1,32 +1,228 @@
-import type { Page } from '@playwright/test';
-import { DetailsPage } from './pages/details_page';
-import { LibraryPage } from './pages/library_page';
 import { DetailsCatalogue } from './support/details_catalogue';
-import { expect, startTestHost, test } from './support/fixtures';
-import { storeRepositories } from './support/repository_store';
+import { openDetails, openHome } from './support/details_host';
+import { expect, test } from './support/fixtures';
 
 const catalogue = new DetailsCatalogue();
 test.beforeAll(() => catalogue.start());
 test.afterAll(() => catalogue.stop());
 
-async function openHome(page: Page) {
-  const host = await startTestHost(() => undefined, { config: catalogue.config });
-  const preferences = host.platform.preferences.api();
-  await preferences.setBool('onboarding_complete', true);
-  await preferences.setString('last_seen_version', '0.1.0+1');
-  await storeRepositories(host, catalogue.repositories);
-  await page.goto(host.url);
-  return { host, library: new LibraryPage(page), details: new DetailsPage(page) };
-}
+test.use({ viewport: { width: 412, height: 900 } });
 
-test('smoke', async ({ page }) => {
-  const { host, library, details } = await openHome(page);
+test('every way in opens the page, and back, the browser back and Escape leave it', async ({ page }) => {
+  const { host, library, details } = await openHome(page, catalogue);
   try {
     await library.row('Latest Apps', 'org.zentho.sample').click();
-    await expect(details.root).toBeVisible();
-    await page.waitForTimeout(3000);
-    await page.screenshot({ path: '/tmp/wt11_smoke.png' });
+    await expect(details.header.getByRole('heading', { name: 'Zentho Sample' })).toBeVisible();
+    await details.appBar.getByRole('button', { name: 'Back' }).click();
+    await expect(details.root).toBeHidden();
+
+    await library.row('Latest Apps', 'org.fixture.split').click({ button: 'right' });
+    await library.quickView.getByRole('button', { name: 'View Details' }).click();
+    await expect(details.header.getByRole('heading', { name: 'Split Build' })).toBeVisible();
+    await page.goBack();
+    await expect(details.root).toBeHidden();
+
+    await library.carousel.getByRole('button', { name: /Zentho Sample/ }).click();
+    await expect(details.header.getByRole('heading', { name: 'Zentho Sample' })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(details.root).toBeHidden();
+    await expect(library.home).toBeVisible();
   } finally {
     await host.close();
   }
+});
+
+test.describe('header and app bar', () => {
+  test('with a feature graphic, an author, links and a title that shows once the header has scrolled away', async ({ page, context }) => {
+    await context.route('https://sample.example/**', (route) => route.fulfill({ body: 'the web site' }));
+    const { host, details } = await openDetails(page, catalogue, 'org.zentho.sample');
+    try {
+      await expect(details.header).toHaveAttribute('data-graphic', 'image');
+      await expect(details.header.getByRole('button', { name: 'by Zentho Developers' })).toBeVisible();
+      await expect(details.appBar).toHaveAttribute('data-collapsed', 'false');
+      for (const [offset, collapsed] of [
+        [252, 'false'],
+        [253, 'true'],
+        [0, 'false'],
+      ] as const) {
+        await details.root.evaluate((root, top) => root.scrollTo({ top }), offset);
+        await expect(details.appBar).toHaveAttribute('data-collapsed', collapsed);
+      }
+      const menu = await details.openMenu();
+      await expect(menu.getByRole('menuitem')).toHaveText([/Share$/, /Website$/, /Source Code$/, /Issue Tracker$/]);
+      const popup = page.waitForEvent('popup');
+      await menu.getByRole('menuitem', { name: 'Website' }).click();
+      expect((await popup).url()).toBe('https://sample.example/');
+      // The index's issue tracker is a script address: offered, since the field is there, but never opened.
+      await (await details.openMenu()).getByRole('menuitem', { name: 'Issue Tracker' }).click();
+      await page.waitForTimeout(300);
+      expect(page.context().pages()).toHaveLength(2);
+      expect(await page.evaluate(() => (window as { __pwned?: string }).__pwned)).toBeUndefined();
+
+      await details.header.getByRole('button', { name: 'by Zentho Developers' }).click();
+      await expect(page.getByRole('heading', { name: 'Zentho Developers' })).toBeVisible();
+    } finally {
+      await host.close();
+    }
+  });
+
+  test('without a feature graphic, author or links: the gradient, "by Unknown" as text, and Share alone', async ({ page }) => {
+    const { host, details } = await openDetails(page, catalogue, 'org.zentho.other');
+    try {
+      await expect(details.header).toHaveAttribute('data-graphic', 'gradient');
+      await expect(details.header).toContainText('by Unknown');
+      await expect(details.header.getByRole('button')).toHaveCount(0);
+      const menu = await details.openMenu();
+      await expect(menu.getByRole('menuitem')).toHaveText([/Share$/]);
+    } finally {
+      await host.close();
+    }
+  });
+
+  test('share copies the text where the browser has no share sheet, and uses the share sheet where it has one', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    const { host, details } = await openDetails(page, catalogue, 'org.zentho.sample');
+    try {
+      const text = `Check out Zentho Sample on F-Droid: ${catalogue.server.url}/packages/org.zentho.sample/`;
+      await (await details.openMenu()).getByRole('menuitem', { name: 'Share' }).click();
+      await expect(details.snackbar).toHaveText('Copied to clipboard');
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(text);
+
+      await page.evaluate(() => {
+        const shared: ShareData[] = [];
+        Object.assign(window, { shared });
+        Object.defineProperty(navigator, 'share', { value: async (data: ShareData) => void shared.push(data) });
+      });
+      await (await details.openMenu()).getByRole('menuitem', { name: 'Share' }).click();
+      await expect.poll(() => page.evaluate(() => (window as unknown as { shared: ShareData[] }).shared)).toEqual([{ text, title: 'Zentho Sample' }]);
+    } finally {
+      await host.close();
+    }
+  });
+
+  test('the favourite toggle is stored', async ({ page }) => {
+    const { host, details } = await openDetails(page, catalogue, 'org.zentho.sample');
+    try {
+      const favourite = details.appBar.getByRole('button', { name: 'Add to Favourites' });
+      await expect(favourite).toHaveAttribute('aria-pressed', 'false');
+      await favourite.click();
+      await expect(details.appBar.getByRole('button', { name: 'Remove from Favourites' })).toHaveAttribute('aria-pressed', 'true');
+      await expect.poll(() => host.platform.preferences.api().getStringList('favorite_apps')).toEqual(['org.zentho.sample']);
+    } finally {
+      await host.close();
+    }
+  });
+});
+
+test.describe('sections', () => {
+  test('the short row, what is new, description, statistics and the carousel with a missing screenshot and its pager', async ({ page }) => {
+    const { host, details } = await openDetails(page, catalogue, 'org.zentho.sample');
+    try {
+      await expect(details.root.getByTestId('short-info')).toHaveText(/2\.0.*2\.5M/);
+      await expect(details.root).toContainText('Version 2 brings the second build.');
+      const stats = details.root.getByTestId('izzy-stats');
+      await expect(stats).toContainText('Last day12');
+      await expect(stats).toContainText('Last 30 days1.5K');
+      await expect(stats).toContainText('Last 365 days2.5M');
+
+      const description = details.root.getByTestId('description');
+      await expect(description).toHaveAttribute('data-expanded', 'false');
+      const collapsed = (await description.boundingBox())!.height;
+      await description.getByText('Description', { exact: true }).click();
+      await expect(description).toHaveAttribute('data-expanded', 'true');
+      await expect.poll(async () => (await description.boundingBox())!.height).toBeGreaterThan(collapsed + 40);
+
+      const shots = details.root.getByTestId('screenshots').getByRole('button');
+      await expect(shots).toHaveCount(3);
+      await expect(shots.nth(2)).toContainText('Failed to load');
+      await expect(shots.nth(0).locator('img')).toBeVisible();
+      await shots.nth(1).click();
+      const pager = page.getByTestId('screenshot-pager');
+      await expect(pager.getByTestId('pager-title')).toHaveText('2 / 3');
+      await pager.locator(':scope > div').first().evaluate((strip) => strip.scrollTo({ left: strip.scrollWidth }));
+      await expect(pager.getByTestId('pager-title')).toHaveText('3 / 3');
+      await expect(pager.getByTestId('screenshot-failed')).toBeVisible();
+      await pager.getByRole('button', { name: 'Back' }).click();
+      await expect(pager).toBeHidden();
+      await expect(details.root).toBeVisible();
+    } finally {
+      await host.close();
+    }
+  });
+
+  test('the three sheets; the permissions page opens above its sheet and returns to it', async ({ page }) => {
+    const { host, details } = await openDetails(page, catalogue, 'org.zentho.sample');
+    try {
+      await details.infoRow('App Information').click();
+      const info = page.getByTestId('app-information');
+      await expect(info).toContainText('- Tracking: Sends usage counts');
+      await expect(info).toContainText('Package Nameorg.zentho.sample');
+      await expect(info).toContainText('Added5/3/2024');
+      await info.getByRole('button', { name: /Permissions.*\(6\)/ }).click();
+      const permissions = page.getByTestId('permissions-screen');
+      await expect(permissions.getByRole('heading')).toContainText('Zentho Sample');
+      await expect(permissions.getByRole('region')).toHaveText([/Network.*ACCESS_NETWORK_STATE.*INTERNET/, /Location/, /Camera/, /Startup/, /Other.*com\.example\.CUSTOM.*Permission required by app\./]);
+      await permissions.getByRole('button', { name: 'Back' }).click();
+      await expect(permissions).toBeHidden();
+      await expect(info).toBeVisible();
+      await page.keyboard.press('Escape');
+      await expect(info).toBeHidden();
+
+      await details.infoRow('Version Information').click();
+      const version = page.getByTestId('version-information');
+      for (const row of ['Version Name2.0', 'Version Code2', 'Min SDK21', 'Target SDK34']) await expect(version).toContainText(row);
+      await page.keyboard.press('Escape');
+
+      await details.infoRow('All Versions').click();
+      const all = page.getByTestId('all-versions');
+      await expect(all.getByRole('button', { name: /^(2\.0|1\.0)/ })).toHaveText([/^2\.0/, /^1\.0/]);
+      await all.getByRole('button', { name: /^1\.0/ }).first().click();
+      await expect(details.snackbar).toHaveText('Tapped on version 1.0');
+    } finally {
+      await host.close();
+    }
+  });
+
+  test('an app split per ABI offers the build this device runs', async ({ page }) => {
+    const { host, details } = await openDetails(page, catalogue, 'org.fixture.split');
+    try {
+      await expect(details.root.getByTestId('short-info')).toContainText('1.2');
+      await details.infoRow('All Versions').click();
+      const all = page.getByTestId('all-versions');
+      await expect(all).toContainText('1.2');
+      await expect(all).not.toContainText('1.3');
+    } finally {
+      await host.close();
+    }
+  });
+
+  test('an app with only an unstable version: no version until the switch is on', async ({ page }) => {
+    const { host, details } = await openDetails(page, catalogue, 'org.zentho.other');
+    try {
+      await expect(details.root.getByTestId('no-version')).toContainText('No Version Available');
+      await expect(details.button('Download')).toHaveCount(0);
+      await details.root.getByRole('switch', { name: 'Include unstable versions' }).click();
+      await expect(details.root.getByTestId('no-version')).toBeHidden();
+      await expect(details.button('Download')).toBeVisible();
+      await expect(details.root.getByTestId('short-info')).toContainText('5.0-beta');
+      await expect.poll(() => host.platform.preferences.api().getBool('app_unstable_org.zentho.other')).toBe(true);
+    } finally {
+      await host.close();
+    }
+  });
+
+  test('a hostile description renders inert', async ({ page }) => {
+    const { host, details } = await openDetails(page, catalogue, 'org.fixture.hostile');
+    try {
+      const description = details.root.getByTestId('description');
+      await description.getByText('Description', { exact: true }).click();
+      await expect(description).toContainText('A description that tries everything.');
+      await expect(description.locator('script, iframe, form, img, [onerror], [style*="fixed"]')).toHaveCount(0);
+      await expect(description.locator('a[href^="javascript"]')).toHaveCount(0);
+      await page.waitForTimeout(300);
+      expect(await page.evaluate(() => (window as { __pwned?: string }).__pwned)).toBeUndefined();
+    } finally {
+      await host.close();
+    }
+  });
 });

@@ -13,9 +13,16 @@ export class DetailsPage {
     this.root = page.getByTestId('app-details');
     this.header = page.getByTestId('details-header');
     this.appBar = page.getByTestId('details-app-bar');
-    this.installArea = this.root.getByRole('region', { name: 'Install' });
+    // Not by role: while the installer's dialog is up, the page is hidden from the accessibility tree.
+    this.installArea = this.root.locator('section[aria-label="Install"]');
     this.snackbar = page.locator('.MuiSnackbarContent-message');
     this.sheet = page.locator('.MuiDrawer-paper');
+  }
+
+  /** The install button once the repositories that offer the app are known, so it is not replaced under the pointer. */
+  async settledInstallButton(): Promise<Locator> {
+    await this.installArea.getByTestId(/^(split|simple)-button$/).and(this.page.locator('[data-settled="true"]')).waitFor();
+    return this.button(/(Download|Install)$/);
   }
 
   button(name: string | RegExp): Locator {

@@ -128,24 +128,28 @@ export class DetailsCatalogue {
     serveApk(fdroid, 'org.zentho.other', 5, 'org.zentho.other_5.apk', otherBeta);
     serveApk(fdroid, 'org.fixture.slow', 1, 'org.fixture.slow_1.apk', sampleV1);
 
-    const izzy = indexV2([{ ...detailsApps[0], versions: [{ code: 2, name: '2.0' }] }], 'IzzyOnDroid') as IndexDocument;
+    // The same app, as the second repository lists it, with builds of its own.
+    const izzy = indexV2([], 'IzzyOnDroid') as IndexDocument;
+    izzy.packages['org.zentho.sample'] = structuredClone(sample);
     serveApk(izzy, 'org.zentho.sample', 2, 'sample-2.0-izzy-build.apk', sampleV2Elsewhere);
+    serveApk(izzy, 'org.zentho.sample', 1, 'sample-1.0-izzy-build.apk', sampleV1);
 
     const image = { body: png, headers: { 'Content-Type': 'image/png' } };
     const apk = (bytes: Buffer) => ({ body: bytes, headers: { 'Content-Type': 'application/vnd.android.package-archive' } });
+    for (const repository of ['fdroid', 'izzy']) {
+      for (const file of ['org.zentho.sample.png', 'org.zentho.sample/en-US/featureGraphic.png', 'org.zentho.sample/en-US/phoneScreenshots/1.png', 'org.zentho.sample/en-US/phoneScreenshots/2.png']) {
+        this.server.route(`/${repository}/repo/${file}`, image);
+      }
+    }
     this.server
       .route('/fdroid/repo/index-v2.json', jsonResponse(fdroid))
       .route('/izzy/repo/index-v2.json', jsonResponse(izzy))
-      .route('/fdroid/repo/org.zentho.sample.png', image)
-      .route('/izzy/repo/org.zentho.sample.png', image)
-      .route('/fdroid/repo/org.zentho.sample/en-US/featureGraphic.png', image)
-      .route('/fdroid/repo/org.zentho.sample/en-US/phoneScreenshots/1.png', image)
-      .route('/fdroid/repo/org.zentho.sample/en-US/phoneScreenshots/2.png', image)
       .route('/fdroid/repo/org.zentho.sample_2.apk', apk(sampleV2))
       .route('/fdroid/repo/org.zentho.sample_1.apk', apk(sampleV1))
       .route('/fdroid/repo/org.zentho.other_5.apk', apk(otherBeta))
       .route('/fdroid/repo/org.fixture.slow_1.apk', { ...apk(sampleV1), delayMs: 60_000 })
       .route('/izzy/repo/sample-2.0-izzy-build.apk', apk(sampleV2Elsewhere))
+      .route('/izzy/repo/sample-1.0-izzy-build.apk', apk(sampleV1))
       .route('/stats/basic/daily/rolling.json', jsonResponse({ 'org.zentho.sample': 12 }))
       .route('/stats/basic/monthly/rolling.json', jsonResponse({ 'org.zentho.sample': 1450 }))
       .route('/stats/basic/yearly/rolling.json', jsonResponse({ 'org.zentho.sample': 2_500_000 }));

@@ -89,13 +89,15 @@ export function DownloadSection({ app, version }: { app: FDroidApp; version: FDr
 
 interface InstallButtonProps {
   offered: FDroidApp;
+  /** The enrichment has answered: the repositories that offer the app are known. */
+  settled: boolean;
   version: FDroidVersion;
   downloaded: boolean;
   flow: InstallFlow;
 }
 
 /** Download or Install; a split button with a repository choice when several repositories offer the app. */
-function InstallButton({ offered, version, downloaded, flow }: InstallButtonProps) {
+function InstallButton({ offered, settled, version, downloaded, flow }: InstallButtonProps) {
   const downloads = useWatchState(downloadProviderState);
   const [sourcePromise] = useState(() => downloads.getAppSource(offered.packageName));
   const source = useSettled(sourcePromise);
@@ -125,7 +127,7 @@ function InstallButton({ offered, version, downloaded, flow }: InstallButtonProp
   );
   const split = repositories.length >= 2;
   return (
-    <SwapIn key={split ? 'split' : 'simple'} testId={split ? 'split-button' : 'simple-button'}>
+    <SwapIn key={split ? 'split' : 'simple'} testId={split ? 'split-button' : 'simple-button'} settled={settled}>
       {main}
       {split && (
         <TonalButton aria-label="Choose repository" onClick={() => void flow.showRepositorySelection(downloaded, version, offered)} sx={{ minHeight: 48, minWidth: 48, px: 0 }}>
@@ -137,13 +139,13 @@ function InstallButton({ offered, version, downloaded, flow }: InstallButtonProp
 }
 
 /** A row that cross-fades and scales in when it replaces another form of the button. */
-function SwapIn({ testId, children }: { testId: string; children: ReactNode }) {
+function SwapIn({ testId, settled, children }: { testId: string; settled: boolean; children: ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
   useEffect(() => {
     ref.current?.animate([{ opacity: 0, transform: 'scale(0.9)' }, { opacity: 1, transform: 'none' }], { duration: 300 });
   }, []);
   return (
-    <div ref={ref} data-testid={testId} style={{ display: 'flex', gap: 2 }}>
+    <div ref={ref} data-testid={testId} data-settled={settled} style={{ display: 'flex', gap: 2 }}>
       {children}
     </div>
   );
@@ -181,7 +183,7 @@ export function InstallActionsSection({ app, version, enriched, flow }: InstallA
   const installed = appProvider.getInstalledApp(app.packageName);
   if (!installed) {
     const offered = enrichment.state === 'done' ? enrichment.value : app;
-    return <InstallButton offered={offered} version={version} downloaded={downloaded} flow={flow} />;
+    return <InstallButton offered={offered} settled={enrichment.state !== 'pending'} version={version} downloaded={downloaded} flow={flow} />;
   }
 
   const open = async () => {

@@ -22,17 +22,19 @@ function RouteLayer({ route, index, isTop, navigator }: { route: Route; index: n
   const close = () => {
     if (isTop && route.dismissible !== false) navigator.pop();
   };
-  // A modal swallows the Escape it handles, so closing it here is the only pop.
+  // A modal swallows the Escape it handles, so closing it here is the only pop. Modals stay in the
+  // layer list rather than a portal, so that they hide only the layers under them from assistive
+  // technology, and a page pushed above a sheet can be read.
   switch (route.kind) {
     case 'sheet':
       return (
-        <Drawer anchor="bottom" open onClose={close} disableEnforceFocus={!isTop} sx={{ zIndex }}>
+        <Drawer anchor="bottom" open onClose={close} disablePortal disableEnforceFocus={!isTop} sx={{ zIndex }}>
           {route.build()}
         </Drawer>
       );
     case 'dialog':
       return (
-        <Dialog open onClose={close} disableEnforceFocus={!isTop} sx={{ zIndex }}>
+        <Dialog open onClose={close} disablePortal disableEnforceFocus={!isTop} sx={{ zIndex }}>
           {route.build()}
         </Dialog>
       );

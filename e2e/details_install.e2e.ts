@@ -1,0 +1,170 @@
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import type { RunningHost } from '../host/server';
+import { SystemSurfaces } from './pages/system_surfaces';
+import { DetailsCatalogue, sampleV2, sampleV2Elsewhere } from './support/details_catalogue';
+import { openDetails } from './support/details_host';
+import { expect, test } from './support/fixtures';
+
+const catalogue = new DetailsCatalogue();
+test.beforeAll(() => catalogue.start());
+test.afterAll(() => catalogue.stop());
+test.beforeEach(() => {
+  catalogue.server.requests.length = 0;
+});
+
+test.use({ viewport: { width: 412, height: 900 } });
+
+const downloadsOf = (host: RunningHost) => path.join(host.platform.paths.externalStorage, 'Downloads');
+const apksIn = (host: RunningHost) => (existsSync(downloadsOf(host)) ? readdirSync(downloadsOf(host)).filter((name) => name.endsWith('.apk')) : []);
+const installedVersion = async (host: RunningHost, packageName: string) =>
+  (await host.platform.device.api().installedApplications()).find((entry) => entry.packageName === packageName)?.versionName ?? null;
+
+test('download, then the installer: cancelled, the file stays; confirmed, it is installed and the file deleted', async ({ page }) => {
+  const { host, details } = await openDetails(page, catalogue, 'org.zentho.sample');
+  const system = new SystemSurfaces(page);
+  try {
+    await (await details.settledInstallButton()).click();
+    await expect(system.packageDialog).toContainText('Do you want to install this app?');
+    await expect(details.installArea.getByTestId('installing')).toBeVisible();
+    await system.dialogButton('Cancel').click();
+    await expect(details.button(/Install$/)).toBeVisible();
+    expect(apksIn(host)).toEqual(['org.zentho.sample_2.0.apk']);
+
+    await details.button(/Install$/).click();
+    await system.dialogButton('Install').click();
+    await expect(details.button(/Uninstall$/)).toBeVisible();
+    await expect(details.button(/Open$/)).toBeVisible();
+    await expect(details.installArea).toContainText('Installed (2.0)');
+    expect(await installedVersion(host, 'org.zentho.sample')).toBe('2.0');
+    await expect.poll(() => apksIn(host)).toEqual([]);
+  } finally {
+    await host.close();
+  }
+});
+
+test('a slow download shows its progress and is cancelled without a message', async ({ page }) => {
+  const { host, details } = await openDetails(page, catalogue, 'org.fixture.slow');
+  try {
+    await (await details.settledInstallButton()).click();
+    await expect(details.installArea.getByTestId('download-progress')).toContainText('Downloading... 0%');
+    await details.button('Cancel Download').click();
+    await expect(details.button(/Download$/)).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(details.snackbar).toHaveCount(0);
+  } finally {
+    await host.close();
+  }
+});
+
+test('an older installed version updates through the installer', async ({ page }) => {
+  const { host, details } = await openDetails(page, catalogue, 'org.zentho.sample', async (_, host) => {
+    const device = host.platform.device;
+    await device.setState({
+      ...device.current,
+      packages: [{ packageName: 'org.zentho.sample', appName: 'Zentho Sample', versionName: '1.0', versionCode: 1, launchable: true, system: false }],
+    });
+  });
+  const system = new SystemSurfaces(page);
+  try {
+    await expect(details.installArea).toContainText('Installed (1.0)');
+    await details.button(/Update$/).click();
+    await expect(details.snackbar).toHaveText('Downloading Zentho Sample update...');
+    await expect(system.packageDialog).toContainText('Do you want to update this app?');
+    await system.dialogButton('Update').click();
+    await expect(details.installArea).toContainText('Installed (2.0)');
+    await expect(details.button(/Uninstall$/)).toBeVisible();
+  } finally {
+    await host.close();
+  }
+});
+
+test('the split button downloads from the chosen repository its own file, checked against its own digest', async ({ page }) => {
+  const { host, details } = await openDetails(page, catalogue, 'org.zentho.sample', async (preferences) => {
+    await preferences.setBool('auto_install_apk', false);
+  });
+  try {
+    await details.installArea.getByTestId('split-button').getByRole('button', { name: 'Choose repository' }).click();
+    const sheet = page.getByTestId('repository-choice');
+    await expect(sheet).toContainText('Download from Repository');
+    await expect(sheet.getByRole('button')).toHaveText([/F-Droid/, /IzzyOnDroid/, /Cancel/]);
+    // The app's own repository carries the pill; the other one is the choice under test.
+    const own = (await sheet.getByRole('button', { name: /F-Droid/ }).textContent())!.includes('Default') ? 'fdroid' : 'izzy';
+    const other = own === 'fdroid' ? { name: 'IzzyOnDroid', file: '/izzy/repo/sample-2.0-izzy-build.apk', bytes: sampleV2Elsewhere } : { name: 'F-Droid', file: '/fdroid/repo/org.zentho.sample_2.apk', bytes: sampleV2 };
+    const ownFiles = ['/fdroid/repo/org.zentho.sample_2.apk', '/izzy/repo/sample-2.0-izzy-build.apk'].filter((file) => file !== other.file);
+    await sheet.getByRole('button', { name: new RegExp(other.name) }).click();
+    await expect(details.button(/Install$/)).toBeVisible();
+    expect(catalogue.server.requestsTo(other.file)).toHaveLength(1);
+    expect(catalogue.server.requestsTo(ownFiles[0])).toHaveLength(0);
+    const file = readFileSync(path.join(downloadsOf(host), 'org.zentho.sample_2.0.apk'));
+    expect(createHash('sha256').update(file).digest('hex')).toBe(createHash('sha256').update(other.bytes).digest('hex'));
+    await expect.poll(() => host.platform.preferences.api().getString('app_source_org.zentho.sample')).toBe(`${catalogue.server.url}/${other.file.split('/')[1]}/repo`);
+  } finally {
+    await host.close();
+  }
+});
+
+test('open and uninstall: a cancelled uninstall keeps the install source and the unstable switch, a confirmed one removes both', async ({ page }) => {
+  const { host, details } = await openDetails(page, catalogue, 'org.zentho.other');
+  const system = new SystemSurfaces(page);
+  const preferences = host.platform.preferences.api();
+  try {
+    const unstable = details.root.getByRole('switch', { name: 'Include unstable versions' });
+    await unstable.click();
+    await (await details.settledInstallButton()).click();
+    await system.dialogButton('Install').click();
+    await expect(details.button(/Open$/)).toBeVisible();
+    await details.button(/Open$/).click();
+    await expect(details.snackbar).toHaveCount(0);
+
+    await details.button(/Uninstall$/).click();
+    await expect(system.packageDialog).toContainText('uninstall');
+    await system.dialogButton('Cancel').click();
+    await expect(details.button(/Uninstall$/)).toBeVisible();
+    expect(await preferences.getBool('app_unstable_org.zentho.other')).toBe(true);
+    expect(await preferences.getString('app_source_org.zentho.other')).toBe(catalogue.fdroidUrl);
+    await expect(unstable).toBeChecked();
+
+    await details.button(/Uninstall$/).click();
+    await system.dialogButton('OK').click();
+    await expect(details.root.getByTestId('no-version')).toBeVisible();
+    await expect(unstable).not.toBeChecked();
+    expect(await preferences.getString('app_source_org.zentho.other')).toBeNull();
+    expect(await installedVersion(host, 'org.zentho.other')).toBeNull();
+  } finally {
+    await host.close();
+  }
+});
+
+test.describe('an install that needs authentication', () => {
+  for (const [verified, outcome] of [
+    [true, 'goes on to the installer'],
+    [false, 'fails with the reason'],
+  ] as const) {
+    test(`${outcome} when the authenticator ${verified ? 'verifies' : 'does not verify'} the user`, async ({ page }) => {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('WebAuthn.enable');
+      await cdp.send('WebAuthn.addVirtualAuthenticator', {
+        options: { protocol: 'ctap2', transport: 'internal', hasResidentKey: true, hasUserVerification: true, isUserVerified: verified, automaticPresenceSimulation: true },
+      });
+      const { host, details } = await openDetails(page, catalogue, 'org.zentho.sample', async (preferences) => {
+        await preferences.setBool('install_auth_enabled', true);
+      });
+      const system = new SystemSurfaces(page);
+      try {
+        await (await details.settledInstallButton()).click();
+        if (verified) {
+          // The first authentication also makes the key, so it takes two prompts.
+          await expect(system.packageDialog).toContainText('Do you want to install this app?', { timeout: 15_000 });
+        } else {
+          await expect(details.snackbar).toHaveText('Installation failed: Exception: Failed to install APK: Exception: Authentication failed. Installation cancelled.');
+          await expect(system.packageDialog).toHaveCount(0);
+          await expect(details.button(/Install$/)).toBeVisible();
+        }
+      } finally {
+        await host.close();
+      }
+    });
+  }
+});
