@@ -197,6 +197,32 @@ describe('a repository fetched by address', () => {
   });
 });
 
+describe('one app from a repository of its own', () => {
+  const userIndex = '/user/repo/index-v2.json';
+
+  it('reads the package from that repository\'s signed index, with its own file and digest, every time', async () => {
+    const own = indexV2(apps) as { packages: Record<string, { versions: Record<string, { file: Record<string, unknown> }> }> };
+    const [entry] = Object.values(own.packages['org.alpha'].versions);
+    entry.file = { name: '/alpha-own-build.apk', sha256: 'ab'.repeat(32), size: 10 };
+    server.route(userIndex, jsonResponse(own));
+    const service = new FDroidApiService();
+    const address = `${server.url}/user/repo`;
+    for (let round = 0; round < 2; round++) {
+      const app = await service.fetchAppFromRepository(address, 'org.alpha');
+      expect([...app!.packages!.values()].map((version) => [version.apkName, version.hash])).toEqual([['alpha-own-build.apk', 'ab'.repeat(32)]]);
+      expect(app!.repositoryUrl).toBe(address);
+    }
+    expect(server.requestsTo(userIndex)).toHaveLength(2);
+    await expect(service.fetchAppFromRepository(address, 'org.none')).resolves.toBeNull();
+  });
+
+  it('names the repository when its index cannot be had', async () => {
+    server.route(userIndex, down);
+    const address = `${server.url}/user/repo`;
+    await expect(new FDroidApiService().fetchAppFromRepository(address, 'org.alpha')).rejects.toThrow(`Error fetching repository from ${address}: `);
+  });
+});
+
 describe('screenshots', () => {
   it('downloads an index once for two look-ups, without a User-Agent, and gives nothing when unreachable', async () => {
     const service = new FDroidApiService();

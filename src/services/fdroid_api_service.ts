@@ -329,6 +329,24 @@ export class FDroidApiService {
     }
   }
 
+  /**
+   * The package as the repository at `url` lists it in its own signed index, or null when that
+   * repository does not offer it. Never read from the store: it keeps one entry per package,
+   * whichever repository it came from, so it could hand out another repository's file name and
+   * digest.
+   */
+  async fetchAppFromRepository(url: string, packageName: string): Promise<FDroidApp | null> {
+    const shown = redactAddress(url);
+    try {
+      const trust: RepositoryTrust = { ...(await this._trustOf(url)), holdsApps: async () => false };
+      const download = await this._download(repositoryIndexAddress(url), repositoryBaseAddress(url), trust);
+      return download.repository.apps.get(packageName) ?? null;
+    } catch (error) {
+      log(`Error fetching ${packageName} from ${shown}: ${errorText(error)}`);
+      throw new Error(`Error fetching repository from ${shown}: ${errorText(error)}`);
+    }
+  }
+
   private async _loadRepositoryFromDatabase(): Promise<FDroidRepository> {
     const [apps, name, description] = await Promise.all([
       this.databaseService.getAllApps(),

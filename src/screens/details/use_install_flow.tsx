@@ -158,8 +158,7 @@ export function useInstallFlow(app: FDroidApp): InstallFlow {
   /** The app as the repository at `repositoryUrl` lists it, or null when it does not. */
   const entryIn = async (repositoryUrl: string): Promise<FDroidApp | null> => {
     if (repositoryBaseAddress(repositoryUrl) === repositoryBaseAddress(app.repositoryUrl)) return app;
-    const repository = await apiService.fetchRepositoryFromUrl(repositoryUrl);
-    return repository.apps.get(app.packageName)?.copyWith({ repositoryUrl }) ?? null;
+    return (await apiService.fetchAppFromRepository(repositoryUrl, app.packageName))?.copyWith({ repositoryUrl }) ?? null;
   };
 
   const download = async (shownVersion: FDroidVersion, repositoryUrl: string, repositoryName: string | null) => {
