@@ -11,6 +11,7 @@ import { errorText } from '../../services/error_text';
 import { apiServiceState, appProviderState, downloadProviderState, settingsState } from '../../ui/app_state';
 import { useLocalizations } from '../../ui/localizations';
 import { useOverlays } from '../../ui/overlays/use_overlays';
+import { useAppResumed } from '../../ui/system/app_lifecycle';
 import { useReadState } from '../../ui/state/state_tree_view';
 import { RepositoryChoiceSheet } from './repository_choice_sheet';
 import { handleShizukuUnavailable } from './shizuku_dialog';
@@ -88,23 +89,22 @@ export function useInstallFlow(app: FDroidApp): InstallFlow {
     setInstalling(true);
   };
 
-  // The installer's dialog is the page's "other app": its end is the page coming back to the front.
+  // The installer's dialog is the page's "other app": once it closes the page is back in front.
+  useAppResumed(() => {
+    void appProvider.fetchInstalledApps();
+    if (awaitingInstall.current) void ensureInstallStateRefresh();
+  });
+
   useEffect(() => {
-    const onResume = () => {
-      void appProvider.fetchInstalledApps();
-      if (awaitingInstall.current) void ensureInstallStateRefresh();
-    };
-    const onVisibility = () => {
-      if (document.visibilityState === 'visible') onResume();
-    };
+    // An installer that failed or was cancelled ends the wait at once instead of after two minutes.
     const unsubscribe = platform().events.subscribe((event) => {
       if (event.type !== 'packageDialogClosed' || event.packageName !== app.packageName || event.action === 'uninstall') return;
-      if (awaitingInstall.current && event.outcome === 'failed') installFailed(event.message ?? 'The installer failed');
-      else if (awaitingInstall.current && event.outcome === 'cancelled') {
+      if (!awaitingInstall.current) return;
+      if (event.outcome === 'failed') installFailed(event.message ?? 'The installer failed');
+      else if (event.outcome === 'cancelled') {
         installerEnded.current = true;
         setInstalling(false);
       }
-      onResume();
     });
     // An automatic install that failed after its download (Shizuku's runs on its own) ends the wait.
     const onDownloads = () => {
@@ -113,11 +113,9 @@ export function useInstallFlow(app: FDroidApp): InstallFlow {
       const failure = downloadProvider.autoInstallFailures.get(downloadKey(target.packageName, target.versionName));
       if (failure) installFailed(failure);
     };
-    document.addEventListener('visibilitychange', onVisibility);
     downloadProvider.addListener(onDownloads);
     return () => {
       unsubscribe();
-      document.removeEventListener('visibilitychange', onVisibility);
       downloadProvider.removeListener(onDownloads);
     };
   }, []);
