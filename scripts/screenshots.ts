@@ -10,6 +10,7 @@ import { CatalogueServer } from '../e2e/support/catalogue_server';
 import { repositoriesScene } from '../e2e/support/repositories_scene';
 import { storeRepositories } from '../e2e/support/repository_store';
 import { defaultDistDir } from '../host/server';
+import { shootDetails } from './details_screenshots';
 import { buildUiIfStale } from '../host/ui_build';
 
 const outDir = path.resolve(process.argv[2] ?? 'build/screenshots');
@@ -56,6 +57,7 @@ async function main(): Promise<void> {
   }
   await catalogue.stop();
   await shootRepositories(browser);
+  await shootDetails(browser, outDir);
   await browser.close();
 }
 

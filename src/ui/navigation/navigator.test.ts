@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator, pageRoute } from './navigator';
 
 const page = (name: string) => pageRoute(() => name);
@@ -9,8 +9,10 @@ function nextPopState(): Promise<void> {
   return new Promise((resolve) => window.addEventListener('popstate', () => setTimeout(resolve), { once: true }));
 }
 
+/** Waits until the history entry stands at the stack's depth, however long a loaded machine takes to traverse. */
 async function settleHistory(): Promise<void> {
   await new Promise((resolve) => setTimeout(resolve, 20));
+  await vi.waitFor(() => expect(window.history.state).toMatchObject({ zenthoNavigatorDepth: navigator.routes.length }));
 }
 
 const pressEscape = () => window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', cancelable: true }));
