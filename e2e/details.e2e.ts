@@ -1,3 +1,5 @@
+import { notificationRequest } from '../test/support/notification_request';
+import { SystemSurfaces } from './pages/system_surfaces';
 import { DetailsCatalogue } from './support/details_catalogue';
 import { openDetails, openHome } from './support/details_host';
 import { expect, test } from './support/fixtures';
@@ -9,7 +11,13 @@ test.afterAll(() => catalogue.stop());
 test.use({ viewport: { width: 412, height: 900 } });
 
 test('every way in opens the page, and back, the browser back and Escape leave it', async ({ page }) => {
-  const { host, library, details } = await openHome(page, catalogue);
+  const { host, library, details } = await openHome(page, catalogue, async (_, host) => {
+    const device = host.platform.device;
+    await device.setState({
+      ...device.current,
+      packages: [{ packageName: 'org.zentho.sample', appName: 'Zentho Sample', versionName: '1.0', versionCode: 1, launchable: true, system: false }],
+    });
+  });
   try {
     await library.row('Latest Apps', 'org.zentho.sample').click();
     await expect(details.header.getByRole('heading', { name: 'Zentho Sample' })).toBeVisible();
@@ -27,6 +35,17 @@ test('every way in opens the page, and back, the browser back and Escape leave i
     await page.keyboard.press('Escape');
     await expect(details.root).toBeHidden();
     await expect(library.home).toBeVisible();
+
+    // The background check's notification leads to the updates, whose row opens the page.
+    await host.platform.notifications
+      .api(() => undefined)
+      .show(notificationRequest({ id: 2001, title: 'Updates available', body: 'Zentho Sample can be updated', payload: JSON.stringify({ type: 'updates' }) }, { channelId: 'com.zentho.updates' }));
+    await new SystemSurfaces(page).notifications.click();
+    await page.getByTestId('updates').locator('[data-package="org.zentho.sample"]').click();
+    await expect(details.header.getByRole('heading', { name: 'Zentho Sample' })).toBeVisible();
+    await details.appBar.getByRole('button', { name: 'Back' }).click();
+    await expect(details.root).toBeHidden();
+    await expect(page.getByTestId('updates')).toBeVisible();
   } finally {
     await host.close();
   }
