@@ -106,6 +106,21 @@ test('the split button downloads from the chosen repository its own file, checke
   }
 });
 
+test('a recorded source that does not offer the app says so and downloads nothing', async ({ page }) => {
+  const { host, details } = await openDetails(page, catalogue, 'org.zentho.other', async (preferences) => {
+    await preferences.setString('app_source_org.zentho.other', catalogue.izzyUrl);
+  });
+  try {
+    await details.root.getByRole('switch', { name: 'Include unstable versions' }).click();
+    await (await details.settledInstallButton()).click();
+    await expect(details.snackbar).toHaveText(`${catalogue.izzyUrl} does not offer Other Beta`);
+    expect(catalogue.server.requests.filter((request) => request.path.endsWith('.apk'))).toEqual([]);
+    expect(apksIn(host)).toEqual([]);
+  } finally {
+    await host.close();
+  }
+});
+
 test('open and uninstall: a cancelled uninstall keeps the install source and the unstable switch, a confirmed one removes both', async ({ page }) => {
   const { host, details } = await openDetails(page, catalogue, 'org.zentho.other');
   const system = new SystemSurfaces(page);
