@@ -106,15 +106,25 @@ async function searchShown(page: Page, query: string): Promise<number | null> {
   }
 }
 
-/** Everything a first visit with an empty cache receives until home shows, page and channel alike. */
+/**
+ * Everything a first visit with an empty cache fetches before home shows, page and channel alike:
+ * each request started by then counts whole, also when it ends after.
+ */
 async function coldTransfer(page: Page, url: string): Promise<number> {
   const session = await page.context().newCDPSession(page);
   let bytes = 0;
-  session.on('Network.loadingFinished', ({ encodedDataLength }) => (bytes += encodedDataLength));
-  session.on('Network.webSocketFrameReceived', ({ response }) => (bytes += Buffer.byteLength(response.payloadData)));
+  let counting = true;
+  const unfinished = new Set<string>();
+  session.on('Network.requestWillBeSent', ({ requestId }) => counting && unfinished.add(requestId));
+  session.on('Network.loadingFinished', ({ requestId, encodedDataLength }) => unfinished.delete(requestId) && (bytes += encodedDataLength));
+  session.on('Network.loadingFailed', ({ requestId }) => unfinished.delete(requestId));
+  session.on('Network.webSocketFrameReceived', ({ response }) => counting && (bytes += Buffer.byteLength(response.payloadData)));
   await session.send('Network.enable');
   await session.send('Network.clearBrowserCache');
   await homeShown(page, url);
+  counting = false;
+  const deadline = Date.now() + waitMs;
+  while (unfinished.size > 0 && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 50));
   return bytes;
 }
 
