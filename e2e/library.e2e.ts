@@ -103,23 +103,19 @@ test.describe('home', () => {
       const y = box.y + box.height / 2;
       const x = box.x + box.width - 20;
       // Few pointer steps, so the drag ends long before the next 8 s advance; the strip follows the
-      // pointer one to one, so a drag of (target - start) lands it on the target.
-      const dragBy = async (to: number) => {
-        const from = await library.carouselOffset();
-        await page.mouse.move(x - (to - from), y, { steps: 5 });
-        // The strip eases towards the pointer: let it arrive, then read where it stands.
-        await page.waitForTimeout(400);
-      };
+      // pointer one to one, so a drag of (target - start) lands it on the target (547 px).
       await page.mouse.move(x, y);
       await page.mouse.down();
-      await dragBy(547);
-      const offset = await library.carouselOffset();
-      expect(offset).toBeGreaterThan(1.5 * 350);
-      expect(offset).toBeLessThan(1.5 * 380);
-      expect(await library.currentDot()).toBe(1);
+      const from = await library.carouselOffset();
+      await page.mouse.move(x - (547 - from), y, { steps: 5 });
+      // The strip eases towards the pointer: wait until it stands between 1.5 fixed and 1.5 real items.
+      await expect.poll(async () => {
+        const offset = await library.carouselOffset();
+        return offset > 1.5 * 350 && offset < 1.5 * 380;
+      }).toBe(true);
+      await expect.poll(() => library.currentDot()).toBe(1);
       await page.mouse.move(x - 260, y, { steps: 5 });
-      await page.waitForTimeout(400);
-      expect(await library.currentDot()).toBe(2);
+      await expect.poll(() => library.currentDot()).toBe(2);
       await page.mouse.up();
     } finally {
       await host.close();

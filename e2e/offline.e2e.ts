@@ -22,11 +22,12 @@ test('a start without network keeps the catalogue of the last sync', async ({ pa
     await expect(notes).toBeVisible();
 
     await catalogue.stop();
+    // This start's sync fails against the stopped server; the next start must still find the catalogue.
+    const syncEnded = page.waitForEvent('console', { predicate: (message) => /Auto-sync completed|Error during auto-sync/.test(message.text()) });
     await page.reload();
     await expect(page.getByTestId('shell')).toBeVisible();
     await expect(notes).toBeVisible();
-    // Let this start's sync fail against the stopped server; the next start must still find the catalogue.
-    await page.waitForTimeout(1500);
+    await syncEnded;
     await page.reload();
     await expect(notes).toBeVisible();
   } finally {

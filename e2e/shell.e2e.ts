@@ -195,13 +195,14 @@ test.describe('the device badge', () => {
         });
         await storeRepositories(host, [{ name: 'F-Droid', url: catalogue.fdroidUrl }]);
         const app = new ShellPage(page);
+        const synced = badge ? null : page.waitForEvent('console', { predicate: (message) => message.text().includes('Auto-sync completed') });
         await app.open(host.url);
         const device = app.destination('Device');
         if (badge) await expect(device).toContainText(badge);
         else {
-          // Once the catalogue shows, the count has had its chance to appear.
+          // Once the start-up sync has ended, the catalogue is final and the count has been taken.
+          await synced;
           await expect(page.getByText('Split Build').first()).toBeVisible();
-          await page.waitForTimeout(1000);
           await expect(device).toHaveText(/^[^0-9]*$/);
         }
       } finally {

@@ -18,6 +18,8 @@ const check: PeriodicTaskRequest = {
 
 let test: TestPlatform;
 let conditions: DeviceConditions;
+/** How often the schedulers looked at the conditions: once for each due task. */
+let conditionChecks = 0;
 const schedulers: HostScheduler[] = [];
 
 function start(): HostScheduler {
@@ -25,7 +27,10 @@ function start(): HostScheduler {
     stateFile: path.join(test.dataDir, 'host', 'probe_scheduler.json'),
     backgroundModule: probe,
     openContext: (deliver) => test.host.openContext(deliver),
-    conditions: () => conditions,
+    conditions: () => {
+      conditionChecks += 1;
+      return conditions;
+    },
     log: () => undefined,
   });
   schedulers.push(scheduler);
@@ -46,6 +51,7 @@ async function waitFor<T>(read: () => Promise<T>, done: (value: T) => boolean): 
 beforeEach(() => {
   test = createTestPlatform();
   conditions = { connected: true, unmetered: true, charging: true };
+  conditionChecks = 0;
 });
 afterEach(async () => {
   await Promise.all(schedulers.splice(0).map((scheduler) => scheduler.close()));
@@ -104,7 +110,8 @@ describe('HostScheduler', () => {
     conditions = { connected: true, unmetered: true, charging: false };
     const scheduler = start();
     await scheduler.api().registerPeriodicTask({ ...check, frequencySeconds: 1 });
-    await new Promise((resolve) => setTimeout(resolve, 1500));
+    // Due after a second: the check that finds the device not charging holds the task back.
+    await waitFor(async () => conditionChecks, (checks) => checks >= 1);
     expect(await runs()).toBeNull();
 
     conditions = { connected: true, unmetered: true, charging: true };

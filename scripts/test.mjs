@@ -1,4 +1,4 @@
-// Runs every check and test runner, then prints one closing line: "N passed, N failed".
+// Runs every check and test runner, then prints "N flaky" and the closing line "N passed, N failed".
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
@@ -9,6 +9,8 @@ mkdirSync(results, { recursive: true });
 
 let passed = 0;
 let failed = 0;
+// Browser tests that failed and then passed on a retry: counted as passed, but shown.
+let flaky = 0;
 
 function run(label, command, args, env = {}) {
   console.log(`\n== ${label}`);
@@ -46,9 +48,12 @@ const playwrightOk = run('browser tests', 'npx', ['playwright', 'test'], { PLAYW
 const playwright = readJson(playwrightFile);
 if (playwright) {
   passed += playwright.stats.expected + playwright.stats.flaky;
+  flaky = playwright.stats.flaky;
   failed += playwright.stats.unexpected;
 }
 if (!playwrightOk && (!playwright || playwright.stats.unexpected === 0)) failed += 1;
 
-console.log(`\n${passed} passed, ${failed} failed`);
+// CI reads the last line, exactly; the flaky count goes on the line before it.
+console.log(`\n${flaky} flaky`);
+console.log(`${passed} passed, ${failed} failed`);
 process.exit(failed === 0 ? 0 : 1);

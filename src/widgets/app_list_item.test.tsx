@@ -57,6 +57,7 @@ function withDownload(versionName: string, status: DownloadStatus) {
 }
 
 function renderRow(props: Partial<AppListItemProps> & { app?: FDroidApp } = {}) {
+  vi.spyOn(tree.read(appProviderState), 'getLatestVersion');
   const row = <AppListItem app={split} onTap={() => undefined} showUpdateButton={false} showFavouriteButton={false} {...props} />;
   const theme = themeOf(ThemeStyle.zentho);
   return render(
@@ -72,8 +73,12 @@ function renderRow(props: Partial<AppListItemProps> & { app?: FDroidApp } = {}) 
   );
 }
 
-/** Lets the version lookup, which goes through the preferences, come back. */
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+/** Waits for every version lookup the row has started (they go through the preferences) to come back and show. */
+async function settle() {
+  const lookups = vi.mocked(tree.read(appProviderState).getLatestVersion);
+  await vi.waitFor(() => expect(lookups).toHaveBeenCalled());
+  await act(async () => void (await Promise.allSettled(lookups.mock.results.map((result) => result.value))));
+}
 
 describe('the end of the row follows the version this device would install', () => {
   it.each([
