@@ -8,14 +8,19 @@ const catalogue = new HomeCatalogue();
 test.beforeAll(() => catalogue.start());
 test.afterAll(() => catalogue.stop());
 
-/** A host whose store holds `repositories`, past onboarding; the shell syncs them as it starts. */
-async function openLibrary(page: Page, repositories: (c: HomeCatalogue) => StoredRepository[]) {
+/**
+ * A host whose store holds `repositories`, past onboarding; the shell syncs them as it starts, and
+ * unless told otherwise this waits until that sync has ended, however long a loaded machine takes.
+ */
+async function openLibrary(page: Page, repositories: (c: HomeCatalogue) => StoredRepository[], { waitForSync = true } = {}) {
   const host = await startTestHost(() => undefined, { config: catalogue.config });
   const preferences = host.platform.preferences.api();
   await preferences.setBool('onboarding_complete', true);
   await preferences.setString('last_seen_version', '0.1.0+1');
   await storeRepositories(host, repositories(catalogue));
+  const synced = waitForSync ? page.waitForEvent('console', { predicate: (message) => /Auto-sync completed|Error during auto-sync/.test(message.text()) }) : null;
   await page.goto(host.url);
+  await synced;
   return { host, library: new LibraryPage(page) };
 }
 
@@ -43,7 +48,7 @@ test.describe('library tabs', () => {
   }
 
   test('the title shows the logo, then the name after 3 s', async ({ page }) => {
-    const { host, library } = await openLibrary(page, both);
+    const { host, library } = await openLibrary(page, both, { waitForSync: false });
     try {
       await expect(library.title.getByRole('img', { name: 'Zentho' })).toBeVisible();
       await expect(library.title).toHaveText('');
@@ -137,10 +142,8 @@ test.describe('home', () => {
   });
 
   test('a mouse drag down refreshes like a pull, and so does the Refresh action', async ({ page }) => {
-    const synced = page.waitForEvent('console', { predicate: (message) => message.text().includes('Auto-sync completed') });
     const { host, library } = await openLibrary(page, both);
     try {
-      await synced;
       const notes = library.row('Latest Apps', 'org.fdroid.notes');
       await expect(notes).toContainText('Notes');
       await renameStoredApp(host, 'org.fdroid.notes', 'Pulled Notes');

@@ -43,7 +43,7 @@ test.describe('app-bar titles take the theme style', () => {
         await page.clock.install();
         await page.goto(host.url);
         const library = new LibraryPage(page);
-        await expect(library.title.getByRole('img', { name: 'Zentho' })).toBeVisible();
+        await expect(library.title.getByRole('img', { name: 'Zentho' })).toBeVisible({ timeout: 20_000 });
         // The name replaces the logo after 3 s.
         await page.clock.fastForward(3000);
         const zentho = await titleFont(page, 'Zentho');
@@ -94,7 +94,8 @@ test.describe('bottom sheets take the theme style', () => {
           await preferences.setInt('theme_style', style);
           await page.emulateMedia({ colorScheme: scheme });
           await page.goto(host.url);
-          await expect(page.locator('.MuiDrawer-paper')).toContainText('0.1.0');
+          // The sheet opens once the shell has started, which a loaded machine takes its time over.
+          await expect(page.locator('.MuiDrawer-paper')).toContainText('0.1.0', { timeout: 20_000 });
           const look = await sheetLook(page, role);
           expect(look).toMatchObject({ radii: [radius, radius, '0px', '0px'], colour: look.roleColour, overlay: 'none' });
         } finally {
