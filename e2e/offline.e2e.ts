@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { HomeCatalogue } from './support/home_catalogue';
 import { expect, startTestHost, test } from './support/fixtures';
 import { storeRepositories } from './support/repository_store';
@@ -14,20 +15,25 @@ async function syncedLibrary() {
   return { catalogue, host };
 }
 
+/** Opens or reloads the page and waits until its start-up sync has ended, however it ended. */
+async function startAndSync(page: Page, open: () => Promise<unknown>) {
+  const ended = page.waitForEvent('console', { predicate: (message) => /Auto-sync completed|Error during auto-sync/.test(message.text()) });
+  await open();
+  await ended;
+}
+
 test('a start without network keeps the catalogue of the last sync', async ({ page }) => {
   const { catalogue, host } = await syncedLibrary();
   try {
-    await page.goto(host.url);
+    await startAndSync(page, () => page.goto(host.url));
     const notes = page.getByText('Notes does one thing well').first();
     await expect(notes).toBeVisible();
 
     await catalogue.stop();
     // This start's sync fails against the stopped server; the next start must still find the catalogue.
-    const syncEnded = page.waitForEvent('console', { predicate: (message) => /Auto-sync completed|Error during auto-sync/.test(message.text()) });
-    await page.reload();
+    await startAndSync(page, () => page.reload());
     await expect(page.getByTestId('shell')).toBeVisible();
     await expect(notes).toBeVisible();
-    await syncEnded;
     await page.reload();
     await expect(notes).toBeVisible();
   } finally {
@@ -38,7 +44,7 @@ test('a start without network keeps the catalogue of the last sync', async ({ pa
 test('a start-up sync that fails names the repository and the error, and the lists keep the catalogue', async ({ page }) => {
   const { catalogue, host } = await syncedLibrary();
   try {
-    await page.goto(host.url);
+    await startAndSync(page, () => page.goto(host.url));
     const notes = page.getByText('Notes does one thing well').first();
     await expect(notes).toBeVisible();
 
