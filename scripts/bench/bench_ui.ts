@@ -59,7 +59,7 @@ declare global {
   }
 }
 
-/** From a row's tap until the details page shows the app's name and its install button. */
+/** From a row's tap until the details page shows the app's name and its install button (an icon, then its label). */
 async function detailsShown(page: Page, names: Map<string, string>): Promise<number | null> {
   const row = page.locator(homeRows).first();
   const name = names.get((await row.getAttribute('data-package')) ?? '') ?? '';
@@ -72,7 +72,7 @@ async function detailsShown(page: Page, names: Map<string, string>): Promise<num
         const shownNow = (element: Element) => element.closest('[inert]') === null;
         const leaves = [...document.querySelectorAll('body *')].filter((element) => element.children.length === 0 && shownNow(element));
         const named = leaves.some((element) => element.textContent?.trim() === appName);
-        const install = [...document.querySelectorAll('button')].some((button) => shownNow(button) && /^(Install|Update|Open)\b/.test(button.textContent?.trim() ?? ''));
+        const install = [...document.querySelectorAll('button')].some((button) => shownNow(button) && /(Download|Install|Update|Open)$/.test(button.textContent?.trim() ?? ''));
         return named && install && window.tappedAt !== undefined && performance.now() - window.tappedAt;
       },
       name,
