@@ -3,9 +3,9 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 import type { RunningHost } from '../host/server';
 import { apkFileName } from '../src/models/apk_file_name';
-import type { DeviceState, SimulatedPackage } from '../host/simulated_device';
+import type { DeviceState } from '../host/simulated_device';
 import { SystemSurfaces } from './pages/system_surfaces';
-import { BrowseCatalogue } from './support/browse_catalogue';
+import { BrowseCatalogue, installed, olderInstalledApps } from './support/browse_catalogue';
 import { expect, test } from './support/fixtures';
 import { openShell } from './support/shell_host';
 
@@ -13,16 +13,6 @@ const catalogue = new BrowseCatalogue();
 test.beforeAll(() => catalogue.start());
 test.afterAll(() => catalogue.stop());
 test.use({ viewport: { width: 412, height: 900 } });
-
-function installed(packageName: string, versionCode: number, versionName: string): SimulatedPackage {
-  return { packageName, appName: packageName, versionName, versionCode, launchable: true, system: false };
-}
-
-/** Zentho Sample 1.0 (2.0 offered), Zentho Other 4.0 (only 5.0-beta offered) and one IzzyOnDroid app, current. */
-const olderApps: DeviceState = {
-  abis: ['arm64-v8a', 'armeabi-v7a', 'armeabi'],
-  packages: [installed('org.zentho.sample', 1, '1.0'), installed('org.zentho.other', 4, '4.0'), installed('org.izzy.orbit1', 1, '1.0')],
-};
 
 async function openUpdates(page: Page, device: DeviceState, preferences: Record<string, boolean> = {}) {
   const host = await openShell(page, {
@@ -48,7 +38,7 @@ const versionOf = async (host: Awaited<ReturnType<typeof openUpdates>>['host'], 
   (await host.platform.device.api().installedApplications()).find((entry) => entry.packageName === packageName)?.versionCode;
 
 test('an older installed app updates through the installer; the refresh keeps every repository', async ({ page }) => {
-  const { host, updates, system } = await openUpdates(page, olderApps);
+  const { host, updates, system } = await openUpdates(page, olderInstalledApps);
   try {
     await expect(updates.getByTestId('updates-banner')).toContainText('1 update available');
     const card = updates.locator('[data-update-card="org.zentho.sample"]');
@@ -79,7 +69,7 @@ test('an older installed app updates through the installer; the refresh keeps ev
 });
 
 test('an update the user cancels in the installer keeps its APK', async ({ page }) => {
-  const { host, updates, system } = await openUpdates(page, olderApps);
+  const { host, updates, system } = await openUpdates(page, olderInstalledApps);
   try {
     await updates.locator('[data-update-card="org.zentho.sample"]').getByRole('button', { name: 'Update', exact: true }).click();
     await system.dialogButton('Cancel').click();
@@ -92,7 +82,7 @@ test('an update the user cancels in the installer keeps its APK', async ({ page 
 });
 
 test('"Update All" updates two apps one after another, one of them through its unstable switch', async ({ page }) => {
-  const { host, updates, system } = await openUpdates(page, olderApps, { 'app_unstable_org.zentho.other': true });
+  const { host, updates, system } = await openUpdates(page, olderInstalledApps, { 'app_unstable_org.zentho.other': true });
   try {
     await expect(updates.getByTestId('updates-banner')).toContainText('2 updates available');
     await expect(updates.locator('[data-update-card="org.zentho.other"]').getByTestId('update-line')).toHaveText(/^Update from 4\.0.?5\.0-beta$/u);
@@ -113,7 +103,7 @@ test('"Update All" updates two apps one after another, one of them through its u
 });
 
 test('the On Device tab lists the installed apps the catalogue knows, in the device order', async ({ page }) => {
-  const { host, updates } = await openUpdates(page, { ...olderApps, packages: [...olderApps.packages, installed('org.unknown.app', 1, '1.0')] });
+  const { host, updates } = await openUpdates(page, { ...olderInstalledApps, packages: [...olderInstalledApps.packages, installed('org.unknown.app', 1, '1.0')] });
   try {
     await updates.getByRole('tab', { name: /On Device/ }).click();
     await expect(updates.getByRole('tab', { name: /On Device/ })).toContainText('3');
@@ -132,7 +122,7 @@ test('the On Device tab lists the installed apps the catalogue knows, in the dev
 });
 
 test('nothing installed: the empty views', async ({ page }) => {
-  const { host, updates } = await openUpdates(page, { ...olderApps, packages: [] });
+  const { host, updates } = await openUpdates(page, { ...olderInstalledApps, packages: [] });
   try {
     await expect(updates.getByTestId('updates-empty')).toContainText('All apps are up to date!No updates available');
     await updates.getByRole('tab', { name: /On Device/ }).click();
@@ -156,7 +146,7 @@ test('a failing installed-apps query shows the failure view, and Retry asks agai
       server.send(message);
     });
   });
-  const { host, updates } = await openUpdates(page, olderApps);
+  const { host, updates } = await openUpdates(page, olderInstalledApps);
   try {
     await expect(updates.getByTestId('error-view')).toContainText('Failed to check installed apps');
     await expect(updates.getByTestId('error-view')).toContainText('Unable to access device app list');

@@ -4,11 +4,14 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { type Browser, chromium } from '@playwright/test';
 import { startTestHost } from '../e2e/support/fixtures';
+import { BrowsePage } from '../e2e/pages/browse_page';
+import { BrowseCatalogue, olderInstalledApps } from '../e2e/support/browse_catalogue';
 import { HomeCatalogue } from '../e2e/support/home_catalogue';
 import { RepositoriesPage } from '../e2e/pages/repositories_page';
 import { CatalogueServer } from '../e2e/support/catalogue_server';
 import { repositoriesScene } from '../e2e/support/repositories_scene';
 import { storeRepositories } from '../e2e/support/repository_store';
+import { openShell } from '../e2e/support/shell_host';
 import { defaultDistDir } from '../host/server';
 import { shootDetails } from './details_screenshots';
 import { buildUiIfStale } from '../host/ui_build';
@@ -58,6 +61,7 @@ async function main(): Promise<void> {
   await catalogue.stop();
   await shootRepositories(browser);
   await shootDetails(browser, outDir);
+  await shootBrowsing(browser);
   await browser.close();
 }
 
@@ -88,6 +92,50 @@ async function shootRepositories(browser: Browser): Promise<void> {
       await catalogue.stop();
     }
   }
+}
+
+/** Categories, a category's list, search with results and with its filter sheet, and the updates page, in the house style. */
+async function shootBrowsing(browser: Browser): Promise<void> {
+  const catalogue = await new BrowseCatalogue().start();
+  for (const scheme of ['light', 'dark'] as const) {
+    for (const [sizeName, viewport] of Object.entries(sizes)) {
+      const page = await browser.newPage({ viewport, colorScheme: scheme });
+      const host = await openShell(page, {
+        config: catalogue.config,
+        repositories: [
+          { name: 'F-Droid', url: catalogue.fdroidUrl },
+          { name: 'IzzyOnDroid', url: catalogue.izzyUrl },
+        ],
+        device: olderInstalledApps,
+      });
+      const shot = async (name: string) => {
+        await page.evaluate(() => document.fonts.ready);
+        await page.waitForTimeout(1500);
+        await page.screenshot({ path: path.join(outDir, `${name}-${scheme}-${sizeName}.png`) });
+      };
+      const browse = new BrowsePage(page);
+      await page.getByRole('tab', { name: /Categories$/ }).click();
+      await shot('categories');
+      await page.locator('[data-category="Games"]').click();
+      await shot('category-apps');
+      await page.goBack();
+      await browse.openSearch();
+      await browse.field.fill('orbit');
+      await browse.resultRows.first().waitFor();
+      await shot('search');
+      await browse.filterButton.click();
+      await shot('search-filters');
+      await page.goBack();
+      await page.goBack();
+      await page.getByRole('button', { name: 'Device', exact: true }).click();
+      await page.getByTestId('updates-banner').waitFor();
+      await shot('updates');
+      console.log(path.join(outDir, `*-${scheme}-${sizeName}.png`));
+      await page.close();
+      await host.close();
+    }
+  }
+  await catalogue.stop();
 }
 
 void main();

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
+import type { DeviceState, SimulatedPackage } from '../../host/simulated_device';
 import { TwoRepositories } from './two_repositories';
 import { type FixtureApp, type FixtureVersion, fixtureEpoch, indexV2, jsonResponse } from '../../test/support/index_v2_fixture';
 
@@ -70,3 +71,13 @@ export class BrowseCatalogue extends TwoRepositories {
     return this;
   }
 }
+
+export function installed(packageName: string, versionCode: number, versionName: string): SimulatedPackage {
+  return { packageName, appName: packageName, versionName, versionCode, launchable: true, system: false };
+}
+
+/** Zentho Sample 1.0 (2.0 offered), Zentho Other 4.0 (only 5.0-beta offered) and one IzzyOnDroid app, current. */
+export const olderInstalledApps: DeviceState = {
+  abis: ['arm64-v8a', 'armeabi-v7a', 'armeabi'],
+  packages: [installed('org.zentho.sample', 1, '1.0'), installed('org.zentho.other', 4, '4.0'), installed('org.izzy.orbit1', 1, '1.0')],
+};

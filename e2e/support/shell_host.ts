@@ -1,6 +1,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { expect, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import type { DeviceState } from '../../host/simulated_device';
 import type { AppConfiguration } from '../../src/models/app_configuration';
 import { startTestHost } from './fixtures';
@@ -33,6 +33,6 @@ export async function openShell(page: Page, scene: ShellScene) {
   for (const [key, value] of Object.entries(scene.preferences ?? {})) await preferences.setBool(key, value);
   await storeRepositories(host, scene.repositories);
   await page.goto(host.url);
-  await expect(page.getByTestId('home').locator('[data-package]').first()).toBeVisible({ timeout: 30_000 });
+  await page.getByTestId('home').locator('[data-package]').first().waitFor({ timeout: 30_000 });
   return host;
 }
