@@ -1,20 +1,11 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { DownloadInfo, DownloadStatus } from '../models/download_info';
 import type { FDroidApp } from '../models/fdroid_app';
-import { ThemeMode, ThemeStyle } from '../models/setting_enums';
-import { AppThemeProvider } from '../themes/app_theme_provider';
-import { appProviderState, appStateDeclarations, downloadProviderState } from '../ui/app_state';
-import { LocalizationsProvider } from '../ui/localizations';
-import { appNavigatorKey } from '../ui/navigation/navigator_key';
-import { AppNavigator } from '../ui/navigation/navigator_view';
-import { SnackbarHost } from '../ui/overlays/snackbar_host';
-import { StateTree } from '../ui/state/state_tree';
-import { StateTreeProvider } from '../ui/state/state_tree_view';
+import { appProviderState, downloadProviderState } from '../ui/app_state';
+import { renderAppView, useAppViewScene } from '../../test/support/app_view_scene';
 import { fixtureApp, fixtureVersion, versionsOf } from '../../test/support/catalogue_fixture';
-import { createTestPlatform, type TestPlatform } from '../../test/support/test_platform';
-import { themeOf } from '../../test/support/theme_test_support';
 import { AppListItem, type AppListItemProps } from './app_list_item';
 
 // One APK per ABI: 1.3 is for x86, so this arm64 device would download 1.2.
@@ -26,51 +17,25 @@ const split = fixtureApp('org.split', {
 });
 const versionless = fixtureApp('org.none', { name: 'No Versions', license: 'MIT' });
 
-let test: TestPlatform;
-let tree: StateTree;
-
-beforeEach(() => {
-  test = createTestPlatform();
-  tree = new StateTree(appStateDeclarations);
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  // jsdom has no Web Animations; the fades are only looks.
-  Element.prototype.animate = vi.fn();
-});
-afterEach(async () => {
-  cleanup();
-  tree.dispose();
-  vi.restoreAllMocks();
-  await test.close();
-});
+const scene = useAppViewScene();
 
 async function install(versionCode: number) {
-  await test.host.device.setState({
+  await scene().test.host.device.setState({
     abis: ['arm64-v8a'],
     packages: [{ packageName: 'org.split', appName: 'Split', versionName: `v${versionCode}`, versionCode, launchable: true, system: false }],
   });
-  await tree.read(appProviderState).fetchInstalledApps();
+  await scene().tree.read(appProviderState).fetchInstalledApps();
 }
 
 function withDownload(versionName: string, status: DownloadStatus) {
   const info = new DownloadInfo({ packageName: 'org.split', versionName, status, progress: 0.4, filePath: status === DownloadStatus.completed ? '/tmp/split.apk' : null });
-  tree.read(downloadProviderState).downloads.set(info.key, info);
+  scene().tree.read(downloadProviderState).downloads.set(info.key, info);
 }
 
 function renderRow(props: Partial<AppListItemProps> & { app?: FDroidApp } = {}) {
   vi.spyOn(tree.read(appProviderState), 'getLatestVersion');
   const row = <AppListItem app={split} onTap={() => undefined} showUpdateButton={false} showFavouriteButton={false} {...props} />;
-  const theme = themeOf(ThemeStyle.zentho);
-  return render(
-    <StateTreeProvider tree={tree}>
-      <AppThemeProvider light={theme} dark={theme} mode={ThemeMode.light}>
-        <LocalizationsProvider>
-          <SnackbarHost>
-            <AppNavigator navigatorKey={appNavigatorKey} home={row} />
-          </SnackbarHost>
-        </LocalizationsProvider>
-      </AppThemeProvider>
-    </StateTreeProvider>,
-  );
+  return renderAppView(scene().tree, row);
 }
 
 /** Waits for every version lookup the row has started (they go through the preferences) to come back and show. */
@@ -109,7 +74,7 @@ describe('the favourite toggle', () => {
     fireEvent.click(add);
     const remove = await screen.findByRole('button', { name: 'Remove from Favourites' });
     expect(remove.getAttribute('aria-pressed')).toBe('true');
-    expect(tree.read(appProviderState).isFavorite('org.split')).toBe(true);
+    expect(scene().tree.read(appProviderState).isFavorite('org.split')).toBe(true);
   });
 });
 
@@ -132,7 +97,7 @@ describe('the ring and the quick view follow the download of the device version'
 
   it('Cancel stops the download of the device version', async () => {
     withDownload('1.2', DownloadStatus.downloading);
-    const cancel = vi.spyOn(tree.read(downloadProviderState), 'cancelDownload').mockImplementation(() => undefined);
+    const cancel = vi.spyOn(scene().tree.read(downloadProviderState), 'cancelDownload').mockImplementation(() => undefined);
     renderRow();
     fireEvent.contextMenu(screen.getByText('Split'));
     fireEvent.click(await within(await screen.findByTestId('quick-view')).findByRole('button', { name: 'Cancel' }));

@@ -1,61 +1,28 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ThemeMode, ThemeStyle } from '../../models/setting_enums';
-import { AppThemeProvider } from '../../themes/app_theme_provider';
-import { appStateDeclarations, repositoriesState } from '../../ui/app_state';
-import { LocalizationsProvider } from '../../ui/localizations';
-import { appNavigatorKey } from '../../ui/navigation/navigator_key';
-import { AppNavigator } from '../../ui/navigation/navigator_view';
-import { SnackbarHost } from '../../ui/overlays/snackbar_host';
-import { StateTree } from '../../ui/state/state_tree';
-import { StateTreeProvider } from '../../ui/state/state_tree_view';
-import { createTestPlatform, type TestPlatform } from '../../../test/support/test_platform';
-import { themeOf } from '../../../test/support/theme_test_support';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { repositoriesState } from '../../ui/app_state';
+import { renderAppView, useAppViewScene } from '../../../test/support/app_view_scene';
 import { LibraryScreen } from './library_screen';
 
 // Nothing listens there, so the home page's loads fail at once.
 const closedAddress = 'http://127.0.0.1:9/repo';
-
-let test: TestPlatform;
-let tree: StateTree;
+const scene = useAppViewScene({ fdroidRepositoryUrl: closedAddress, izzyStatsUrl: closedAddress });
 
 beforeEach(() => {
-  test = createTestPlatform({ fdroidRepositoryUrl: closedAddress, izzyStatsUrl: closedAddress });
-  tree = new StateTree(appStateDeclarations);
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  // jsdom has no Web Animations; the fades are only looks.
-  Element.prototype.animate = vi.fn();
   vi.stubGlobal('ResizeObserver', class { observe() {} unobserve() {} disconnect() {} });
-});
-afterEach(async () => {
-  cleanup();
-  tree.dispose();
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-  await test.close();
+  return () => vi.unstubAllGlobals();
 });
 
 function renderLibrary() {
-  const theme = themeOf(ThemeStyle.zentho);
-  render(
-    <StateTreeProvider tree={tree}>
-      <AppThemeProvider light={theme} dark={theme} mode={ThemeMode.light}>
-        <LocalizationsProvider>
-          <SnackbarHost>
-            <AppNavigator navigatorKey={appNavigatorKey} home={<LibraryScreen />} />
-          </SnackbarHost>
-        </LocalizationsProvider>
-      </AppThemeProvider>
-    </StateTreeProvider>,
-  );
+  renderAppView(scene().tree, <LibraryScreen />);
 }
 
 const tabLabels = () => screen.getAllByRole('tab').map((tab) => tab.textContent?.replace(/[^\x20-\x7e]/g, ''));
 const selectedTab = () => screen.getAllByRole('tab').find((tab) => tab.getAttribute('aria-selected') === 'true')?.textContent?.replace(/[^\x20-\x7e]/g, '');
 
 async function setIzzyOnDroid(isEnabled: boolean) {
-  const repositories = tree.read(repositoriesState);
+  const repositories = scene().tree.read(repositoriesState);
   await act(async () => {
     const izzy = repositories.repositories.find((repository) => repository.name === 'IzzyOnDroid');
     if (!izzy) await repositories.addRepository('IzzyOnDroid', closedAddress);
