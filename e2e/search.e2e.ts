@@ -88,9 +88,9 @@ test.describe('search', () => {
         ['snake_case', ['org.fdroid.snake', 'org.fdroid.snakex']],
       ] as const) {
         await browse.field.fill(query);
+        // The title can show the new query with the last count while the search runs: wait for the rows.
+        await expect.poll(async () => (await browse.resultPackages()).sort()).toEqual([...packages].sort());
         await expect(browse.title).toHaveText(`${packages.length} results for "${query}"`);
-        // Equal scores, so by name, where "X" comes before "_".
-        expect((await browse.resultPackages()).sort()).toEqual([...packages].sort());
       }
     } finally {
       await host.close();
