@@ -117,3 +117,26 @@ test.describe('list pages', () => {
     }
   });
 });
+
+test.describe("a developer's apps", () => {
+  test.use({ viewport: { width: 412, height: 860 } });
+
+  test("the details page's author line opens every app of that author, whatever the letter case", async ({ page }) => {
+    const { host, browse } = await openLibrary(page);
+    try {
+      await browse.openSearch();
+      await browse.field.fill('Orbit 01');
+      await browse.results.locator('[data-package="org.fdroid.orbit01"]').click();
+      await page.getByTestId('details-header').getByRole('button', { name: 'by Orbit Labs' }).click();
+      const grid = page.getByTestId('developer-apps');
+      // The app whose page led here is among them; "ORBIT LABS" is the same author.
+      await expect(grid.locator('[data-package]')).toHaveCount(5);
+      expect(await browse.packagesIn(grid)).toEqual(['org.fdroid.orbit01', 'org.fdroid.orbit02', 'org.fdroid.orbit03', 'org.fdroid.orbit04', 'org.fdroid.orbit05']);
+      await expect(page.getByRole('banner').filter({ hasText: 'Orbit Labs' }).last()).toContainText('5 apps');
+      await grid.locator('[data-package="org.fdroid.orbit03"]').click();
+      await expect(page.getByTestId('details-header').getByRole('heading', { name: 'Orbit 03' })).toBeVisible();
+    } finally {
+      await host.close();
+    }
+  });
+});
