@@ -33,14 +33,14 @@ function withDownload(versionName: string, status: DownloadStatus) {
 }
 
 function renderRow(props: Partial<AppListItemProps> & { app?: FDroidApp } = {}) {
-  vi.spyOn(tree.read(appProviderState), 'getLatestVersion');
+  vi.spyOn(scene().tree.read(appProviderState), 'getLatestVersion');
   const row = <AppListItem app={split} onTap={() => undefined} showUpdateButton={false} showFavouriteButton={false} {...props} />;
   return renderAppView(scene().tree, row);
 }
 
 /** Waits for every version lookup the row has started (they go through the preferences) to come back and show. */
 async function settle() {
-  const lookups = vi.mocked(tree.read(appProviderState).getLatestVersion);
+  const lookups = vi.mocked(scene().tree.read(appProviderState).getLatestVersion);
   await vi.waitFor(() => expect(lookups).toHaveBeenCalled());
   await act(async () => void (await Promise.allSettled(lookups.mock.results.map((result) => result.value))));
 }
