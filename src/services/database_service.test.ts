@@ -356,4 +356,29 @@ describe('configured repositories', () => {
     }
     expect((await store.getAllRepositories()).map((row) => row.name)).toEqual(['Kept']);
   });
+
+  it('keeps the rows of the kept repositories and of the default one, and the categories still in use', async () => {
+    const kept = await store.addRepository('Kept', 'https://kept.example', null);
+    const dropped = await store.addRepository('Dropped', 'https://dropped.example', null);
+    const oneApp = (packageName: string, category: string) =>
+      fixtureRepository([fixtureApp(packageName, { categories: [category], packages: versionsOf(fixtureVersion(1)) })]);
+    await store.importRepository(oneApp('org.default', 'Tools'));
+    await store.importRepository(oneApp('org.kept', 'Games'), { repositoryId: kept });
+    await store.importRepository(oneApp('org.dropped', 'Maps'), { repositoryId: dropped });
+
+    await store.keepOnlyRepositories([kept]);
+    for (const table of ['apps', 'versions', 'app_categories']) {
+      expect(await rows(`SELECT package_name FROM ${table} ORDER BY package_name`)).toEqual([
+        { package_name: 'org.default' },
+        { package_name: 'org.kept' },
+      ]);
+    }
+    expect(await store.getCategories()).toEqual(['Games', 'Tools']);
+    expect(await store.holdsRepositoryApps(kept)).toBe(true);
+    expect(await store.holdsRepositoryApps(dropped)).toBe(false);
+
+    await store.keepOnlyRepositories([]);
+    expect(await rows('SELECT package_name FROM apps')).toEqual([{ package_name: 'org.default' }]);
+    expect(await store.holdsRepositoryApps(null)).toBe(true);
+  });
 });
