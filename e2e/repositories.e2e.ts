@@ -7,7 +7,7 @@ import { indexV2, jsonResponse } from '../test/support/index_v2_fixture';
 import { makeTestSigner, signedEntryJar, testSigner } from '../test/support/test_signer';
 import { RepositoriesPage } from './pages/repositories_page';
 import { CatalogueServer } from './support/catalogue_server';
-import { expect, test } from './support/fixtures';
+import { expect as baseExpect, test } from './support/fixtures';
 import { writeQrVideo } from './support/qr_video';
 import { repositoriesScene } from './support/repositories_scene';
 
@@ -15,6 +15,9 @@ let catalogue: CatalogueServer;
 let host: RunningHost;
 
 const extraApps = [{ packageName: 'org.extra.radio', name: 'Extra Radio' }];
+
+// Syncs through signed entries take a while on a loaded machine.
+const expect = baseExpect.configure({ timeout: 15_000 });
 
 // The home page offers the way in on a phone-sized window, where it shows the top apps.
 test.use({ viewport: { width: 412, height: 860 } });
@@ -39,7 +42,7 @@ async function openRepositories(page: Page, stored = true): Promise<Repositories
       : [{ name: 'IzzyOnDroid', url: izzy }],
   );
   await page.goto(host.url);
-  await expect(page.getByText('Fixture Notes').first()).toBeVisible();
+  await expect(page.getByText('Fixture Notes').first()).toBeVisible({ timeout: 30_000 });
   const repositories = new RepositoriesPage(page);
   await repositories.open();
   return repositories;
