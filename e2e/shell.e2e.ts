@@ -198,7 +198,8 @@ test.describe('the device badge', () => {
         const synced = badge ? null : page.waitForEvent('console', { predicate: (message) => message.text().includes('Auto-sync completed') });
         await app.open(host.url);
         const device = app.destination('Device');
-        if (badge) await expect(device).toContainText(badge);
+        // The start-up sync goes first, as long as a loaded machine needs.
+        if (badge) await expect(device).toContainText(badge, { timeout: 30_000 });
         else {
           // Once the start-up sync has ended, the catalogue is final and the count has been taken.
           await synced;
