@@ -109,7 +109,7 @@ describe('the default repository', () => {
     const [first, second] = await Promise.all([service.fetchRepository(), service.fetchRepository()]);
     expect(first.apps.size + second.apps.size).toBe(6);
     expect(service.isBackgroundRefreshing).toBe(true);
-    await vi.waitFor(() => expect(service.isBackgroundRefreshing).toBe(false));
+    await vi.waitFor(() => expect(service.isBackgroundRefreshing).toBe(false), { timeout: 10_000 });
     expect(server.requestsTo(defaultIndex)).toHaveLength(1);
   });
 

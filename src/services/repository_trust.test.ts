@@ -62,6 +62,7 @@ describe('a configured repository', () => {
     ['an entry older than the stored one', () => serveEntry(userEntry, testSigner, indexText(laterApps), 1), entryFailure.rollback],
     ['SHA-1 digests only', () => serveEntry(userEntry, testSigner, indexText(laterApps), undefined, { sha1Only: true }), entryFailure.sha1Only],
     ['no entry.jar', () => server.route(userEntry, { status: 404, body: 'Not found' }), entryFailure.missing],
+    ['an entry.jar of more than a megabyte', () => server.route(userEntry, { body: new Uint8Array(2_000_000) }), entryFailure.tooLarge],
   ])('refuses %s, names the failure and keeps what the store held', async (_, serveBadEntry, failure) => {
     const repository = await userRepository(testSigner.fingerprint);
     server.route(userIndex, jsonResponse(indexV2(firstApps)));

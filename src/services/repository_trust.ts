@@ -1,7 +1,7 @@
 import { redactAddress } from '../models/address_display';
 import { sameFingerprint } from '../models/fingerprint';
 import { platform } from '../platform/platform';
-import { entryFailure, type SignedEntry, verifySignedEntry } from './signed_entry';
+import { entryFailure, maxEntryBytes, type SignedEntry, verifySignedEntry } from './signed_entry';
 
 const timestampKey = 'signed_entry_timestamp:';
 
@@ -12,7 +12,10 @@ export function entryAddressOf(indexAddress: string): string {
 
 /** Downloads and verifies a repository's signed entry; which key signed it is judged by `checkEntry`. */
 export async function fetchSignedEntry(entryAddress: string, userAgent: string): Promise<SignedEntry> {
-  const response = await platform().http.getBytes(entryAddress, { headers: { 'User-Agent': userAgent } });
+  const response = await platform().http.getBytes(entryAddress, {
+    headers: { 'User-Agent': userAgent },
+    limit: { bytes: maxEntryBytes, refusal: entryFailure.tooLarge },
+  });
   if (response.status === 404) throw new Error(entryFailure.missing);
   if (response.status !== 200) throw new Error(`Failed to load repository: ${response.status}`);
   return verifySignedEntry(Uint8Array.from(response.bytes));

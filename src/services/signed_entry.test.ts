@@ -33,6 +33,7 @@ describe('a signed entry', () => {
     ['a manifest changed after signing', { alterManifest: (text) => text.replace('Manifest-Version: 1.0', 'Manifest-Version: 1.1') }, entryFailure.altered],
     ['SHA-1 digests only', { sha1Only: true }, entryFailure.sha1Only],
     ['no entry.json', { withoutEntry: true }, entryFailure.missing],
+    ['an entry.json that unpacks beyond a megabyte', { alterEntry: (text) => text + ' '.repeat(2_000_000) }, entryFailure.tooLarge],
   ])('is refused with %s', async (_, faults, failure) => {
     await expect(verifySignedEntry(signedEntryJar(testSigner, { timestamp: 1, index }, faults))).rejects.toThrow(failure);
   });

@@ -30,7 +30,11 @@ export const entryFailure = {
   wrongSigner: 'Repository signature does not match its fingerprint',
   wrongIndex: 'Repository index does not match its signed entry',
   rollback: 'Repository index is older than the one already stored',
+  tooLarge: 'Repository signed entry is too large',
 } as const;
+
+/** A signed entry is a few kilobytes; far beyond that, it or a file inside it is refused before it is held. */
+export const maxEntryBytes = 1_048_576;
 
 const entryName = 'entry.json';
 const digestHashes: Record<string, DigestHash> = {
@@ -136,7 +140,12 @@ export async function verifySignedEntry(jar: Uint8Array): Promise<SignedEntry> {
 }
 
 async function verifiedEntry(jar: Uint8Array): Promise<SignedEntry> {
-  const files = unzipSync(jar);
+  const files = unzipSync(jar, {
+    filter: (file) => {
+      if (file.originalSize > maxEntryBytes) throw new Error(entryFailure.tooLarge);
+      return true;
+    },
+  });
   const entry = files[entryName] ?? fail(entryFailure.missing);
   const manifest = files['META-INF/MANIFEST.MF'] ?? fail(entryFailure.altered);
   const blocks = Object.keys(files).filter((name) => signatureBlock.test(name));

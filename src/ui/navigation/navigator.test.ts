@@ -64,10 +64,12 @@ describe('Navigator', () => {
     expect(navigator.routes.map((route) => route.build())).toEqual(['first', 'sheet']);
     // Its history entry is back, so the next back press meets it again.
     expect((window.history.state as Record<string, unknown>).zenthoNavigatorDepth).toBe(2);
-    const closed = nextPopState();
-    navigator.pop('done');
+    for (const result of ['done', 'first']) {
+      const closed = nextPopState();
+      navigator.pop(result);
+      await closed;
+    }
     await expect(sheet).resolves.toBe('done');
-    await closed;
   });
 
   it('pops the top route on Escape, and leaves an Escape already handled alone', async () => {
