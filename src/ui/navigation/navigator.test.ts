@@ -53,25 +53,6 @@ describe('Navigator', () => {
     expect(navigator.routes.map((route) => route.build())).toEqual(['first']);
   });
 
-  it('keeps a route that is not dismissible through back and Escape, until its own work pops it', async () => {
-    void navigator.push(page('first'));
-    const sheet = navigator.push({ kind: 'sheet', build: () => 'sheet', dismissible: false });
-    pressEscape();
-    const popped = nextPopState();
-    window.history.back();
-    await popped;
-    await settleHistory();
-    expect(navigator.routes.map((route) => route.build())).toEqual(['first', 'sheet']);
-    // Its history entry is back, so the next back press meets it again.
-    expect((window.history.state as Record<string, unknown>).zenthoNavigatorDepth).toBe(2);
-    for (const result of ['done', 'first']) {
-      const closed = nextPopState();
-      navigator.pop(result);
-      await closed;
-    }
-    await expect(sheet).resolves.toBe('done');
-  });
-
   it('pops the top route on Escape, and leaves an Escape already handled alone', async () => {
     const pushed = navigator.push(page('first'));
     const handled = new KeyboardEvent('keydown', { key: 'Escape', cancelable: true });
@@ -106,5 +87,24 @@ describe('Navigator', () => {
     await settleHistory();
     expect(navigator.routes).toHaveLength(0);
     expect(window.history.state).toMatchObject({ zenthoNavigatorDepth: 0 });
+  });
+
+  it('keeps a route that is not dismissible through back and Escape, until its own work pops it', async () => {
+    void navigator.push(page('first'));
+    const sheet = navigator.push({ kind: 'sheet', build: () => 'sheet', dismissible: false });
+    pressEscape();
+    const popped = nextPopState();
+    window.history.back();
+    await popped;
+    await settleHistory();
+    expect(navigator.routes.map((route) => route.build())).toEqual(['first', 'sheet']);
+    // Its history entry is back, so the next back press meets it again.
+    expect((window.history.state as Record<string, unknown>).zenthoNavigatorDepth).toBe(2);
+    for (const result of ['done', 'first']) {
+      const closed = nextPopState();
+      navigator.pop(result);
+      await closed;
+    }
+    await expect(sheet).resolves.toBe('done');
   });
 });
