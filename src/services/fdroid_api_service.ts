@@ -130,8 +130,7 @@ export class FDroidApiService {
    */
   private async _download(indexAddress: string, repositoryUrl: string, trust: RepositoryTrust): Promise<Download> {
     const entryAddress = entryAddressOf(indexAddress);
-    const entry = await fetchSignedEntry(entryAddress, this.userAgent);
-    const storedTimestamp = await storedEntryTimestamp(entryAddress);
+    const [entry, storedTimestamp] = await Promise.all([fetchSignedEntry(entryAddress, this.userAgent), storedEntryTimestamp(entryAddress)]);
     checkEntry(entry, trust.fingerprint, storedTimestamp);
     if (entry.timestamp === storedTimestamp && (await trust.holdsApps())) {
       log(`Signed entry unchanged, keeping the stored index of ${redactAddress(indexAddress)}`);

@@ -54,6 +54,12 @@ function bytesOf(source: ArrayBuffer | ArrayBufferView): number[] {
   return [...(source instanceof ArrayBuffer ? new Uint8Array(source) : new Uint8Array(source.buffer, source.byteOffset, source.byteLength))];
 }
 
+/** The value of a settled check, or its failure thrown. */
+function outcome<T>(result: PromiseSettledResult<T>): T {
+  if (result.status === 'rejected') throw result.reason;
+  return result.value;
+}
+
 function sameBytes(a: readonly number[], b: readonly number[]): boolean {
   return a.length === b.length && a.every((byte, index) => byte === b[index]);
 }
@@ -155,12 +161,18 @@ async function verifiedEntry(jar: Uint8Array): Promise<SignedEntry> {
   const signatureFile = files[blocks[0].replace(/\.[^.]+$/, '.SF')] ?? fail(entryFailure.badSignature);
 
   const { signer, certificate } = soleSigner(files[blocks[0]]);
-  await checkSignature(signer, certificate, signatureFile);
-  await checkSignatureFile(signatureFile, manifest);
-  const listed = namedSection(manifestSections(manifest), entryName)?.attributes.get('SHA-256-Digest') ?? fail(entryFailure.sha1Only);
-  if (listed !== base64(await digest('sha256', entry))) fail(entryFailure.altered);
-
-  const fields = readEntry(entry);
-  const fingerprint = hex(await digest('sha256', bytesOf(AsnConvert.serialize(certificate)))).toUpperCase();
-  return { ...fields, fingerprint };
+  const listed = namedSection(manifestSections(manifest), entryName)?.attributes.get('SHA-256-Digest');
+  // The checks are independent and each waits on the platform, so they run together; the first
+  // failure in this order is the one reported.
+  const [signature, digests, entryDigest, certificateDigest] = await Promise.allSettled([
+    checkSignature(signer, certificate, signatureFile),
+    checkSignatureFile(signatureFile, manifest),
+    digest('sha256', entry),
+    digest('sha256', bytesOf(AsnConvert.serialize(certificate))),
+  ]);
+  outcome(signature);
+  outcome(digests);
+  if (listed === undefined) fail(entryFailure.sha1Only);
+  if (listed !== base64(outcome(entryDigest))) fail(entryFailure.altered);
+  return { ...readEntry(entry), fingerprint: hex(outcome(certificateDigest)).toUpperCase() };
 }
