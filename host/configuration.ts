@@ -6,7 +6,7 @@ import {
   configurationFlag,
   configurationVariable,
   defaultConfiguration,
-} from '../src/models/app_configuration';
+} from '../src/platform/configuration';
 
 export const defaultPort = 7450;
 

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { defaultConfiguration } from '../src/models/app_configuration';
+import { defaultConfiguration } from '../src/platform/configuration';
 import type { PlatformEvent } from '../src/platform/events';
 import { FixtureServer } from '../test/support/fixture_server';
 import { HostPlatform } from './host_platform';

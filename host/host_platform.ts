@@ -1,7 +1,7 @@
 import { readdir, rm } from 'node:fs/promises';
 import path from 'node:path';
 import { isInterruptedDownload } from '../src/models/apk_file_name';
-import type { AppConfiguration } from '../src/models/app_configuration';
+import type { AppConfiguration } from '../src/platform/configuration';
 import type { Configuration } from '../src/platform/configuration';
 import type { PlatformEvent } from '../src/platform/events';
 import type { ChannelPlatform } from '../src/platform/platform';

@@ -6,7 +6,7 @@ import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
-import type { AppConfiguration } from '../src/models/app_configuration';
+import type { AppConfiguration } from '../src/platform/configuration';
 import { type ServedChannel, serveChannel } from './channel_server';
 import { HostPlatform, projectRoot } from './host_platform';
 import { ImageRefused } from './image_cache';

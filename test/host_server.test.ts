@@ -7,7 +7,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { startHost, type RunningHost } from '../host/server';
-import { defaultConfiguration } from '../src/models/app_configuration';
+import { defaultConfiguration } from '../src/platform/configuration';
 import { connectChannel } from './support/node_channel';
 
 declare module '../src/platform/events' {

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startHost, type RunningHost } from '../host/server';
-import { defaultConfiguration } from '../src/models/app_configuration';
+import { defaultConfiguration } from '../src/platform/configuration';
 import { FixtureServer } from './support/fixture_server';
 
 const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);

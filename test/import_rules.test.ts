@@ -26,15 +26,7 @@ describe('import direction between the layers', () => {
     expect(importViolations(new Map([[file, source]]))).toEqual([]);
   });
 
-  // Not moved yet: the configured addresses are read by models (to be passed in instead) and typed
-  // in models while the platform provides them. The list must only shrink: any change fails here.
-  const pending = [
-    { file: 'src/models/current_configuration.ts', imports: '../platform/platform', rule: 'src/models imports neither src/platform nor services' },
-    { file: 'src/platform/configuration.ts', imports: '../models/app_configuration', rule: 'src/platform imports only src/platform' },
-    { file: 'src/platform/platform.ts', imports: '../models/app_configuration', rule: 'src/platform imports only src/platform' },
-  ];
-
-  it('holds for every module of the app, but for the imports still to move', () => {
-    expect(importViolations(sourceModules(root))).toEqual(pending);
+  it('holds for every module of the app', () => {
+    expect(importViolations(sourceModules(root))).toEqual([]);
   });
 });

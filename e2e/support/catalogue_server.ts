@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { AppConfiguration } from '../../src/models/app_configuration';
+import type { AppConfiguration } from '../../src/platform/configuration';
 import { FixtureServer } from '../../test/support/fixture_server';
 import { type FixtureApp, indexV2, jsonResponse } from '../../test/support/index_v2_fixture';
 

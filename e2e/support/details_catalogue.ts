@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import type { AppConfiguration } from '../../src/models/app_configuration';
+import type { AppConfiguration } from '../../src/platform/configuration';
 import { FixtureServer } from '../../test/support/fixture_server';
 import { type FixtureApp, fixtureEpoch, indexV2, jsonResponse } from '../../test/support/index_v2_fixture';
 import type { StoredRepository } from './repository_store';

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { test as base } from '@playwright/test';
 import { defaultDistDir, startHost, type RunningHost } from '../../host/server';
-import type { AppConfiguration } from '../../src/models/app_configuration';
+import type { AppConfiguration } from '../../src/platform/configuration';
 import { testConfiguration } from '../../test/support/test_signer';
 import type { Preferences } from '../../src/platform/preferences';
 

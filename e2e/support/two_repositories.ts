@@ -1,4 +1,4 @@
-import type { AppConfiguration } from '../../src/models/app_configuration';
+import type { AppConfiguration } from '../../src/platform/configuration';
 import { FixtureServer } from '../../test/support/fixture_server';
 
 /** A fixture server with F-Droid's stand-in at /fdroid/repo and IzzyOnDroid's at /izzy/repo, statistics at /stats. */

@@ -3,7 +3,8 @@ import { FDroidApp, FDroidRepository, FDroidVersion, RepositorySource } from './
 import { localTimePoint, utcTimePoint } from './time_point';
 
 const repo = 'https://r.example/repo';
-const logo = 'https://f-droid.org/assets/fdroid-logo.png';
+const site = 'https://site.example';
+const logo = `${site}/assets/fdroid-logo.png`;
 
 function version(versionCode: number, versionName = `${versionCode}.0`, size = 0): FDroidVersion {
   return new FDroidVersion({ versionCode, versionName, size, apkName: `app_${versionCode}.apk` });
@@ -89,7 +90,7 @@ describe('FDroidApp.iconUrls', () => {
     ['', [logo]],
     ['   ', [logo]],
   ])('icon %j', (icon, urls) => {
-    expect(app('org.example', { icon }).iconUrls).toEqual(urls);
+    expect(app('org.example', { icon }).iconUrls(site)).toEqual(urls);
   });
 });
 

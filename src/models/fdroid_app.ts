@@ -1,4 +1,3 @@
-import { currentConfiguration } from './current_configuration';
 import { parseIndexV2 } from './index_v2_parser';
 import type { JsonObject } from './json_value';
 import { epoch, isoText, type TimePoint } from './time_point';
@@ -88,7 +87,7 @@ export type FDroidVersionFields = Optional<
 
 export type FDroidAppFields = Optional<
   Omit<FDroidAppRecord, 'packages' | 'availableRepositories'>,
-  Exclude<keyof FDroidAppRecord, 'packageName' | 'name' | 'packages' | 'availableRepositories'>
+  Exclude<keyof FDroidAppRecord, 'packageName' | 'name' | 'repositoryUrl' | 'packages' | 'availableRepositories'>
 > & {
   readonly packages?: ReadonlyMap<string, FDroidVersion> | null;
   readonly availableRepositories?: readonly RepositorySource[] | null;
@@ -267,7 +266,7 @@ export class FDroidApp implements FDroidAppRecord {
     this.added = fields.added ?? null;
     this.lastUpdated = fields.lastUpdated ?? null;
     this.featureGraphic = fields.featureGraphic ?? null;
-    this.repositoryUrl = fields.repositoryUrl ?? currentConfiguration().fdroidRepositoryUrl;
+    this.repositoryUrl = fields.repositoryUrl;
     this.availableRepositories = fields.availableRepositories ?? null;
   }
 
@@ -289,8 +288,8 @@ export class FDroidApp implements FDroidAppRecord {
     return latest;
   }
 
-  /** Icon addresses to try, best first; the F-Droid logo comes last, so never empty. */
-  get iconUrls(): string[] {
+  /** Icon addresses to try, best first; the F-Droid logo of `fdroidWebsiteUrl` comes last, so never empty. */
+  iconUrls(fdroidWebsiteUrl: string): string[] {
     const urls = new Set<string>();
     const add = (url: string) => {
       if (url) urls.add(url);
@@ -307,7 +306,7 @@ export class FDroidApp implements FDroidAppRecord {
         }
       }
     }
-    add(`${currentConfiguration().fdroidWebsiteUrl}/assets/fdroid-logo.png`);
+    add(`${fdroidWebsiteUrl}/assets/fdroid-logo.png`);
     return [...urls];
   }
 
@@ -426,11 +425,11 @@ export class FDroidRepository implements FDroidRepositoryRecord {
    */
   static fromJson(
     document: JsonObject,
-    { repositoryUrl, locale }: { repositoryUrl?: string; locale?: string | null } = {},
+    { repositoryUrl, locale }: { repositoryUrl: string; locale?: string | null },
   ): FDroidRepository {
     return FDroidRepository.fromRecord(
       parseIndexV2(document, {
-        repositoryUrl: repositoryUrl ?? currentConfiguration().fdroidRepositoryUrl,
+        repositoryUrl,
         locale: locale ?? null,
       }),
     );

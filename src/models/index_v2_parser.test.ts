@@ -21,7 +21,7 @@ const file = (name: string) => ({ file: { name, sha256: sha, size: 100 } });
 
 describe('the repository header', () => {
   it('has defaults for an empty document', () => {
-    expect(FDroidRepository.fromJson({}).toJson()).toEqual({
+    expect(parse({}).toJson()).toEqual({
       name: 'F-Droid', description: '', icon: '', timestamp: '', version: '', maxage: 0, apps: {},
     });
   });
@@ -51,10 +51,6 @@ describe('the repository header', () => {
     expect(() => parse(document)).toThrow(TypeError);
   });
 
-  it('takes the configured F-Droid address when none is given', () => {
-    const app = FDroidRepository.fromJson({ packages: { p: {} } }).apps.get('p')!;
-    expect(app.repositoryUrl).toBe('https://f-droid.org/repo');
-  });
 });
 
 describe('packages', () => {

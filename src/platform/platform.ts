@@ -1,6 +1,5 @@
-import type { AppConfiguration } from '../models/app_configuration';
 import type { Assets } from './assets';
-import type { Configuration } from './configuration';
+import type { AppConfiguration, Configuration } from './configuration';
 import type { Cryptography } from './cryptography';
 import type { Device } from './device';
 import type { DeviceAuthentication } from './device_authentication';

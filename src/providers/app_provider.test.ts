@@ -355,7 +355,7 @@ describe('catalogue of several repositories', () => {
   });
 
   it.each<[string, () => FDroidApp, Repository[], string[]]>([
-    ['an app with two sources stays as it is', () => new FDroidApp({ packageName: 'org.two', name: 'Two', availableRepositories: [new RepositorySource('A', 'a'), new RepositorySource('B', 'b')] }), [configured(5, 'IzzyOnDroid', izzyUrl)], ['A', 'B']],
+    ['an app with two sources stays as it is', () => new FDroidApp({ packageName: 'org.two', name: 'Two', repositoryUrl: 'https://f-droid.org/repo', availableRepositories: [new RepositorySource('A', 'a'), new RepositorySource('B', 'b')] }), [configured(5, 'IzzyOnDroid', izzyUrl)], ['A', 'B']],
     ['with no enabled repository, unchanged', () => app('org.none'), [configured(5, 'IzzyOnDroid', izzyUrl, false)], []],
     ['with the store’s answer, named as configured', () => app('org.both'), [configured(1, 'Main', fdroidUrl), configured(5, 'Izzy', izzyUrl)], ['Main', 'Izzy']],
   ])('enrichment: %s', async (_, given, listed, expected) => {

@@ -1,4 +1,4 @@
-import { currentConfiguration } from '../models/current_configuration';
+import { currentConfiguration } from '../platform/current_configuration';
 import type { FDroidApp } from '../models/fdroid_app';
 import { LoadingState } from '../models/loading_state';
 import type { Repository } from '../models/repository';

@@ -23,13 +23,13 @@ describe('decodeStringList', () => {
 describe('mapToAppWithData', () => {
   const row = { package_name: 'org.a', name: 'A', summary: '', description: '', license: 'MIT' };
 
-  it('fills every column it does not find with null and the F-Droid address', () => {
-    const app = mapToAppWithData(row, [], [], null);
+  it('fills every column it does not find with null and the F-Droid address it is given', () => {
+    const app = mapToAppWithData(row, [], [], null, 'https://mirror.example/repo');
     expect(app).toMatchObject({ icon: null, categories: null, packages: null, added: null, antiFeatures: null });
-    expect(app.repositoryUrl).toBe('https://f-droid.org/repo');
+    expect(app.repositoryUrl).toBe('https://mirror.example/repo');
   });
 
   it.each(['package_name', 'name', 'summary', 'description', 'license'])('refuses a row without %s', (column) => {
-    expect(() => mapToAppWithData({ ...row, [column]: null }, [], [], null)).toThrow(column);
+    expect(() => mapToAppWithData({ ...row, [column]: null }, [], [], null, 'https://f-droid.org/repo')).toThrow(column);
   });
 });

@@ -1,5 +1,4 @@
 import type { Row, SqlValue } from '../platform/sqlite';
-import { currentConfiguration } from '../models/current_configuration';
 import { FDroidApp, FDroidVersion } from '../models/fdroid_app';
 import { repositoryBaseAddress } from '../models/repository_address';
 import { localTimePoint, type TimePoint } from '../models/time_point';
@@ -190,13 +189,15 @@ function versionFromRow(row: Row): FDroidVersion {
 
 /**
  * An app rebuilt from its row, its category names and its version rows. Its address is the base
- * address of its configured repository; rows of no configured repository belong to F-Droid.
+ * address of its configured repository; rows of no configured repository belong to F-Droid, at
+ * `fdroidRepositoryUrl`.
  */
 export function mapToAppWithData(
   row: Row,
   categories: readonly string[],
   versionRows: readonly Row[],
   repositoryUrl: SqlValue,
+  fdroidRepositoryUrl: string,
 ): FDroidApp {
   const packages = new Map<string, FDroidVersion>();
   for (const versionRow of versionRows) {
@@ -229,7 +230,7 @@ export function mapToAppWithData(
     lastUpdated: timeOrNull(row, 'last_updated'),
     featureGraphic: textOrNull(row, 'feature_graphic'),
     repositoryUrl:
-      typeof repositoryUrl === 'string' ? repositoryBaseAddress(repositoryUrl) : currentConfiguration().fdroidRepositoryUrl,
+      typeof repositoryUrl === 'string' ? repositoryBaseAddress(repositoryUrl) : fdroidRepositoryUrl,
     availableRepositories: null,
   });
 }

@@ -166,6 +166,7 @@ describe('queries and row mapping', () => {
   const complete = new FDroidApp({
     packageName: 'org.complete',
     name: 'Complete',
+    repositoryUrl: 'https://f-droid.org/repo',
     summary: 'Every field',
     description: '<p>All of it</p>',
     icon: 'org.complete/en-US/icon.png',
@@ -226,8 +227,16 @@ describe('queries and row mapping', () => {
     await store.importRepository(own, { repositoryId: id });
     const [app] = await store.getAllApps();
     expect(app.repositoryUrl).toBe('https://h.example/fdroid/repo');
-    expect(app.iconUrls[0]).toBe('https://h.example/fdroid/repo/c.png');
+    expect(app.iconUrls('https://f-droid.org')[0]).toBe('https://h.example/fdroid/repo/c.png');
     expect(app.packages!.get('1')!.downloadUrl(app.repositoryUrl)).toBe('https://h.example/fdroid/repo/app_1.apk');
+  });
+
+  it('gives apps of no configured repository the configured F-Droid address', async () => {
+    await test.close();
+    test = createTestPlatform({ fdroidRepositoryUrl: 'https://mirror.example/repo' });
+    store = new DatabaseService();
+    await store.importRepository(fixtureRepository([fixtureApp('org.default')]));
+    expect((await store.getAllApps())[0].repositoryUrl).toBe('https://mirror.example/repo');
   });
 
   it('answers an empty store with an empty list after a single query', async () => {

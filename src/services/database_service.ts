@@ -311,9 +311,10 @@ export class DatabaseService {
   }
 
   private mapRows(rows: Row[], { categoriesByPackage, versionsByPackage }: CategoriesAndVersions): FDroidApp[] {
+    const { fdroidRepositoryUrl } = platform().config;
     return rows.map((row) => {
       const name = String(row.package_name);
-      return mapToAppWithData(row, categoriesByPackage.get(name) ?? [], versionsByPackage.get(name) ?? [], row.repository_url);
+      return mapToAppWithData(row, categoriesByPackage.get(name) ?? [], versionsByPackage.get(name) ?? [], row.repository_url, fdroidRepositoryUrl);
     });
   }
 }

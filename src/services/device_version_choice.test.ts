@@ -10,7 +10,7 @@ function version(versionCode: number, nativecode: string[] | null = null, versio
 }
 
 function app(versions: FDroidVersion[], packageName = 'org.example', name = packageName): FDroidApp {
-  return new FDroidApp({ packageName, name, packages: new Map(versions.map((v) => [v.apkName, v])) });
+  return new FDroidApp({ packageName, name, repositoryUrl: 'https://f-droid.org/repo', packages: new Map(versions.map((v) => [v.apkName, v])) });
 }
 
 describe('abiRank and device support', () => {
@@ -50,7 +50,7 @@ describe('selectBestVersionForDevice', () => {
   });
 
   it('answers nothing for an app without a version map', () => {
-    expect(selectBestVersionForDevice(new FDroidApp({ packageName: 'org.none', name: 'None' }), true, arm)).toBeNull();
+    expect(selectBestVersionForDevice(new FDroidApp({ packageName: 'org.none', name: 'None', repositoryUrl: 'https://f-droid.org/repo' }), true, arm)).toBeNull();
   });
 });
 

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { defaultConfiguration } from '../models/app_configuration';
+import { defaultConfiguration } from '../platform/configuration';
 import { parseRepositoryPresets } from './repository_presets';
 
 /** A good preset followed by one with `fields` changed: the bad one must sink both. */

@@ -1,7 +1,7 @@
 import { cleanup, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, vi } from 'vitest';
-import type { AppConfiguration } from '../../src/models/app_configuration';
+import type { AppConfiguration } from '../../src/platform/configuration';
 import { ThemeMode, ThemeStyle } from '../../src/models/setting_enums';
 import { AppThemeProvider } from '../../src/themes/app_theme_provider';
 import { appStateDeclarations } from '../../src/ui/app_state';

@@ -6,9 +6,9 @@ import {
   type FDroidVersionFields,
 } from '../../src/models/fdroid_app';
 
-/** A small hand-written app; fields not given take the records' defaults. */
+/** A small hand-written app of the F-Droid repository; fields not given take the records' defaults. */
 export function fixtureApp(packageName: string, fields: Partial<FDroidAppFields> = {}): FDroidApp {
-  return new FDroidApp({ packageName, name: packageName, ...fields });
+  return new FDroidApp({ packageName, name: packageName, repositoryUrl: 'https://f-droid.org/repo', ...fields });
 }
 
 export function fixtureVersion(versionCode: number, fields: Partial<FDroidVersionFields> = {}): FDroidVersion {

@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { AppConfiguration } from '../../src/models/app_configuration';
+import type { AppConfiguration } from '../../src/platform/configuration';
 import { workerTasks } from '../../src/background/worker_tasks';
 import { PlatformEventHub } from '../../src/platform/events';
 import { type Platform, setPlatform } from '../../src/platform/platform';

@@ -26,7 +26,7 @@ import {
   Validity,
 } from '@peculiar/asn1-x509';
 import { strToU8, zipSync } from 'fflate';
-import { type AppConfiguration, defaultConfiguration } from '../../src/models/app_configuration';
+import { type AppConfiguration, defaultConfiguration } from '../../src/platform/configuration';
 
 const sha256Oid = '2.16.840.1.101.3.4.2.1';
 const rsaOid = '1.2.840.113549.1.1.1';

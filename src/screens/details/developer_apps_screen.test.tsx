@@ -12,7 +12,7 @@ const scene = useAppViewScene({ fdroidRepositoryUrl: closedAddress, izzyStatsUrl
 
 function app(packageName: string, name: string, size: number | null): FDroidApp {
   const versions = size === null ? null : new Map([['1', new FDroidVersion({ versionCode: 1, versionName: '1.0', apkName: 'a.apk', size })]]);
-  return new FDroidApp({ packageName, name, authorName: 'Orbit Labs', packages: versions });
+  return new FDroidApp({ packageName, name, repositoryUrl: 'https://f-droid.org/repo', authorName: 'Orbit Labs', packages: versions });
 }
 
 function renderDeveloper(developerName = 'orbit labs') {

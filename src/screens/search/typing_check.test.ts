@@ -67,7 +67,7 @@ describe('TypingCheck', () => {
 });
 
 describe('offeredCategories', () => {
-  const app = (categories: string[] | null) => new FDroidApp({ packageName: 'org.test.app', name: 'App', categories });
+  const app = (categories: string[] | null) => new FDroidApp({ packageName: 'org.test.app', name: 'App', repositoryUrl: 'https://f-droid.org/repo', categories });
 
   it('offers the catalogue categories the results carry, in the catalogue order', () => {
     const results = [app(['System', 'Games']), app(null), app(['Internet', 'Unlisted'])];
