@@ -40,7 +40,7 @@ test.describe('images through the host', () => {
   test("another site's page cannot make the host fetch", async ({ page, host }) => {
     upstream.requests.length = 0;
     await page.goto(`${upstream.url}/page.html`);
-    expect(await loadImage(page, `${host.url}image?url=${encodeURIComponent(`${upstream.url}/icon.png`)}`)).toBe(0);
+    expect(await loadImage(page, `${host.appUrl}image?url=${encodeURIComponent(`${upstream.url}/icon.png`)}`)).toBe(0);
     expect(upstream.requestsTo('/icon.png')).toHaveLength(0);
   });
 });

@@ -2,8 +2,7 @@ import { indexV2, jsonResponse } from '../test/support/index_v2_fixture';
 import { CatalogueServer, fdroidApps } from './support/catalogue_server';
 import { OnboardingPage } from './pages/onboarding_page';
 import { ShellPage } from './pages/shell_page';
-import { expect, startTestHost, test } from './support/fixtures';
-import type { RunningHost } from '../host/server';
+import { expect, startTestHost, type TestHost, test } from './support/fixtures';
 
 const currentVersion = '0.1.0+1';
 let catalogue: CatalogueServer;
@@ -16,7 +15,7 @@ test.afterEach(async () => {
 });
 
 /** A host on the fixture repositories with `presetsFile`, past the what's-new sheet. */
-async function hostWith(presetsFile: string): Promise<RunningHost> {
+async function hostWith(presetsFile: string): Promise<TestHost> {
   const host = await startTestHost(undefined, { config: catalogue.config, presetsFile });
   await host.platform.preferences.api().setString('last_seen_version', currentVersion);
   return host;

@@ -18,7 +18,7 @@ async function main(): Promise<void> {
   const args = parseHostArguments(process.argv.slice(2));
   await buildUiIfStale(defaultDistDir, console.log);
   const host = await startHost({ port: args.port, dataDir: args.dataDir, config: args.config, presetsFile: args.presetsFile, distDir: defaultDistDir });
-  if (args.open) openBrowser(host.url);
+  if (args.open) openBrowser(host.launchUrl);
   let stopping = false;
   const stop = async () => {
     if (stopping) return;

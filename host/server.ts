@@ -10,6 +10,7 @@ import type { AppConfiguration } from '../src/platform/configuration';
 import { type ServedChannel, serveChannel } from './channel_server';
 import { HostPlatform, projectRoot } from './host_platform';
 import { ImageRefused } from './image_cache';
+import { LaunchSession } from './launch_session';
 
 export interface HostServerOptions {
   port: number;
@@ -24,12 +25,17 @@ export interface HostServerOptions {
 
 export interface RunningHost {
   port: number;
+  /** The plain address, which a browser may use once it came in through `launchUrl`. */
   url: string;
+  /** The address that lets a browser in: it carries this launch's token. */
+  launchUrl: string;
   platform: HostPlatform;
   close(): Promise<void>;
 }
 
 const secretTimeoutMs = 10_000;
+/** What only a browser that came in through the launch address may reach. */
+const sessionPaths = new Set(['/', '/index.html', '/channel-secret', '/channel', '/image']);
 /** The secret's frame; an unauthenticated connection may send no more than this. */
 export const maxSecretFrameBytes = 4 * 1024;
 /** The largest frame a frame header can add to its payload. */
@@ -87,11 +93,26 @@ export async function startHost(options: HostServerOptions): Promise<RunningHost
   const app: FastifyInstance = Fastify({ logger: false, forceCloseConnections: true });
   await app.register(fastifyWebsocket, { options: { maxPayload: maxFrameBytes } });
 
-  // A foreign Host means a rebinding attempt or a proxy: nothing is served.
+  let session: LaunchSession | null = null;
+  const addressFile = path.join(platform.paths.dataDir, 'launch_address');
   app.addHook('onRequest', async (request, reply) => {
+    // A foreign Host means a rebinding attempt or a proxy: nothing is served.
     if (!allowedHosts().has(request.headers.host ?? '')) {
       await reply.code(421).type('text/plain').send('Misdirected request');
+    } else if (sessionPaths.has(request.url.split('?')[0]) && !session?.admits(request.headers.cookie)) {
+      await reply
+        .code(401)
+        .type('text/plain')
+        .send(`Open Zentho through its launch address: the one "npm start" printed, also kept in ${addressFile}.`);
     }
+  });
+
+  // The token leaves the address bar at once; the cookie lets this browser in from now on.
+  app.get('/launch', async (request, reply) => {
+    if (!session?.isToken((request.query as { token?: unknown }).token)) {
+      return reply.code(403).type('text/plain').send('Not this launch\'s address: open the one "npm start" printed.');
+    }
+    return reply.header('Set-Cookie', session.setCookie()).header('Cache-Control', 'no-store').redirect('/', 303);
   });
   app.addHook('onSend', async (_request, reply, payload) => {
     reply.header('Content-Security-Policy', contentSecurityPolicy(port!));
@@ -181,13 +202,18 @@ export async function startHost(options: HostServerOptions): Promise<RunningHost
   }
   port = (app.server.address() as { port: number }).port;
   const url = `http://localhost:${port}/`;
-  log(`Zentho is running at ${url}`);
+  session = await LaunchSession.open({ keyFile: path.join(platform.paths.hostState, 'session_key'), addressFile, port });
+  const launchUrl = session.launchUrl(url);
+  await session.writeAddressFile(launchUrl);
+  log(`Zentho is running at ${launchUrl}`);
   return {
     port,
     url,
+    launchUrl,
     platform,
     async close() {
       await app.close();
+      await session?.removeAddressFile();
       await platform.close();
     },
   };

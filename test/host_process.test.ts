@@ -20,7 +20,7 @@ function startHostProcess(): Promise<{ child: ReturnType<typeof spawn>; url: str
     let output = '';
     child.stdout!.on('data', (chunk: Buffer) => {
       output += chunk.toString();
-      const url = /running at (http:\/\/localhost:\d+\/)/.exec(output)?.[1];
+      const url = /running at (http:\/\/localhost:\d+\/\S*)/.exec(output)?.[1];
       if (url) resolve({ child, url });
     });
     child.on('exit', (code) => reject(new Error(`The host exited with ${code}: ${output}`)));

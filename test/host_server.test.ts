@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import http from 'node:http';
 import type { Socket } from 'node:net';
@@ -8,7 +8,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { startHost, type RunningHost } from '../host/server';
 import { defaultConfiguration } from '../src/platform/configuration';
-import { connectChannel } from './support/node_channel';
+import { connectChannel, sessionCookie } from './support/node_channel';
 
 declare module '../src/platform/events' {
   interface PlatformEventMap {
@@ -18,10 +18,13 @@ declare module '../src/platform/events' {
 
 let dataDir: string;
 let host: RunningHost;
+/** The session cookie of a browser that came in through the launch address. */
+let cookie: string;
 
 beforeEach(async () => {
   dataDir = mkdtempSync(path.join(os.tmpdir(), 'zentho-host-'));
   host = await startHost({ port: 0, dataDir, config: defaultConfiguration, log: () => undefined });
+  cookie = await sessionCookie(host.launchUrl);
 });
 
 afterEach(async () => {
@@ -29,10 +32,10 @@ afterEach(async () => {
   rmSync(dataDir, { recursive: true, force: true });
 });
 
-function get(requestPath: string, hostHeader: string): Promise<{ status: number; body: string; policy: string }> {
+function get(requestPath: string, hostHeader: string, sent = cookie): Promise<{ status: number; body: string; policy: string }> {
   return new Promise((resolve, reject) => {
     http
-      .get({ host: '127.0.0.1', port: host.port, path: requestPath, headers: { host: hostHeader } }, (response) => {
+      .get({ host: '127.0.0.1', port: host.port, path: requestPath, headers: { host: hostHeader, cookie: sent } }, (response) => {
         let body = '';
         response.on('data', (chunk: Buffer) => (body += chunk.toString()));
         response.on('end', () =>
@@ -44,13 +47,13 @@ function get(requestPath: string, hostHeader: string): Promise<{ status: number;
 }
 
 async function secret(): Promise<string> {
-  return ((await (await fetch(`http://127.0.0.1:${host.port}/channel-secret`)).json()) as { secret: string }).secret;
+  return ((await (await fetch(`http://127.0.0.1:${host.port}/channel-secret`, { headers: { cookie } })).json()) as { secret: string }).secret;
 }
 
 /** Opens a raw channel socket and reports how it ends: 'ready', a close code, or a refused upgrade. */
 function tryChannel(origin: string, firstMessage: string | null): Promise<string> {
   return new Promise((resolve) => {
-    const socket = new WebSocket(`ws://127.0.0.1:${host.port}/channel`, { origin });
+    const socket = new WebSocket(`ws://127.0.0.1:${host.port}/channel`, { origin, headers: { cookie } });
     socket.on('open', () => firstMessage !== null && socket.send(firstMessage));
     socket.on('message', (data) => {
       resolve(data.toString());
@@ -65,7 +68,7 @@ function tryChannel(origin: string, firstMessage: string | null): Promise<string
 /** A channel socket past the secret, with the frames it receives and how it ended. */
 async function openChannel(): Promise<{ socket: WebSocket; frames: string[]; closed: Promise<number> }> {
   const given = await secret();
-  const socket = new WebSocket(`ws://127.0.0.1:${host.port}/channel`, { origin: `http://localhost:${host.port}` });
+  const socket = new WebSocket(`ws://127.0.0.1:${host.port}/channel`, { origin: `http://localhost:${host.port}`, headers: { cookie } });
   const frames: string[] = [];
   const closed = new Promise<number>((resolve) => socket.on('close', resolve));
   socket.on('error', () => undefined);
@@ -114,7 +117,7 @@ describe('the host', () => {
   });
 
   it('answers platform calls over the channel and carries their errors', async () => {
-    const client = await connectChannel(host.url);
+    const client = await connectChannel(host.launchUrl);
     try {
       const { preferences, packageInfo, files, directories } = client.platform;
       expect((await packageInfo.get()).appName).toBe('Zentho');
@@ -132,7 +135,7 @@ describe('the host', () => {
   });
 
   it('pushes host events to every connected context', async () => {
-    const clients = [await connectChannel(host.url), await connectChannel(host.url)];
+    const clients = [await connectChannel(host.launchUrl), await connectChannel(host.launchUrl)];
     const heard = clients.map(() => [] as unknown[]);
     clients.forEach((client, index) => client.events.subscribe((event) => heard[index].push(event)));
     host.platform.broadcast({ type: 'test.ping', n: 1 });
@@ -146,7 +149,7 @@ describe('the host', () => {
   });
 
   it('fails calls at once while the host is down and reconnects when it is back', async () => {
-    const client = await connectChannel(host.url);
+    const client = await connectChannel(host.launchUrl);
     const port = host.port;
     await client.platform.preferences.setBool('onboarding_completed', true);
     await host.close();
@@ -155,6 +158,52 @@ describe('the host', () => {
     await expect.poll(() => client.connected, { timeout: 10_000 }).toBe(true);
     expect(await client.platform.preferences.getBool('onboarding_completed')).toBe(true);
     client.close();
+  });
+});
+
+describe('the launch address', () => {
+  it.each(['/', '/index.html', '/channel-secret', '/image?url=http%3A%2F%2F127.0.0.1%3A9%2Fa.png'])('is needed before %s answers', async (requestPath) => {
+    for (const sent of ['', 'zentho_session_1=x', `${cookie.split('=')[0]}=wrong`]) {
+      const response = await get(requestPath, `localhost:${host.port}`, sent);
+      expect(response.status, sent).toBe(401);
+      expect(response.body).toContain('launch address');
+    }
+  });
+
+  it('is needed before the channel opens', async () => {
+    const socket = new WebSocket(`ws://127.0.0.1:${host.port}/channel`, { origin: `http://localhost:${host.port}` });
+    socket.on('error', () => undefined);
+    expect(await new Promise((resolve) => socket.on('unexpected-response', (_request, response) => resolve(response.statusCode)))).toBe(401);
+  });
+
+  it('lets a browser in with an HttpOnly, SameSite=Strict cookie and sends it on to the plain address', async () => {
+    expect(host.launchUrl).toMatch(new RegExp(`^http://localhost:${host.port}/launch\\?token=[A-Za-z0-9_-]{43}$`));
+    const response = await fetch(host.launchUrl, { redirect: 'manual' });
+    expect(response.status).toBe(303);
+    expect(response.headers.get('location')).toBe('/');
+    expect(response.headers.get('set-cookie')).toMatch(new RegExp(`^zentho_session_${host.port}=[^;]+; HttpOnly; SameSite=Strict; Path=/$`));
+    const wrong = await fetch(host.launchUrl.replace(/token=./, 'token=x'), { redirect: 'manual' });
+    expect(wrong.status).toBe(403);
+    expect(wrong.headers.get('set-cookie')).toBeNull();
+  });
+
+  it('is kept in a file of the data directory that only its user can read, and gone when the host stops', async () => {
+    const file = path.join(host.platform.paths.dataDir, 'launch_address');
+    expect(readFileSync(file, 'utf8')).toBe(`${host.launchUrl}\n`);
+    expect(statSync(file).mode & 0o777).toBe(0o600);
+    expect(statSync(path.join(host.platform.paths.hostState, 'session_key')).mode & 0o777).toBe(0o600);
+    await host.close();
+    expect(existsSync(file)).toBe(false);
+    host = await startHost({ port: 0, dataDir, config: defaultConfiguration, log: () => undefined });
+  });
+
+  it('changes with every launch, while the cookie of the data directory stays good', async () => {
+    const { port, launchUrl } = host;
+    await host.close();
+    host = await startHost({ port, dataDir, config: defaultConfiguration, log: () => undefined });
+    expect(host.launchUrl).not.toBe(launchUrl);
+    expect((await fetch(launchUrl, { redirect: 'manual' })).status).toBe(403);
+    expect((await get('/channel-secret', `localhost:${port}`)).status).toBe(200);
   });
 });
 
@@ -234,7 +283,7 @@ describe('the host under hostile frames', () => {
   it.each(['not json', 'null', '5', '"text"', '[]', '{}', '{"t":"q","m":"files.exists"}', '{"t":"q","m":1,"a":[]}', '{"t":"s"}'])(
     'drops the connection that sends %j and goes on serving the others',
     async (frame) => {
-      const bystander = await connectChannel(host.url);
+      const bystander = await connectChannel(host.launchUrl);
       const hostile = await openChannel();
       hostile.socket.send(frame);
       expect(await hostile.closed).toBe(1007);
@@ -259,7 +308,7 @@ describe('the host under hostile frames', () => {
   });
 
   it('reads no more than one small frame before the secret', async () => {
-    const socket = new WebSocket(`ws://127.0.0.1:${host.port}/channel`, { origin: `http://localhost:${host.port}` });
+    const socket = new WebSocket(`ws://127.0.0.1:${host.port}/channel`, { origin: `http://localhost:${host.port}`, headers: { cookie } });
     socket.on('error', () => undefined);
     const closed = new Promise<number>((resolve) => socket.on('close', resolve));
     socket.on('open', () => socket.send('x'.repeat(64 * 1024 * 1024)));

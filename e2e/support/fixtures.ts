@@ -7,8 +7,18 @@ import type { AppConfiguration } from '../../src/platform/configuration';
 import { testConfiguration } from '../../test/support/test_signer';
 import type { Preferences } from '../../src/platform/preferences';
 
+/**
+ * A host for browser tests. Its `url` is the launch address: `page.goto(host.url)` (or a page
+ * object's `open(host.url)`) is the way in, as often as a test likes; it lets the browser context
+ * in with the session cookie and lands on the app. Once in, reloads and other tabs of the context
+ * keep working. `appUrl` is the plain address, for paths such as `${host.appUrl}image?…`.
+ */
+export interface TestHost extends RunningHost {
+  appUrl: string;
+}
+
 interface HostFixture {
-  host: RunningHost;
+  host: TestHost;
   /** The host's preference store, to set the scene before the page opens. */
   preferences: Preferences;
 }
@@ -21,7 +31,7 @@ export interface TestHostOptions {
 }
 
 /** A real host over a fresh data directory that `prepare` may fill first; closing it removes the directory. */
-export async function startTestHost(prepare: (dataDir: string) => void = () => undefined, options: TestHostOptions = {}): Promise<RunningHost> {
+export async function startTestHost(prepare: (dataDir: string) => void = () => undefined, options: TestHostOptions = {}): Promise<TestHost> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'zentho-e2e-'));
   prepare(dataDir);
   const host = await startHost({
@@ -34,6 +44,8 @@ export async function startTestHost(prepare: (dataDir: string) => void = () => u
   });
   return {
     ...host,
+    url: host.launchUrl,
+    appUrl: host.url,
     async close() {
       await host.close();
       rmSync(dataDir, { recursive: true, force: true });

@@ -130,7 +130,7 @@ function startHostProcess(dataDir: string): Promise<{ url: string; stop(): Promi
     let output = '';
     child.stdout.on('data', (chunk: Buffer) => {
       output += chunk.toString();
-      const url = /running at (http:\/\/localhost:\d+\/)/.exec(output)?.[1];
+      const url = /running at (http:\/\/localhost:\d+\/\S*)/.exec(output)?.[1];
       if (url) resolve({ url, stop: () => (child.kill('SIGTERM'), exited) });
     });
     child.once('exit', (code) => reject(new Error(`The host exited with ${code}: ${output}`)));

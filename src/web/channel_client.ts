@@ -24,6 +24,8 @@ export interface ChannelClientOptions {
   /** The host's origin; the page's own by default. */
   origin?: string;
   createSocket?: (url: string) => ChannelSocket;
+  /** The page's fetch by default; a Node tool adds the session cookie a browser keeps itself. */
+  fetch?: (url: string, init: RequestInit) => Promise<Response>;
 }
 
 /**
@@ -38,6 +40,7 @@ export class ChannelClient {
   private readonly readyListeners = new Set<() => void>();
   private readonly origin: string;
   private readonly createSocket: (url: string) => ChannelSocket;
+  private readonly fetch: (url: string, init: RequestInit) => Promise<Response>;
   readonly platform: ChannelPlatform;
   /** Events the host pushes, delivered in the order they arrive. */
   readonly events = new PlatformEventHub();
@@ -45,6 +48,7 @@ export class ChannelClient {
   constructor(options: ChannelClientOptions = {}) {
     this.origin = options.origin ?? location.origin;
     this.createSocket = options.createSocket ?? ((url) => new WebSocket(url) as unknown as ChannelSocket);
+    this.fetch = options.fetch ?? ((url, init) => fetch(url, init));
     this.platform = remotePlatform((method, args) => this.call(method, args));
   }
 
@@ -79,7 +83,7 @@ export class ChannelClient {
     if (this.closed) return;
     let secret: string;
     try {
-      const response = await fetch(`${this.origin}/channel-secret`, { cache: 'no-store' });
+      const response = await this.fetch(`${this.origin}/channel-secret`, { cache: 'no-store' });
       if (!response.ok) throw new Error(`status ${response.status}`);
       secret = ((await response.json()) as { secret: string }).secret;
     } catch {

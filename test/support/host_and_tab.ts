@@ -28,7 +28,7 @@ export function useHostAndTab(apkPath: string): () => HostAndTab {
     const host = await startHost({ port: 0, dataDir, config: testConfiguration, log: () => undefined });
     const server = await new FixtureServer().start();
     server.route(apkPath, { body: sampleApk });
-    const tab = await connectChannel(host.url);
+    const tab = await connectChannel(host.launchUrl);
     setPlatform({ ...tab.platform, config: testConfiguration, events: tab.events, worker: inlineWorkerRunner(workerTasks) });
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     scene = { dataDir, host, server, tab };
