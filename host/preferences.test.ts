@@ -56,4 +56,13 @@ describe('PreferenceStore', () => {
     expect(readFileSync(`${file}.broken`, 'utf8')).toBe('{ not json');
     expect(await new PreferenceStore(file).api().getAll()).toEqual({});
   });
+
+  it('writes changes that come together in few writes, each on disk when it is acknowledged', async () => {
+    const file = freshFile();
+    const preferences = new PreferenceStore(file).api();
+    const keys = Array.from({ length: 100 }, (_, i) => `k${i}`);
+    const onDisk = await Promise.all(keys.map((key, i) => preferences.setInt(key, i).then(() => JSON.parse(readFileSync(file, 'utf8'))[key])));
+    expect(onDisk).toEqual(keys.map((_, i) => i));
+    expect(Object.keys(await new PreferenceStore(file).api().getAll())).toHaveLength(100);
+  });
 });

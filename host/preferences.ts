@@ -14,7 +14,8 @@ function kindOf(value: PreferenceValue): Kind | null {
 
 /**
  * The one preference store of the host, kept in memory and in a JSON file. Every write reaches
- * the disk (flushed, then renamed into place) before it is acknowledged, one after another.
+ * the disk (flushed, then renamed into place) before it is acknowledged, one after another;
+ * changes that arrive while a write runs are written together by the next.
  * A file that cannot be read makes every read fail until the first write, which keeps the broken
  * file beside the new one.
  */
@@ -22,6 +23,8 @@ export class PreferenceStore {
   private values: Record<string, PreferenceValue> = Object.create(null);
   private loadError: Error | null = null;
   private writing: Promise<void> = Promise.resolve();
+  /** The write that has not started yet, if any. */
+  private queued: Promise<void> | null = null;
 
   constructor(private readonly file: string) {
     try {
@@ -57,10 +60,16 @@ export class PreferenceStore {
       this.loadError = null;
     }
     apply();
-    const snapshot = JSON.stringify(this.values);
-    const write = this.writing.then(() => writeFileAtomic(this.file, snapshot));
-    this.writing = write.catch(() => undefined);
-    return write;
+    // Changes made while a write runs share the next one, which takes the values as they are when it starts.
+    if (!this.queued) {
+      const write = this.writing.then(() => {
+        this.queued = null;
+        return writeFileAtomic(this.file, JSON.stringify(this.values));
+      });
+      this.queued = write;
+      this.writing = write.catch(() => undefined);
+    }
+    return this.queued;
   }
 
   private readable(): Record<string, PreferenceValue> {

@@ -1,5 +1,4 @@
 // Measures a full sync the way the app does it; prints one JSON object (only that with --json).
-import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -17,6 +16,7 @@ import { openDatabase } from '../../src/services/sqlite_database';
 import { HostPlatform } from '../../host/host_platform';
 import { nodeWorkerRunner } from '../../host/node_worker';
 import { FixtureServer } from '../../test/support/fixture_server';
+import { startHostProcess } from '../../test/support/host_process';
 import { connectChannel } from '../../test/support/node_channel';
 import { testConfiguration } from '../../test/support/test_signer';
 import { generateIndex } from './index_generator';
@@ -118,25 +118,6 @@ async function baseline(bytes: Buffer, repository: FDroidRepository, host: HostP
   return elapsed;
 }
 
-/** A real host in a process of its own, as the browser meets it. */
-function startHostProcess(dataDir: string): Promise<{ url: string; stop(): Promise<void> }> {
-  const root = path.resolve(import.meta.dirname, '../..');
-  const child = spawn(path.join(root, 'node_modules/.bin/tsx'), ['host/main.ts', '--port', '0', '--no-open', '--data-dir', dataDir], {
-    cwd: root,
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  return new Promise((resolve, reject) => {
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const url = /running at (http:\/\/localhost:\d+\/\S*)/.exec(output)?.[1];
-      if (url) resolve({ url, stop: () => (child.kill('SIGTERM'), exited) });
-    });
-    child.once('exit', (code) => reject(new Error(`The host exited with ${code}: ${output}`)));
-  });
-}
-
 async function main(): Promise<void> {
   const bytes = values.index ? readFileSync(values.index) : Buffer.from(JSON.stringify(generateIndex(Number(values.apps))));
   const server = await new FixtureServer().start();
@@ -171,7 +152,7 @@ async function main(): Promise<void> {
 
   say('Sync through the channel...');
   const channelHost = await startHostProcess(mkdtempSync(path.join(os.tmpdir(), 'zentho-bench-host-')));
-  const client = await connectChannel(channelHost.url);
+  const client = await connectChannel(channelHost.launchUrl);
   const remote = await sync(client.platform, worker, repositoryUrl);
   client.close();
   await channelHost.stop();

@@ -1,0 +1,30 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import path from 'node:path';
+
+const root = path.resolve(import.meta.dirname, '../..');
+
+export interface HostProcess {
+  child: ChildProcess;
+  /** The launch address the host printed. */
+  launchUrl: string;
+  /** Ends the host as a signal would and resolves with its exit code. */
+  stop(signal?: NodeJS.Signals): Promise<number | null>;
+}
+
+/** Starts `npm start`'s program on a free port over `dataDir`, as a process of its own (the host itself, not a launcher). */
+export function startHostProcess(dataDir: string): Promise<HostProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'host/main.ts', '--port', '0', '--no-open', '--data-dir', dataDir], {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
+  return new Promise((resolve, reject) => {
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const launchUrl = /running at (http:\/\/localhost:\d+\/\S*)/.exec(output)?.[1];
+      if (launchUrl) resolve({ child, launchUrl, stop: (signal = 'SIGTERM') => (child.kill(signal), exited) });
+    });
+    child.once('exit', (code) => reject(new Error(`The host exited with ${code}: ${output}`)));
+  });
+}
