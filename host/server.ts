@@ -34,8 +34,16 @@ export interface RunningHost {
 }
 
 const secretTimeoutMs = 10_000;
-/** What only a browser that came in through the launch address may reach. */
-const sessionPaths = new Set(['/', '/index.html', '/channel-secret', '/channel', '/image']);
+/** The routes only a browser that came in through the launch address may reach, besides the app's page. */
+const sessionRoutes = new Set(['/channel-secret', '/channel', '/image']);
+
+/** Judged by the route the request reached, so that no spelling of its address (%63, #) slips past. */
+function needsSession(request: FastifyRequest): boolean {
+  const route = request.routeOptions.url ?? '';
+  if (sessionRoutes.has(route)) return true;
+  const file = (request.params as Record<string, string | undefined>)['*'];
+  return route === '/*' && typeof file === 'string' && (file === '' || file.endsWith('.html'));
+}
 /** The secret's frame; an unauthenticated connection may send no more than this. */
 export const maxSecretFrameBytes = 4 * 1024;
 /** The largest frame a frame header can add to its payload. */
@@ -99,7 +107,7 @@ export async function startHost(options: HostServerOptions): Promise<RunningHost
     // A foreign Host means a rebinding attempt or a proxy: nothing is served.
     if (!allowedHosts().has(request.headers.host ?? '')) {
       await reply.code(421).type('text/plain').send('Misdirected request');
-    } else if (sessionPaths.has(request.url.split('?')[0]) && !session?.admits(request.headers.cookie)) {
+    } else if (needsSession(request) && !session?.admits(request.headers.cookie)) {
       await reply
         .code(401)
         .type('text/plain')

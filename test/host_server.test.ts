@@ -21,9 +21,13 @@ let host: RunningHost;
 /** The session cookie of a browser that came in through the launch address. */
 let cookie: string;
 
+/** A built app of one page, so that the page is served as the real one is. */
+const distDir = mkdtempSync(path.join(os.tmpdir(), 'zentho-dist-'));
+writeFileSync(path.join(distDir, 'index.html'), '<!doctype html><title>Zentho</title>');
+
 beforeEach(async () => {
   dataDir = mkdtempSync(path.join(os.tmpdir(), 'zentho-host-'));
-  host = await startHost({ port: 0, dataDir, config: defaultConfiguration, log: () => undefined });
+  host = await startHost({ port: 0, dataDir, config: defaultConfiguration, distDir, log: () => undefined });
   cookie = await sessionCookie(host.launchUrl);
 });
 
@@ -162,13 +166,17 @@ describe('the host', () => {
 });
 
 describe('the launch address', () => {
-  it.each(['/', '/index.html', '/channel-secret', '/image?url=http%3A%2F%2F127.0.0.1%3A9%2Fa.png'])('is needed before %s answers', async (requestPath) => {
-    for (const sent of ['', 'zentho_session_1=x', `${cookie.split('=')[0]}=wrong`]) {
-      const response = await get(requestPath, `localhost:${host.port}`, sent);
-      expect(response.status, sent).toBe(401);
-      expect(response.body).toContain('launch address');
-    }
-  });
+  it.each(['/', '/index.html', '/%69ndex.html', '/channel-secret', '/%63hannel-secret', '/channel-secret#x', '/image?url=http%3A%2F%2F127.0.0.1%3A9%2Fa.png', '/%69mage?url=x'])(
+    'is needed before %s answers',
+    async (requestPath) => {
+      for (const sent of ['', 'zentho_session_1=x', `${cookie.split('=')[0]}=wrong`]) {
+        const response = await get(requestPath, `localhost:${host.port}`, sent);
+        expect(response.status, sent).toBe(401);
+        expect(response.body).toContain('launch address');
+      }
+      expect((await get(requestPath, `localhost:${host.port}`)).status).not.toBe(401);
+    },
+  );
 
   it('is needed before the channel opens', async () => {
     const socket = new WebSocket(`ws://127.0.0.1:${host.port}/channel`, { origin: `http://localhost:${host.port}` });
