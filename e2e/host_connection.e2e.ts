@@ -35,7 +35,7 @@ test('while the host is down a banner says so and no call fails uncaught; it goe
     const library = new LibraryPage(page);
     const banner = page.getByRole('status').filter({ hasText: 'Reconnecting to the Zentho host…' });
     const synced = page.waitForEvent('console', { predicate: (message) => message.text().includes('Auto-sync completed') });
-    await page.goto(host.url);
+    await page.goto(host.launchUrl);
     await synced;
     await expect(library.rowsOf('Latest Apps')).toHaveCount(6);
     await expect(banner).toHaveCount(0);
