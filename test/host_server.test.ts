@@ -243,9 +243,11 @@ describe('the host serving the built app', () => {
   const script = 'console.log("app");'.repeat(100);
 
   /** A GET of `requestPath` with that Accept-Encoding, its body decoded as the response says. */
-  function fetchBuilt(port: number, requestPath: string, acceptEncoding: string) {
+  async function fetchBuilt(served: RunningHost, requestPath: string, acceptEncoding: string) {
+    const { port } = served;
+    const sessionHeader = await sessionCookie(served.launchUrl);
     return new Promise<{ encoding: string; cacheControl: string; vary: string; body: string }>((resolve, reject) => {
-      const headers = { host: `localhost:${port}`, 'accept-encoding': acceptEncoding };
+      const headers = { host: `localhost:${port}`, 'accept-encoding': acceptEncoding, cookie: sessionHeader };
       http
         .get({ host: '127.0.0.1', port, path: requestPath, headers }, (response) => {
           const chunks: Buffer[] = [];
@@ -278,7 +280,7 @@ describe('the host serving the built app', () => {
     }
     const served = await startHost({ port: 0, dataDir, config: defaultConfiguration, distDir, log: () => undefined });
     try {
-      const response = await fetchBuilt(served.port, requestPath, accepted);
+      const response = await fetchBuilt(served, requestPath, accepted);
       expect(response).toEqual({ encoding, cacheControl, vary: expect.stringMatching(/accept-encoding/i), body });
     } finally {
       await served.close();

@@ -188,16 +188,20 @@ async function main(): Promise<void> {
     const warmPage = await warm.newPage();
     const warmChannel = await watchChannel(warmPage);
     // The first start downloads and imports the index; the import's answer ends a long silence.
-    await homeShown(warmPage, host.url, 120_000);
+    // Each browser context comes in through the launch address once.
+    await homeShown(warmPage, host.launchUrl, 120_000);
     await warmChannel.quiet(5_000);
     await warm.close();
 
     say('Cold visit...');
     const cold = await browser.newContext(contextOptions);
-    const coldTransferBytes = await coldTransfer(await cold.newPage(), host.url);
+    const coldTransferBytes = await coldTransfer(await cold.newPage(), host.launchUrl);
     await cold.close();
 
     const context = await browser.newContext(contextOptions);
+    const entry = await context.newPage();
+    await entry.goto(host.launchUrl);
+    await entry.close();
     const samples = { homeMs: [] as number[], detailsMs: [] as number[], searchMs: [] as number[], blankMs: [] as number[] };
     const settleMs = 1_000;
     for (let run = 1; run <= runs; run++) {
