@@ -190,7 +190,7 @@ describe('the launch address', () => {
     expect(response.status).toBe(303);
     expect(response.headers.get('location')).toBe('/');
     expect(response.headers.get('set-cookie')).toMatch(new RegExp(`^zentho_session_${host.port}=[^;]+; HttpOnly; SameSite=Strict; Path=/$`));
-    const wrong = await fetch(host.launchUrl.replace(/token=./, 'token=x'), { redirect: 'manual' });
+    const wrong = await fetch(host.launchUrl.replace(/token=.*/, 'token=wrong'), { redirect: 'manual' });
     expect(wrong.status).toBe(403);
     expect(wrong.headers.get('set-cookie')).toBeNull();
   });
