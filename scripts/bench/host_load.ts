@@ -142,6 +142,8 @@ async function main(): Promise<void> {
   let peakMb = 0;
   const sampler = setInterval(() => (peakMb = Math.max(peakMb, residentMb(pid))), 50);
   try {
+    // The start-up work (the UI build's fonts and caches) settles first, so that the start is the idle host.
+    await new Promise((resolve) => setTimeout(resolve, Number(values['settle-ms'])));
     const startMb = residentMb(pid);
     const results = [];
     for (let round = 1; round <= rounds; round++) results.push(await loadRound(round));
