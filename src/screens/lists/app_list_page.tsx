@@ -77,14 +77,17 @@ export function ListTitle({ children }: { children: ReactNode }) {
   );
 }
 
+const plain: CSSProperties = { fontVariationSettings: 'normal', letterSpacing: 'normal' };
+
 /** A two-line app bar title: a name and a count under it; the page's heading unless the bar holds one. */
 export function CountTitle({ name, count, heading = true }: { name: string; count: string; heading?: boolean }) {
   const { scheme } = useAppTheme();
   const Title = heading ? 'h1' : 'span';
   return (
     <Title style={{ margin: 0, display: 'flex', flexDirection: 'column', minWidth: 0 }}>
-      <span style={{ fontSize: 14, lineHeight: '20px', fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{name}</span>
-      <span style={{ fontSize: 12, lineHeight: '16px', fontWeight: 500, color: scheme.onSurfaceVariant }}>{count}</span>
+      {/* Its own sizes and weights, whatever title style the bar holding it gives. */}
+      <span style={{ ...plain, fontSize: 14, lineHeight: '20px', fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{name}</span>
+      <span style={{ ...plain, fontSize: 12, lineHeight: '16px', fontWeight: 500, color: scheme.onSurfaceVariant }}>{count}</span>
     </Title>
   );
 }
