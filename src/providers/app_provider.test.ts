@@ -86,7 +86,8 @@ function strict<T extends object>(members: Partial<T>, what: string): T {
 function repositoriesOf(list: Repository[], { loaded = true } = {}) {
   const fake = {
     repositories: loaded ? list : ([] as Repository[]),
-    isLoading: false,
+    isLoading: false as boolean,
+    loaded: Promise.resolve(),
     get enabledRepositories(): Repository[] {
       return fake.repositories.filter((repository) => repository.isEnabled);
     },
@@ -363,6 +364,26 @@ describe('catalogue of several repositories', () => {
     const enriched = await provider.enrichAppWithRepositories(given(), repositoriesOf(listed));
     expect(enriched.availableRepositories?.map((source) => source.name) ?? []).toEqual(expected);
     if (expected.length === 2 && listed.length === 1) expect(contains).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, (list: RepositoryList) => Promise<unknown>, (result: unknown) => void]>([
+    ['enrichment', (list) => provider.enrichAppWithRepositories(app('org.both'), list), (enriched) => expect((enriched as FDroidApp).availableRepositories?.map((source) => source.name)).toEqual(['IzzyOnDroid'])],
+    ['the top apps', (list) => provider.fetchTopApps(list), () => expect(logLines).toContain(`✅ Found IzzyOnDroid: ${izzyUrl}`)],
+  ])('%s waits for a running load of the repositories, however long, instead of loading again', async (_, run, check) => {
+    vi.useFakeTimers();
+    vi.spyOn(api, 'repositoryContainsPackage').mockResolvedValue(true);
+    vi.spyOn(api, 'searchAppsFromRepositoryUrl').mockResolvedValue([]);
+    let finish = () => {};
+    const list = repositoriesOf([configured(5, 'IzzyOnDroid', izzyUrl)], { loaded: false });
+    list.isLoading = true;
+    list.loaded = new Promise<void>((resolve) => (finish = resolve));
+    const result = run(list);
+    await vi.advanceTimersByTimeAsync(5000);
+    list.repositories = [configured(5, 'IzzyOnDroid', izzyUrl)];
+    list.isLoading = false;
+    finish();
+    check(await result);
+    expect(list.loadRepositories).not.toHaveBeenCalled();
   });
 
   it('enrichment takes the sources the current catalogue lists', async () => {

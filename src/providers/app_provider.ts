@@ -45,7 +45,7 @@ const allTime: Ranking = {
 };
 
 /** What the catalogue reads of the configured repositories. */
-export type RepositoryList = Pick<RepositoriesProvider, 'repositories' | 'isLoading' | 'enabledRepositories' | 'loadRepositories'>;
+export type RepositoryList = Pick<RepositoriesProvider, 'repositories' | 'isLoading' | 'loaded' | 'enabledRepositories' | 'loadRepositories'>;
 
 /** A repository a sync could not fetch: its address and the failure's text. */
 export interface SyncFailure {
@@ -386,7 +386,7 @@ export class AppProvider extends ChangeNotifier {
     ranking: Ranking,
     log: (line: string) => void,
   ): Promise<Repository | null> {
-    if (repositoriesProvider.isLoading) await delay(200);
+    await repositoriesProvider.loaded;
     if (repositoriesProvider.repositories.length === 0) {
       debugLog(ranking.emptyListLine);
       await repositoriesProvider.loadRepositories();
@@ -555,8 +555,7 @@ export class AppProvider extends ChangeNotifier {
       const known = this.repository?.apps.get(app.packageName)?.availableRepositories ?? [];
       if (known.length > 0) return app.copyWith({ availableRepositories: known });
       if (repositoriesProvider.repositories.length === 0) {
-        if (repositoriesProvider.isLoading) await delay(100);
-        else await repositoriesProvider.loadRepositories();
+        await (repositoriesProvider.isLoading ? repositoriesProvider.loaded : repositoriesProvider.loadRepositories());
       }
       const enabled = repositoriesProvider.enabledRepositories;
       if (enabled.length === 0) return app;

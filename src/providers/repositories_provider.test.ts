@@ -45,7 +45,9 @@ describe('loadRepositories', () => {
     const [older, newer] = await seed('https://a.example/repo', 'https://b.example/repo');
     const loadingSeen: boolean[] = [];
     provider.addListener(() => loadingSeen.push(provider.isLoading));
-    await provider.loadRepositories();
+    void provider.loadRepositories();
+    expect(provider.isLoading).toBe(true);
+    await provider.loaded;
     expect(provider.repositories.map((repository) => repository.id)).toEqual([newer, older]);
     expect(loadingSeen).toEqual([true, false]);
     expect(provider.error).toBeNull();

@@ -20,6 +20,8 @@ export class RepositoriesProvider extends ChangeNotifier {
   readonly databaseService: DatabaseService;
   repositories: Repository[] = [];
   isLoading = false;
+  /** Settles when the latest load has ended (at once before the first); what callers wait on while `isLoading`. */
+  loaded: Promise<void> = Promise.resolve();
   error: string | null = null;
 
   constructor(databaseService: DatabaseService) {
@@ -31,7 +33,12 @@ export class RepositoriesProvider extends ChangeNotifier {
     return this.repositories.filter((repository) => repository.isEnabled);
   }
 
-  async loadRepositories(): Promise<void> {
+  loadRepositories(): Promise<void> {
+    this.loaded = this._load();
+    return this.loaded;
+  }
+
+  private async _load(): Promise<void> {
     this.isLoading = true;
     this.error = null;
     this.notifyListeners();

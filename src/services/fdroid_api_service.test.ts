@@ -170,19 +170,24 @@ describe('a repository fetched by address', () => {
     expect(server.requestsTo('/user/repo/entry.jar')[0].headers.authorization).toBe(`Basic ${Buffer.from('ada:s3cret').toString('base64')}`);
   });
 
-  it('sends "Zentho" until the version is known and then "Zentho" and the version', async () => {
+  it.each([
+    ['holds its first requests until the version is known', false, 'Zentho 0.1.0'],
+    ['sends "Zentho" when the version cannot be read', true, 'Zentho'],
+  ])('%s', async (_, fails, agent) => {
     server.route(userIndex, jsonResponse(indexV2(apps)));
     let versionKnown = () => {};
     const known = new Promise<void>((resolve) => (versionKnown = resolve));
     const { packageInfo } = test.platform;
-    setPlatform({ ...test.platform, packageInfo: { get: () => known.then(() => packageInfo.get()) } });
+    const read = () => (fails ? Promise.reject(new Error('no package')) : packageInfo.get());
+    setPlatform({ ...test.platform, packageInfo: { get: () => known.then(read) } });
     const service = new FDroidApiService();
-    await service.fetchRepositoryFromUrl(`${server.url}/user/repo`);
+    const fetched = service.fetchRepositoryFromUrl(`${server.url}/user/repo`);
+    // A turn for the fetch to reach its first request, were it not waiting.
+    await new Promise((resolve) => setTimeout(resolve, 0));
     versionKnown();
-    await vi.waitFor(() => expect(service.userAgent).toBe('Zentho 0.1.0'));
-    await service.fetchRepositoryFromUrl(`${server.url}/user/repo`);
+    await fetched;
     const agents = server.requests.filter((request) => request.path.startsWith('/user/repo/')).map((request) => request.headers['user-agent']);
-    expect(agents).toEqual(['Zentho', 'Zentho', 'Zentho 0.1.0', 'Zentho 0.1.0']);
+    expect(agents).toEqual([agent, agent]);
   });
 
   it('answers package look-ups and screenshots from what it fetched, without downloading again', async () => {

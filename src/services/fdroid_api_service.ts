@@ -96,8 +96,11 @@ export class FDroidApiService {
   /** Repositories read back from the store because their signed entry had not changed: importing them again would do nothing. */
   private readonly unchangedRepositories = new WeakSet<FDroidRepository>();
 
+  /** Settles once `userAgent` is final; every request waits for it, so none goes out with the placeholder. */
+  readonly userAgentReady: Promise<void>;
+
   constructor() {
-    void this._initializeUserAgent();
+    this.userAgentReady = this._initializeUserAgent();
   }
 
   get locale(): string {
@@ -130,6 +133,7 @@ export class FDroidApiService {
    */
   private async _download(indexAddress: string, repositoryUrl: string, trust: RepositoryTrust): Promise<Download> {
     const entryAddress = entryAddressOf(indexAddress);
+    await this.userAgentReady;
     const [entry, storedTimestamp] = await Promise.all([fetchSignedEntry(entryAddress, this.userAgent), storedEntryTimestamp(entryAddress)]);
     checkEntry(entry, trust.fingerprint, storedTimestamp);
     if (entry.timestamp === storedTimestamp && (await trust.holdsApps())) {
@@ -592,6 +596,7 @@ export class FDroidApiService {
       log('Downloading APK:');
       debugLog(`  URL: ${redactAddress(source)}`);
       debugLog(`  To: ${target}`);
+      await this.userAgentReady;
       if (handle.cancelled) throw new Error(`Request cancelled: ${cancelReason}`);
       unsubscribe = platform().events.subscribe((event) => {
         if (event.type === 'downloadProgress' && event.handle === handle.id && event.total > 0) onProgress(event.received, event.total);
