@@ -8,7 +8,8 @@ import { platform } from '../platform/platform';
 import { AppPreferencesService } from '../services/app_preferences_service';
 import { debugLog } from '../services/debug_log';
 import { delay } from '../services/delay';
-import { findUpdatableApps, selectBestVersionForDevice } from '../services/device_version_choice';
+import { DeviceProfile } from '../services/device_profile';
+import { findUpdatableApps } from '../services/device_version_choice';
 import { errorText } from '../services/error_text';
 import type { FDroidApiService } from '../services/fdroid_api_service';
 import { IzzyStatsService } from '../services/izzy_stats_service';
@@ -59,6 +60,7 @@ export class AppProvider extends ChangeNotifier {
   readonly izzyStatsService = new IzzyStatsService();
   settingsProvider: SettingsProvider;
   readonly preferencesService = new AppPreferencesService();
+  readonly deviceProfile = new DeviceProfile('AppProvider', this.preferencesService);
 
   latestApps: FDroidApp[] = [];
   latestAppsState = LoadingState.idle;
@@ -99,7 +101,6 @@ export class AppProvider extends ChangeNotifier {
 
   private readonly favourites: AppFavorites;
 
-  supportedAbis: string[] | null = null;
 
   /** The repository fetch of a running `refreshAll`; it never fails, so waiting on it is safe. */
   private _syncing: Promise<void> | null = null;
@@ -604,7 +605,7 @@ export class AppProvider extends ChangeNotifier {
   /** The catalogue apps whose version for this device is newer than the installed one, by name. */
   async getUpdatableApps(): Promise<FDroidApp[]> {
     if (!this.repository || this.installedApps.length === 0) return [];
-    return findUpdatableApps(this.installedApps, this.repository.apps, await this._getSupportedAbis(), (packageName) =>
+    return findUpdatableApps(this.installedApps, this.repository.apps, await this.getSupportedAbis(), (packageName) =>
       this.getIncludeUnstable(packageName),
     );
   }
@@ -631,11 +632,11 @@ export class AppProvider extends ChangeNotifier {
 
   /** The version to offer for installing on this device. */
   async getLatestVersion(app: FDroidApp): Promise<FDroidVersion | null> {
-    return this._selectBestVersionForDevice(app, await this.getIncludeUnstable(app.packageName));
+    return this.deviceProfile.bestVersion(app);
   }
 
   getIncludeUnstable(packageName: string): Promise<boolean> {
-    return this.preferencesService.getIncludeUnstable(packageName);
+    return this.deviceProfile.getIncludeUnstable(packageName);
   }
 
   async setIncludeUnstable(packageName: string, value: boolean): Promise<void> {
@@ -643,25 +644,15 @@ export class AppProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  get supportedAbis(): string[] | null {
+    return this.deviceProfile.supportedAbis;
+  }
+
   getSupportedAbis(): Promise<string[]> {
-    return this._getSupportedAbis();
+    return this.deviceProfile.getSupportedAbis();
   }
 
-  /** Read once per run; a device that cannot tell counts as running every build. */
-  private async _getSupportedAbis(): Promise<string[]> {
-    if (this.supportedAbis) return this.supportedAbis;
-    let abis: string[] = [];
-    try {
-      abis = (await platform().device.supportedAbis()).filter((abi) => abi !== '');
-    } catch (error) {
-      debugLog(`[AppProvider] Failed to read supported ABIs: ${errorText(error)}`);
-    }
-    this.supportedAbis = abis;
-    return abis;
-  }
-
-  async _selectBestVersionForDevice(app: FDroidApp, includeUnstable: boolean): Promise<FDroidVersion | null> {
-    if (!app.packages || app.packages.size === 0) return null;
-    return selectBestVersionForDevice(app, includeUnstable, await this._getSupportedAbis());
+  _selectBestVersionForDevice(app: FDroidApp, includeUnstable: boolean): Promise<FDroidVersion | null> {
+    return this.deviceProfile.bestVersion(app, includeUnstable);
   }
 }

@@ -8,7 +8,8 @@ import type { Shizuku } from '../platform/shizuku';
 import { AppPreferencesService } from '../services/app_preferences_service';
 import { debugLog } from '../services/debug_log';
 import { delay } from '../services/delay';
-import { selectBestVersionForDevice, supportsDevice } from '../services/device_version_choice';
+import { DeviceProfile } from '../services/device_profile';
+import { supportsDevice } from '../services/device_version_choice';
 import { errorText } from '../services/error_text';
 import type { FDroidApiService } from '../services/fdroid_api_service';
 import { InstallationTrackingService } from '../services/installation_tracking_service';
@@ -50,10 +51,10 @@ export class DownloadProvider extends ChangeNotifier {
   readonly notificationService = new NotificationService();
   readonly installationTrackingService = new InstallationTrackingService();
   readonly preferencesService = new AppPreferencesService();
+  readonly deviceProfile = new DeviceProfile('DownloadProvider', this.preferencesService);
   shizukuApi: Shizuku;
   localAuth: DeviceAuthentication | null;
   androidPackageName: string | null = null;
-  supportedAbis: string[] | null = null;
   /** Why the automatic install after a download failed, by download key, until that version downloads again. */
   readonly autoInstallFailures = new Map<string, string>();
   /** Keys claimed by a `downloadApk` call from its version choice to its end. */
@@ -102,26 +103,15 @@ export class DownloadProvider extends ChangeNotifier {
     return this.installationTrackingService.getAppSource(packageName);
   }
 
-  /** Read once per run; a device that cannot tell counts as running every build. */
-  private async _getSupportedAbis(): Promise<string[]> {
-    if (this.supportedAbis) return this.supportedAbis;
-    let abis: string[] = [];
-    try {
-      abis = (await platform().device.supportedAbis()).filter((abi) => abi !== '');
-    } catch (error) {
-      log(`Failed to read supported ABIs: ${errorText(error)}`);
-    }
-    this.supportedAbis = abis;
-    return abis;
+  get supportedAbis(): string[] | null {
+    return this.deviceProfile.supportedAbis;
   }
 
   /** The same choice the details page and the update list make, so an update downloads what they show. */
   async _selectBestVersionForDevice(app: FDroidApp): Promise<FDroidVersion | null> {
-    if (!app.packages || app.packages.size === 0) return null;
-    const deviceAbis = await this._getSupportedAbis();
-    const includeUnstable = await this.preferencesService.getIncludeUnstable(app.packageName);
-    const version = selectBestVersionForDevice(app, includeUnstable, deviceAbis);
+    const version = await this.deviceProfile.bestVersion(app);
     if (!version) return null;
+    const deviceAbis = await this.deviceProfile.getSupportedAbis();
     if (!supportsDevice(version, deviceAbis)) {
       log('No ABI-specific match found, using latest version');
     } else {
