@@ -14,7 +14,7 @@ import { hostHttp } from './http';
 import { HostImageCache } from './image_cache';
 import { HostNotifications } from './notifications';
 import { notifySend } from './desktop_notifier';
-import { hostPackageInfo } from './package_info';
+import { hostPackageInfo, packageInformation } from './package_info';
 import { PreferenceStore } from './preferences';
 import { HostScheduler } from './scheduler';
 import { SimulatedDevice } from './simulated_device';
@@ -60,12 +60,14 @@ export class HostPlatform {
     this.paths = new AppPaths(options.dataDir);
     this.ownPort = options.ownPort ?? (() => null);
     this.log = options.log ?? ((line) => console.log(line));
+    const ownPackage = packageInformation(path.join(projectRoot, 'package.json'));
     this.preferences = new PreferenceStore(path.join(this.paths.hostState, 'preferences.json'));
     this.device = new SimulatedDevice(path.join(this.paths.hostState, 'device.json'), {
       workDir: path.join(this.paths.hostState, 'installer'),
       confine: (target) => this.paths.confine(target),
       broadcast: (event) => this.broadcast(event),
       log: this.log,
+      ownPackageName: ownPackage.packageName,
     });
     this.shell = new SimulatedShell(this.device, path.join(this.paths.hostState, 'data_local_tmp'), (target) => this.paths.confine(target));
     this.notifications = new HostNotifications({ broadcast: (event) => this.broadcast(event), desktop: notifySend() });
@@ -82,7 +84,7 @@ export class HostPlatform {
       files: hostFiles(this.paths),
       directories: this.paths.directories(),
       preferences: this.preferences.api(),
-      packageInfo: hostPackageInfo(path.join(projectRoot, 'package.json')),
+      packageInfo: hostPackageInfo(ownPackage),
       assets: hostAssets(path.join(projectRoot, 'assets'), options.assetOverrides),
       device: this.device.api(),
       scheduler: this.scheduler.api(),

@@ -6,13 +6,17 @@ interface PackageJson {
   zentho: { packageName: string; buildNumber: number };
 }
 
-export function hostPackageInfo(packageJsonPath: string): PackageInfo {
+/** The app's own package information, from its package.json. */
+export function packageInformation(packageJsonPath: string): PackageInformation {
   const manifest = JSON.parse(readFileSync(packageJsonPath, 'utf8')) as PackageJson;
-  const information: PackageInformation = {
+  return {
     appName: 'Zentho',
     packageName: manifest.zentho.packageName,
     version: manifest.version,
     buildNumber: String(manifest.zentho.buildNumber),
   };
+}
+
+export function hostPackageInfo(information: PackageInformation): PackageInfo {
   return { get: async () => ({ ...information }) } satisfies PackageInfo;
 }

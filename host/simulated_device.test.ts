@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { type DeviceHost, SimulatedDevice } from './simulated_device';
 
 // These cases install nothing: the installer's folder and paths are never used.
-const host: DeviceHost = { workDir: os.tmpdir(), confine: (target) => target, broadcast: () => undefined, log: () => undefined };
+const host: DeviceHost = { workDir: os.tmpdir(), confine: (target) => target, broadcast: () => undefined, log: () => undefined, ownPackageName: 'com.zentho.app' };
 const freshFile = () => path.join(mkdtempSync(path.join(os.tmpdir(), 'zentho-device-')), 'device.json');
 const entry = (packageName: string, flags: { launchable?: boolean; system?: boolean } = {}) => ({
   packageName,
@@ -51,5 +51,20 @@ describe('SimulatedDevice', () => {
     expect(await device.api().installedApplications()).toEqual([]);
     expect(readFileSync(`${file}.broken`, 'utf8')).toBe(text);
     expect(lines).toEqual([expect.stringContaining(`${file} cannot be read`)]);
+  });
+
+  it("grants the app's own battery-optimisation exemption request and handles no other intent", async () => {
+    const file = freshFile();
+    const device = new SimulatedDevice(file, host).api();
+    expect(await device.isIgnoringBatteryOptimizations()).toBe(false);
+    for (const [action, data] of [
+      ['android.settings.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS', 'package:org.other'],
+      ['android.intent.action.VIEW', 'package:com.zentho.app'],
+    ]) {
+      await expect(device.startActivity(action, data)).rejects.toThrow('No activity found to handle intent');
+    }
+    expect(await device.isIgnoringBatteryOptimizations()).toBe(false);
+    await device.startActivity('android.settings.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS', 'package:com.zentho.app');
+    expect(await new SimulatedDevice(file, host).api().isIgnoringBatteryOptimizations()).toBe(true);
   });
 });

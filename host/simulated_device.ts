@@ -3,7 +3,7 @@ import { readFileSync, renameSync } from 'node:fs';
 import { randomUUID } from 'node:crypto';
 import path from 'node:path';
 import { checkedPackageName, isValidPackageName } from '../src/models/package_name';
-import type { Device, InstalledApplication, PermissionStatus, RuntimePermission } from '../src/platform/device';
+import { type Device, type InstalledApplication, type PermissionStatus, requestIgnoreBatteryOptimizationsAction, type RuntimePermission } from '../src/platform/device';
 import type { PlatformEvent } from '../src/platform/events';
 import { type ApkManifest, readApkManifest } from './apk_manifest';
 import { writeFileAtomic } from './files';
@@ -45,6 +45,8 @@ export interface DeviceHost {
   confine(target: string): string;
   broadcast(event: PlatformEvent): void;
   log(line: string): void;
+  /** The app's own package, which alone may ask for the battery-optimisation exemption. */
+  ownPackageName: string;
 }
 
 function isDeviceState(value: unknown): value is Partial<DeviceState> {
@@ -213,6 +215,15 @@ export class SimulatedDevice {
     );
   }
 
+  /** The one intent the simulated system handles: its user grants the app's own exemption request. */
+  private async startActivity(action: string, data: string): Promise<void> {
+    if (action !== requestIgnoreBatteryOptimizationsAction || data !== `package:${this.host.ownPackageName}`) {
+      throw new Error(`No activity found to handle intent { act=${action} dat=${data} }`);
+    }
+    this.state.ignoringBatteryOptimizations = true;
+    await this.persist();
+  }
+
   private permission(permission: RuntimePermission): PermissionStatus {
     if (!runtimePermissions.includes(permission)) throw new Error(`Unknown permission: ${JSON.stringify(permission)}`);
     return this.state.permissions?.[permission] ?? 'denied';
@@ -244,6 +255,7 @@ export class SimulatedDevice {
         return this.permission(permission);
       },
       isIgnoringBatteryOptimizations: async () => this.state.ignoringBatteryOptimizations ?? false,
+      startActivity: (action, data) => this.startActivity(action, data),
     } satisfies Device;
   }
 }

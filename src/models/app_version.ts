@@ -11,5 +11,7 @@ export class AppVersion {
     readonly publishedAt: TimePoint,
     /** Bytes of the APK as the release lists it; null when it gives none. */
     readonly size: number | null,
+    /** The asset's SHA-256 digest in lower-case hex; null when the release lists none. */
+    readonly sha256: string | null = null,
   ) {}
 }

@@ -57,5 +57,14 @@ export interface Device {
   permissionStatus(permission: RuntimePermission): Promise<PermissionStatus>;
   /** Asks the user; a permission not yet decided is granted, a refused or restricted one stays as it is. */
   requestPermission(permission: RuntimePermission): Promise<PermissionStatus>;
+  /** Whether the system exempts the app itself from battery optimisation. */
   isIgnoringBatteryOptimizations(): Promise<boolean>;
+  /**
+   * Starts the activity for an Android intent with an action and a data address; returns once
+   * it is started. Fails when no activity handles the intent.
+   */
+  startActivity(action: string, data: string): Promise<void>;
 }
+
+/** The intent that asks the user to exempt a package ("package:" + its name) from battery optimisation. */
+export const requestIgnoreBatteryOptimizationsAction = 'android.settings.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS';

@@ -14,14 +14,20 @@ function providerWith(service: Partial<AppUpdateProvider['updaterService']>): { 
 }
 
 describe('AppUpdateProvider', () => {
-  it('offers what the check finds and lets a second check wait for nothing', async () => {
+  it('offers what the check finds, and a check asked for meanwhile waits for that answer', async () => {
     let answer!: (version: AppVersion | null) => void;
-    const { provider, notified } = providerWith({ checkForUpdates: () => new Promise((resolve) => (answer = resolve)) });
+    const check = vi.fn(() => new Promise<AppVersion | null>((resolve) => (answer = resolve)));
+    const { provider, notified } = providerWith({ checkForUpdates: check });
     const first = provider.checkForUpdates();
     expect(provider.isChecking).toBe(true);
-    await provider.checkForUpdates();
+    let secondSaw: AppVersion | null | undefined;
+    const second = provider.checkForUpdates().then(() => (secondSaw = provider.latestVersion));
+    await Promise.resolve();
+    expect(secondSaw).toBeUndefined();
     answer(release);
-    await first;
+    await Promise.all([first, second]);
+    expect(secondSaw).toBe(release);
+    expect(check).toHaveBeenCalledTimes(1);
     expect(provider.latestVersion).toBe(release);
     expect([provider.isChecking, provider.error, notified()]).toEqual([false, null, 2]);
     provider.dismissUpdate();

@@ -13,8 +13,20 @@ export class AppUpdateProvider extends ChangeNotifier {
   downloadProgress = 0;
   error: string | null = null;
 
-  async checkForUpdates(): Promise<void> {
-    if (this.isChecking) return;
+  private _checking: Promise<void> | null = null;
+
+  /**
+   * Asks the release list. A check asked for while one runs waits for that one's answer. A failed
+   * check keeps the last offer and sets `error`, so that it is not taken for "up to date".
+   */
+  checkForUpdates(): Promise<void> {
+    this._checking ??= this._check().finally(() => {
+      this._checking = null;
+    });
+    return this._checking;
+  }
+
+  private async _check(): Promise<void> {
     this.isChecking = true;
     this.error = null;
     this.notifyListeners();

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppVersion } from '../models/app_version';
 import { setPlatform } from '../platform/platform';
@@ -92,30 +93,41 @@ describe('AppUpdaterService.checkForUpdates', () => {
     expect(offered!.publishedAt.epochMs).toBeGreaterThanOrEqual(before);
   });
 
-  it.each<[string, () => void, string | null]>([
-    ['only drafts and pre-releases', () => serveReleases([release('v3', { draft: true }), release('v2', { prerelease: true })]), '✅ No updates available'],
-    ['no newer release', () => serveReleases([release('v1.9'), release('1.2')]), '✅ No updates available'],
-    ['an empty download address', () => serveReleases([release('v2', { assets: [{ name: 'a.apk', browser_download_url: '' }] })]), '✅ No updates available'],
-    ['a status other than 200', () => serveReleases([release('v2')], 403), '❌ Failed to fetch releases: 403'],
-    ['a body that is no JSON', () => server.route(releasesPath, { body: '<html>' }), null],
-    ['a value of the wrong type', () => serveReleases([release('v2', { draft: 'yes' })]), '❌ Error checking for updates: Exception: "draft" is not a boolean'],
-    ['a list that is no array', () => serveReleases({ releases: [] }), '❌ Error checking for updates: Exception: The release list is not an array'],
-  ])('offers nothing for %s', async (_, arrange, line) => {
+  it.each<[string, () => void]>([
+    ['only drafts and pre-releases', () => serveReleases([release('v3', { draft: true }), release('v2', { prerelease: true })])],
+    ['no newer release', () => serveReleases([release('v1.9'), release('1.2')])],
+    ['an empty download address', () => serveReleases([release('v2', { assets: [{ name: 'a.apk', browser_download_url: '' }] })])],
+  ])('offers nothing for %s', async (_, arrange) => {
     arrange();
     expect(await new AppUpdaterService().checkForUpdates()).toBeNull();
-    if (line) expect(logLines).toContain(line);
-    else expect(logLines.some((l) => l.startsWith('❌ Error checking for updates: '))).toBe(true);
+    expect(logLines).toContain('✅ No updates available');
   });
 
-  it('offers nothing without a network, and no error', async () => {
-    test.platform.config.releaseApiUrl = 'http://127.0.0.1:9';
-    expect(await new AppUpdaterService().checkForUpdates()).toBeNull();
+  it.each<[string, () => void, RegExp, string]>([
+    ['a status other than 200', () => serveReleases([release('v2')], 403), /^Failed to fetch releases: HTTP 403$/, '❌ Failed to fetch releases: 403'],
+    ['a body that is no JSON', () => server.route(releasesPath, { body: '<html>' }), /JSON/, '❌ Error checking for updates: '],
+    ['a value of the wrong type', () => serveReleases([release('v2', { draft: 'yes' })]), /^"draft" is not a boolean$/, '❌ Error checking for updates: Exception: "draft" is not a boolean'],
+    ['a list that is no array', () => serveReleases({ releases: [] }), /^The release list is not an array$/, '❌ Error checking for updates: Exception: The release list is not an array'],
+    ['no network', () => void (test.platform.config.releaseApiUrl = 'http://127.0.0.1:9'), /./, '❌ Error checking for updates: '],
+  ])('fails, rather than offer nothing, for %s', async (_, arrange, message, line) => {
+    arrange();
+    await expect(new AppUpdaterService().checkForUpdates()).rejects.toThrow(message);
+    expect(logLines.some((l) => l.startsWith(line))).toBe(true);
+  });
+
+  it('reads the asset\'s SHA-256 digest, ignoring other kinds', async () => {
+    const digest = 'AB'.repeat(32);
+    serveReleases([release('v2.1', { assets: [{ name: 'a.apk', browser_download_url: 'https://example.org/a.apk', digest: `sha256:${digest}` }] })]);
+    expect((await new AppUpdaterService().checkForUpdates())!.sha256).toBe(digest.toLowerCase());
+    serveReleases([release('v2.1', { assets: [{ name: 'a.apk', browser_download_url: 'https://example.org/a.apk', digest: 'md5:00' }] })]);
+    expect((await new AppUpdaterService().checkForUpdates())!.sha256).toBeNull();
   });
 });
 
 describe('AppUpdaterService.downloadUpdate', () => {
-  const offered = (version: string, size: number | null = apkBytes.length) =>
-    new AppVersion(version, '', '', `${server.url}/app.apk`, { epochMs: 0, isUtc: true }, size);
+  const offered = (version: string, size: number | null = apkBytes.length, sha256: string | null = null) =>
+    new AppVersion(version, '', '', `${server.url}/app.apk`, { epochMs: 0, isUtc: true }, size, sha256);
+  const apkDigest = createHash('sha256').update(apkBytes).digest('hex');
 
   async function download(version: AppVersion, response: FixtureResponse) {
     server.route('/app.apk', response);
@@ -142,6 +154,29 @@ describe('AppUpdaterService.downloadUpdate', () => {
     const { path, tmp } = await download(offered(version), { body: apkBytes });
     expect(path!.startsWith(`${tmp}/zentho_`)).toBe(true);
     expect(path!.slice(tmp.length + 1)).not.toMatch(/[/"`$]|\.\./);
+  });
+
+  it('keeps a download that matches the listed digest', async () => {
+    const { path } = await download(offered('1.10', apkBytes.length, apkDigest), { body: apkBytes });
+    expect(path).not.toBeNull();
+  });
+
+  it.each<[string, () => AppVersion, string]>([
+    ['a digest other than the release lists', () => offered('1.10', apkBytes.length, '0'.repeat(64)), 'The download does not match the SHA-256 digest the release lists'],
+    [
+      'plain http while the release list is configured over https',
+      () => {
+        test.platform.config.releaseApiUrl = 'https://api.example.org';
+        return offered('1.10');
+      },
+      'Refusing to download the update over http: <server>/app.apk',
+    ],
+    ['another scheme', () => new AppVersion('1.10', '', '', 'file:///etc/passwd', { epochMs: 0, isUtc: true }, null), 'Refusing to download the update over file: file:///etc/passwd'],
+  ])('refuses %s and keeps no file', async (_, version, reason) => {
+    const { path, tmp } = await download(version(), { body: apkBytes });
+    expect(path).toBeNull();
+    expect(logLines).toContain(`❌ Failed to download APK: Exception: ${reason.replace('<server>', server.url)}`);
+    expect(await test.platform.files.exists(`${tmp}/zentho_1.10.apk`)).toBe(false);
   });
 
   it.each<[string, number | null, FixtureResponse, string]>([

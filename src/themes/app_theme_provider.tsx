@@ -34,6 +34,20 @@ export function AppThemeProvider({ light, dark, mode, children }: AppThemeProvid
   );
 }
 
+/**
+ * Draws its children entirely in `theme`, whatever the app's theme is: the views read it, MUI
+ * styles by it and its colour variables hold inside the box.
+ */
+export function AppThemeScope({ theme, children }: { theme: AppTheme; children: ReactNode }) {
+  return (
+    <AppThemeContext.Provider value={theme}>
+      <ThemeProvider theme={theme.mui}>
+        <div style={{ ...colorVariables(theme.scheme), colorScheme: theme.brightness, color: theme.scheme.onSurface, display: 'contents' }}>{children}</div>
+      </ThemeProvider>
+    </AppThemeContext.Provider>
+  );
+}
+
 /** The current theme: style, brightness, colour scheme and component settings. */
 export function useAppTheme(): AppTheme {
   const theme = useContext(AppThemeContext);

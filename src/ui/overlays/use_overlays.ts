@@ -13,8 +13,12 @@ export function showModalBottomSheet<T = unknown>(
   return navigator.push<T>({ kind: 'sheet', build, dismissible });
 }
 
-export function showDialog<T = unknown>(navigator: Navigator, build: () => ReactNode): Promise<T | undefined> {
-  return navigator.push<T>({ kind: 'dialog', build });
+export function showDialog<T = unknown>(
+  navigator: Navigator,
+  build: () => ReactNode,
+  { dismissible = true }: { dismissible?: boolean } = {},
+): Promise<T | undefined> {
+  return navigator.push<T>({ kind: 'dialog', build, dismissible });
 }
 
 /**
@@ -26,7 +30,8 @@ export interface Overlays {
   readonly navigator: Navigator;
   /** A sheet that is not dismissible closes only by its own work. */
   showModalBottomSheet<T = unknown>(build: () => ReactNode, options?: { dismissible?: boolean }): Promise<T | undefined>;
-  showDialog<T = unknown>(build: () => ReactNode): Promise<T | undefined>;
+  /** A dialog that is not dismissible closes only by its own work. */
+  showDialog<T = unknown>(build: () => ReactNode, options?: { dismissible?: boolean }): Promise<T | undefined>;
   showSnackbar(request: SnackbarRequest | string): Promise<SnackbarClosedReason | undefined>;
 }
 
@@ -41,8 +46,8 @@ export function useOverlays(): Overlays {
       showModalBottomSheet<T>(build: () => ReactNode, options?: { dismissible?: boolean }) {
         return mounted.current ? showModalBottomSheet<T>(navigator, build, options) : Promise.resolve(undefined);
       },
-      showDialog<T>(build: () => ReactNode) {
-        return mounted.current ? showDialog<T>(navigator, build) : Promise.resolve(undefined);
+      showDialog<T>(build: () => ReactNode, options?: { dismissible?: boolean }) {
+        return mounted.current ? showDialog<T>(navigator, build, options) : Promise.resolve(undefined);
       },
       showSnackbar(request: SnackbarRequest | string) {
         if (!mounted.current) return Promise.resolve(undefined);
