@@ -7,6 +7,7 @@ import {
   configurationVariable,
   defaultConfiguration,
 } from '../src/platform/configuration';
+import { defaultDownloadsDir } from './downloads_folder';
 
 export const defaultPort = 7450;
 
@@ -17,6 +18,8 @@ export interface HostArguments {
   config: AppConfiguration;
   /** A presets file in place of the shipped "assets/repositories.json". */
   presetsFile: string | null;
+  /** Where favourites exports go: the user's Downloads folder. */
+  downloadsDir: string;
 }
 
 export function defaultDataDir(env: NodeJS.ProcessEnv = process.env): string {
@@ -44,6 +47,7 @@ export function parseHostArguments(argv: string[], env: NodeJS.ProcessEnv = proc
       'data-dir': { type: 'string' },
       'no-open': { type: 'boolean' },
       presets: { type: 'string' },
+      'downloads-dir': { type: 'string' },
       ...Object.fromEntries(configurationKeys.map((key) => [configurationFlag(key), { type: 'string' as const }])),
     },
   });
@@ -61,5 +65,6 @@ export function parseHostArguments(argv: string[], env: NodeJS.ProcessEnv = proc
     open: !values['no-open'],
     config,
     presetsFile: presets ? path.resolve(presets) : null,
+    downloadsDir: path.resolve((values['downloads-dir'] as string | undefined) ?? defaultDownloadsDir(env)),
   };
 }

@@ -9,6 +9,7 @@ import { AppPaths } from './app_paths';
 import { hostAssets } from './assets';
 import { hostCryptography } from './cryptography';
 import { hostDownloads } from './downloads';
+import { hostDownloadsFolder } from './downloads_folder';
 import { hostFiles } from './files';
 import { hostHttp } from './http';
 import { HostImageCache } from './image_cache';
@@ -32,6 +33,8 @@ export interface HostPlatformOptions {
   assetOverrides?: Record<string, string>;
   /** Where the host reports state it had to put aside; the console by default. */
   log?: (line: string) => void;
+  /** The user's shared Downloads folder; a folder in the data directory when left out, as tests want. */
+  downloadsDir?: string;
 }
 
 /** A context's view of the host platform: shared pieces plus its own database connections. */
@@ -90,6 +93,7 @@ export class HostPlatform {
       scheduler: this.scheduler.api(),
       shizuku: this.shell.api(),
       imageCache: this.images.api(),
+      downloadsFolder: hostDownloadsFolder(options.downloadsDir ?? path.join(this.paths.dataDir, 'downloads')),
     };
   }
 

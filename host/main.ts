@@ -17,7 +17,7 @@ function openBrowser(url: string): void {
 async function main(): Promise<void> {
   const args = parseHostArguments(process.argv.slice(2));
   await buildUiIfStale(defaultDistDir, console.log);
-  const host = await startHost({ port: args.port, dataDir: args.dataDir, config: args.config, presetsFile: args.presetsFile, distDir: defaultDistDir });
+  const host = await startHost({ port: args.port, dataDir: args.dataDir, config: args.config, presetsFile: args.presetsFile, downloadsDir: args.downloadsDir, distDir: defaultDistDir });
   if (args.open) openBrowser(host.launchUrl);
   let stopping = false;
   const stop = async () => {

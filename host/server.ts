@@ -18,6 +18,8 @@ export interface HostServerOptions {
   config: AppConfiguration;
   /** A presets file in place of the shipped "assets/repositories.json". */
   presetsFile?: string | null;
+  /** The user's shared Downloads folder; see `HostPlatformOptions`. */
+  downloadsDir?: string;
   /** The built UI; the host serves only the channel when it is absent. */
   distDir?: string;
   log?: (line: string) => void;
@@ -92,6 +94,7 @@ export async function startHost(options: HostServerOptions): Promise<RunningHost
     ownPort: () => port,
     assetOverrides: options.presetsFile ? { 'assets/repositories.json': options.presetsFile } : {},
     log,
+    downloadsDir: options.downloadsDir,
   });
   await platform.removeInterruptedDownloads();
   const secret = randomBytes(32).toString('base64url');

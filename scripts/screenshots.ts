@@ -1,8 +1,9 @@
-// Takes screenshots of the running app for a person to look at: `npx tsx scripts/screenshots.ts [out-dir]`.
+// Takes screenshots of the running app for a person to look at:
+// `npx tsx scripts/screenshots.ts [out-dir] [home|onboarding|repositories|details|browsing|settings]`.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { type Browser, chromium } from '@playwright/test';
+import { type Browser, chromium, type Page } from '@playwright/test';
 import { startTestHost } from '../e2e/support/fixtures';
 import { BrowsePage } from '../e2e/pages/browse_page';
 import { BrowseCatalogue, olderInstalledApps } from '../e2e/support/browse_catalogue';
@@ -17,6 +18,9 @@ import { shootDetails } from './details_screenshots';
 import { buildUiIfStale } from '../host/ui_build';
 
 const outDir = path.resolve(process.argv[2] ?? 'build/screenshots');
+/** One group of pages only, or all of them. */
+const only = process.argv[3];
+const wanted = (group: string) => !only || only === group;
 const styles = ['material', 'zentho', 'knight'];
 const sizes = { phone: { width: 412, height: 860 }, wide: { width: 1280, height: 800 } };
 
@@ -36,6 +40,7 @@ async function main(): Promise<void> {
     await page.close();
   };
   for (const [styleIndex, style] of styles.entries()) {
+    if (!wanted('home')) break;
     for (const scheme of ['light', 'dark'] as const) {
       for (const [sizeName, viewport] of Object.entries(sizes)) {
         const host = await startTestHost(() => undefined, { config: catalogue.config });
@@ -54,15 +59,50 @@ async function main(): Promise<void> {
     }
   }
   for (const [sizeName, viewport] of Object.entries(sizes)) {
+    if (!wanted('onboarding')) break;
     const host = await startTestHost(() => undefined, { config: catalogue.config });
     await shoot(`onboarding-${sizeName}`, viewport, 'light', host.url);
     await host.close();
   }
+  if (wanted('settings')) await shootSettings(browser, catalogue);
   await catalogue.stop();
-  await shootRepositories(browser);
-  await shootDetails(browser, outDir);
-  await shootBrowsing(browser);
+  if (wanted('repositories')) await shootRepositories(browser);
+  if (wanted('details')) await shootDetails(browser, outDir);
+  if (wanted('browsing')) await shootBrowsing(browser);
   await browser.close();
+}
+
+/** The settings hub, the appearance page and the theme styles, walked to from the shell, in every style. */
+async function shootSettings(browser: Browser, catalogue: HomeCatalogue): Promise<void> {
+  const steps: [string, (page: Page) => Promise<void>][] = [
+    ['hub', (page) => page.getByRole('button', { name: 'Ada', exact: true }).click()],
+    ['appearance', (page) => page.getByRole('button', { name: /^Appearance/ }).click()],
+    ['theme-style', (page) => page.getByRole('button', { name: /^Theme Style/ }).click()],
+  ];
+  for (const [styleIndex, style] of styles.entries()) {
+    for (const scheme of ['light', 'dark'] as const) {
+      for (const [sizeName, viewport] of Object.entries(sizes)) {
+        const host = await startTestHost(() => undefined, { config: catalogue.config });
+        const preferences = host.platform.preferences.api();
+        await preferences.setBool('onboarding_complete', true);
+        await preferences.setString('last_seen_version', '0.1.0+1');
+        await preferences.setInt('theme_style', styleIndex);
+        await preferences.setString('user_name', 'Ada');
+        const page = await browser.newPage({ viewport, colorScheme: scheme });
+        await page.goto(host.url);
+        await page.evaluate(() => document.fonts.ready);
+        for (const [shot, step] of steps) {
+          await step(page);
+          await page.waitForTimeout(1000);
+          const file = path.join(outDir, `settings-${shot}-${style}-${scheme}-${sizeName}.png`);
+          await page.screenshot({ path: file });
+          console.log(file);
+        }
+        await page.close();
+        await host.close();
+      }
+    }
+  }
 }
 
 /** The repositories page, reached on a phone-sized window (where home offers the way) and then resized; and its add dialog. */

@@ -13,6 +13,7 @@ export const channelInterfaces = [
   'assets',
   'device',
   'downloads',
+  'downloadsFolder',
   'shizuku',
   'imageCache',
   'notifications',

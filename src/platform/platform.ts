@@ -6,6 +6,8 @@ import type { DeviceAuthentication } from './device_authentication';
 import type { PlatformEvents } from './events';
 import type { Directories } from './directories';
 import type { Downloads } from './downloads';
+import type { DownloadsFolder } from './downloads_folder';
+import type { FilePicker } from './file_picker';
 import type { Files } from './files';
 import type { Http } from './http';
 import type { ImageCache } from './image_cache';
@@ -32,6 +34,7 @@ export interface ChannelPlatform {
   assets: Assets;
   device: Device;
   downloads: Downloads;
+  downloadsFolder: DownloadsFolder;
   shizuku: Shizuku;
   imageCache: ImageCache;
   notifications: Notifications;
@@ -55,6 +58,8 @@ export interface Platform extends ChannelPlatform {
   shareSheet?: ShareSheet;
   /** The tab's QR camera; absent in contexts without a user. */
   qrCamera?: QrCamera;
+  /** The tab's file picker; absent in contexts without a user. */
+  filePicker?: FilePicker;
 }
 
 let current: Platform | null = null;

@@ -5,6 +5,7 @@ import { setPlatform } from '../platform/platform';
 import { MainApp } from '../screens/main_app';
 import { UpdateCheckService } from '../services/update_check_service';
 import './app.css';
+import { browserFilePicker } from './browser_file_picker';
 import { ChannelClient } from './channel_client';
 import { webAuthnAuthentication } from './webauthn_authentication';
 import { webQrCamera } from './web_qr_camera';
@@ -24,6 +25,7 @@ async function main(): Promise<void> {
     deviceAuthentication: webAuthnAuthentication(channel.platform.preferences),
     shareSheet: webShareSheet(),
     qrCamera: webQrCamera(),
+    filePicker: browserFilePicker(),
   });
   await UpdateCheckService.initialize();
   createRoot(document.getElementById('root')!).render(

@@ -7,8 +7,8 @@ import { fontVariations, googleSansFlex } from '../../themes/fonts';
 import { typeScale } from '../../themes/type_scale';
 import { settingsState } from '../../ui/app_state';
 import { useLocalizations } from '../../ui/localizations';
+import { PageAppBar } from '../../ui/page_app_bar';
 import { useWatchState } from '../../ui/state/state_tree_view';
-import { LargeAppBarPage } from './large_app_bar_page';
 import { ThemeStylePreviewCard } from './theme_style_preview_card';
 
 const centred = { ...typeScale.headlineSmall, margin: 0, textAlign: 'center' } as const;
@@ -55,7 +55,8 @@ export function ThemeStyleScreen() {
     },
   ];
   return (
-    <LargeAppBarPage title={l10n.theme_style} large={false}>
+    <div style={{ height: '100%', overflowY: 'scroll', background: s.surface }}>
+      <PageAppBar title={l10n.theme_style} pushed />
       <Box
         data-testid="theme-style-cards"
         sx={{
@@ -63,7 +64,8 @@ export function ThemeStyleScreen() {
           gap: 2,
           px: 2,
           pb: 1,
-          height: 'max(560px, calc(100vh - 96px))',
+          height: 'max(560px, calc(100vh - 88px))',
+          pt: 1,
           overflowX: 'scroll',
           '&::-webkit-scrollbar': { height: 8 },
           '&::-webkit-scrollbar-track': { background: s.surfaceContainerHighest, borderRadius: '20px' },
@@ -81,6 +83,6 @@ export function ThemeStyleScreen() {
           />
         ))}
       </Box>
-    </LargeAppBarPage>
+    </div>
   );
 }

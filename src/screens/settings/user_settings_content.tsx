@@ -11,6 +11,7 @@ import { TonalButton } from '../../ui/m3/tonal_button';
 import { pageRoute } from '../../ui/navigation/navigator';
 import { useOverlays } from '../../ui/overlays/use_overlays';
 import { useReadState, useWatchState } from '../../ui/state/state_tree_view';
+import { shareText } from '../../ui/share';
 import { canOpenUrl, openUrl } from '../../ui/url_opener';
 import { ListIcon } from '../../widgets/list_icon';
 import { MListHeader } from '../../widgets/m_list_header';
@@ -22,7 +23,6 @@ import { showContentLanguageDialog } from './content_language_dialog';
 import { FavoriteAppsScreen } from './favourite_apps_screen';
 import { runManualUpdateCheck } from './manual_update_check';
 import { RepositoriesScreen } from './repositories_screen';
-import { shareZentho } from './share_zentho';
 import { TroubleshootingScreen } from './troubleshooting_screen';
 
 const chevron = <SymbolIcon codePoint={0xe5cc} />;
@@ -135,7 +135,7 @@ export function UserSettingsContent() {
         entry('Source code', 'View the Zentho source code on GitHub', 0xe86f, () => openLink(config.projectWebUrl), openInNew),
         entry('Report an issue', 'Found a bug? Let us know!', 0xe868, () => openLink(`${config.projectWebUrl}/issues/new?template=bug_report.md`), openInNew),
         entry('Donate', 'Support continued development of Zentho', 0xea70, () => openLink(config.donationUrl), openInNew),
-        entry('Share Zentho', 'Let your nerdy friends know about Zentho!', 0xe80d, () => void shareZentho(overlays, config.projectWebUrl), null),
+        entry('Share Zentho', 'Let your nerdy friends know about Zentho!', 0xe80d, () => void shareText(overlays, `A modern F-Droid client! ${config.projectWebUrl}`, 'Check out Zentho!'), null),
       ],
     },
   ];
