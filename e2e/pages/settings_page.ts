@@ -1,5 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
+const startingWith = (text: string) => new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\b`);
+
 /** The settings hub and the pages it opens. */
 export class SettingsPage {
   readonly title: Locator;
@@ -20,15 +22,16 @@ export class SettingsPage {
 
   /** A grouped-list row by its title. */
   entry(title: string): Locator {
-    return this.page.getByRole('button', { name: new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\b`) }).first();
+    return this.page.getByRole('button', { name: startingWith(title) }).first();
   }
 
   switchOf(title: string): Locator {
     return this.page.getByRole('switch', { name: title, exact: true });
   }
 
-  radio(name: string): Locator {
-    return this.page.getByRole('radio', { name, exact: true });
+  /** A radio row by its title; its name goes on with the subtitle. */
+  radio(title: string): Locator {
+    return this.page.getByRole('radio', { name: startingWith(title) });
   }
 
   back(): Promise<void> {

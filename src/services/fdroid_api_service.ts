@@ -9,7 +9,7 @@ import { platform } from '../platform/platform';
 import { DatabaseService } from './database_service';
 import { debugLog } from './debug_log';
 import { errorText } from './error_text';
-import { checkEntry, entryAddressOf, fetchSignedEntry, recordEntryTimestamp, storedEntryTimestamp } from './repository_trust';
+import { checkEntry, entryAddressOf, fetchSignedEntry, recordEntryTimestamp, storedEntryLocale, storedEntryTimestamp } from './repository_trust';
 import { type ScreenshotIndex, screenshotsOf } from './screenshot_index';
 import { entryFailure } from './signed_entry';
 
@@ -90,7 +90,7 @@ export class FDroidApiService {
   /** Running APK transfers by package and version. */
   readonly cancelHandles = new Map<string, DownloadHandle>();
   /** The signed entry each downloaded repository came with, recorded once it is imported. */
-  private readonly entryOf = new WeakMap<FDroidRepository, { entryAddress: string; timestamp: number }>();
+  private readonly entryOf = new WeakMap<FDroidRepository, { entryAddress: string; timestamp: number; locale: string }>();
   /** Per address fetched: why its last fetch failed. */
   private readonly fetchFailures = new Map<string, string>();
   /** Repositories read back from the store because their signed entry had not changed: importing them again would do nothing. */
@@ -136,7 +136,7 @@ export class FDroidApiService {
     await this.userAgentReady;
     const [entry, storedTimestamp] = await Promise.all([fetchSignedEntry(entryAddress, this.userAgent), storedEntryTimestamp(entryAddress)]);
     checkEntry(entry, trust.fingerprint, storedTimestamp);
-    if (entry.timestamp === storedTimestamp && (await trust.holdsApps())) {
+    if (entry.timestamp === storedTimestamp && (await storedEntryLocale(entryAddress)) === this._locale && (await trust.holdsApps())) {
       log(`Signed entry unchanged, keeping the stored index of ${redactAddress(indexAddress)}`);
       return { unchanged: true, repository: await trust.fromStore() };
     }
@@ -154,14 +154,14 @@ export class FDroidApiService {
       await this.databaseService.setRepositoryFingerprint(trust.pinRowId, entry.fingerprint);
       log(`Trusting the first signer of ${redactAddress(indexAddress)}: ${entry.fingerprint}`);
     }
-    this.entryOf.set(repository, { entryAddress, timestamp: entry.timestamp });
+    this.entryOf.set(repository, { entryAddress, timestamp: entry.timestamp, locale: this._locale });
     return { unchanged: false, body: response.body, repository, screenshots: parsed.screenshots };
   }
 
   /** After a successful import: later syncs refuse older entries and skip this one. */
   private async _recordImported(repository: FDroidRepository): Promise<void> {
     const entry = this.entryOf.get(repository);
-    if (entry) await recordEntryTimestamp(entry.entryAddress, entry.timestamp);
+    if (entry) await recordEntryTimestamp(entry.entryAddress, entry.timestamp, entry.locale);
   }
 
   private _defaultTrust(): RepositoryTrust {

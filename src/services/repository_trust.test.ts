@@ -124,6 +124,17 @@ describe('a configured repository', () => {
     expect(await repository.storedApps()).toEqual(['org.later']);
   });
 
+  it('reads an unchanged entry anew in another content language', async () => {
+    const repository = await userRepository(testSigner.fingerprint);
+    server.route(userIndex, jsonResponse(indexV2(firstApps)));
+    await repository.sync();
+    repository.service.locale = 'de-DE';
+    await repository.sync();
+    expect(server.requestsTo(userIndex)).toHaveLength(2);
+    await repository.sync();
+    expect(server.requestsTo(userIndex)).toHaveLength(2);
+  });
+
   it('refuses an older entry after the catalogue was emptied', async () => {
     const repository = await userRepository(testSigner.fingerprint);
     server.route(userIndex, jsonResponse(indexV2(firstApps)));

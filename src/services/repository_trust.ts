@@ -4,6 +4,7 @@ import { platform } from '../platform/platform';
 import { entryFailure, maxEntryBytes, type SignedEntry, verifySignedEntry } from './signed_entry';
 
 const timestampKey = 'signed_entry_timestamp:';
+const localeKey = 'signed_entry_locale:';
 
 /** The signed entry beside an index: ".../index-v2.json" gives ".../entry.jar". */
 export function entryAddressOf(indexAddress: string): string {
@@ -38,6 +39,12 @@ export async function storedEntryTimestamp(entryAddress: string): Promise<number
   return platform().preferences.getInt(timestampKey + redactAddress(entryAddress));
 }
 
-export async function recordEntryTimestamp(entryAddress: string, timestamp: number): Promise<void> {
+/** Also the content language the store's texts were taken in: an unchanged entry in another one is read anew. */
+export async function recordEntryTimestamp(entryAddress: string, timestamp: number, locale: string): Promise<void> {
   await platform().preferences.setInt(timestampKey + redactAddress(entryAddress), timestamp);
+  await platform().preferences.setString(localeKey + redactAddress(entryAddress), locale);
+}
+
+export async function storedEntryLocale(entryAddress: string): Promise<string | null> {
+  return platform().preferences.getString(localeKey + redactAddress(entryAddress));
 }
