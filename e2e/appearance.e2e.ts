@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
 import { LibraryPage } from './pages/library_page';
 import { SettingsPage } from './pages/settings_page';
-import { expect, startTestHost, test } from './support/fixtures';
+import { expect, test } from './support/fixtures';
 import { HomeCatalogue } from './support/home_catalogue';
-import { storeRepositories } from './support/repository_store';
+import { startHomeHost } from './support/home_host';
 
 const catalogue = new HomeCatalogue();
 test.beforeAll(() => catalogue.start());
@@ -11,14 +11,7 @@ test.afterAll(() => catalogue.stop());
 test.use({ viewport: { width: 412, height: 900 } });
 
 async function openAppearance(page: Page) {
-  const host = await startTestHost(() => undefined, { config: catalogue.config });
-  const preferences = host.platform.preferences.api();
-  await preferences.setBool('onboarding_complete', true);
-  await preferences.setString('last_seen_version', '0.1.0+1');
-  await storeRepositories(host, [
-    { name: 'F-Droid', url: catalogue.fdroidUrl },
-    { name: 'IzzyOnDroid', url: catalogue.izzyUrl },
-  ]);
+  const host = await startHomeHost(catalogue);
   const settings = new SettingsPage(page);
   await settings.openHub(host.url);
   await settings.entry('Appearance').click();

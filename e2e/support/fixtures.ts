@@ -28,6 +28,8 @@ export interface TestHostOptions {
   config?: Partial<AppConfiguration>;
   /** A presets file in place of the shipped one. */
   presetsFile?: string;
+  /** The user's Downloads folder; a folder in the data directory when left out. */
+  downloadsDir?: string;
 }
 
 /** A real host over a fresh data directory that `prepare` may fill first; closing it removes the directory. */
@@ -39,6 +41,7 @@ export async function startTestHost(prepare: (dataDir: string) => void = () => u
     dataDir,
     config: { ...testConfiguration, ...options.config },
     presetsFile: options.presetsFile,
+    downloadsDir: options.downloadsDir,
     distDir: defaultDistDir,
     log: () => undefined,
   });

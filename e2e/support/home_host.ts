@@ -1,0 +1,17 @@
+import type { RunningHost } from '../../host/server';
+import { startTestHost, type TestHostOptions } from './fixtures';
+import type { HomeCatalogue } from './home_catalogue';
+import { storeRepositories } from './repository_store';
+
+/** A host past onboarding whose store holds the catalogue's two repositories, both enabled. */
+export async function startHomeHost(catalogue: HomeCatalogue, options: Omit<TestHostOptions, 'config'> = {}): Promise<RunningHost> {
+  const host = await startTestHost(() => undefined, { ...options, config: catalogue.config });
+  const preferences = host.platform.preferences.api();
+  await preferences.setBool('onboarding_complete', true);
+  await preferences.setString('last_seen_version', '0.1.0+1');
+  await storeRepositories(host, [
+    { name: 'F-Droid', url: catalogue.fdroidUrl },
+    { name: 'IzzyOnDroid', url: catalogue.izzyUrl },
+  ]);
+  return host;
+}
