@@ -59,7 +59,7 @@ test.describe('settings hub', () => {
       for (const [entry, title] of [
         ['Favourites', 'Favourites'],
         ['Appearance', 'Appearance'],
-        ['Manage repositories', 'Repositories'],
+        ['Manage repositories', 'Manage Repositories'],
         ['App Management', 'App Management'],
         ['Troubleshooting', 'Troubleshooting'],
       ]) {
@@ -82,6 +82,21 @@ test.describe('settings hub', () => {
       const popup = page.waitForEvent('popup');
       await hub.entry('Report an issue').click();
       await expect.poll(async () => (await popup).url()).toBe('https://example.org/zentho/issues/new?template=bug_report.md');
+    } finally {
+      await host.close();
+    }
+  });
+
+  test("the rail's settings entry pushes the hub as a page of its own, with a way back", async ({ page }) => {
+    const host = await hostFor({ user_name: 'Ada' });
+    const hub = new SettingsPage(page);
+    try {
+      await page.goto(host.url);
+      await page.getByRole('button', { name: 'Settings', exact: true }).click();
+      await expect(hub.entry('Troubleshooting')).toBeVisible();
+      await expect(page.getByRole('heading', { level: 1 }).last()).toHaveText('Ada');
+      await hub.back();
+      await expect(hub.entry('Troubleshooting')).toHaveCount(0);
     } finally {
       await host.close();
     }

@@ -1,6 +1,6 @@
-import { useLocalizations } from '../../ui/localizations';
-import { TitlePage } from '../title_page';
+import { UserScreen } from './user_screen';
 
+/** The settings hub as a page of its own, as the navigation rail and the navigation helpers push it. */
 export function SettingsScreen() {
-  return <TitlePage title={useLocalizations().settings} pushed />;
+  return <UserScreen pushed />;
 }

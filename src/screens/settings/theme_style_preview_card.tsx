@@ -8,10 +8,10 @@ import type { ReactNode } from 'react';
 import type { AppTheme } from '../../themes/app_themes';
 import { AppThemeScope, useAppTheme } from '../../themes/app_theme_provider';
 import { withOpacity } from '../../themes/color_scheme';
-import { typeScale } from '../../themes/type_scale';
 import { SymbolIcon } from '../../ui/icons/symbol_icon';
 import { M3Switch } from '../../ui/m3/m3_switch';
 import { TonalButton } from '../../ui/m3/tonal_button';
+import { useAppBarTitleStyle } from '../../ui/page_app_bar';
 
 export interface ThemeStylePreviewCardProps {
   isSelected: boolean;
@@ -29,10 +29,11 @@ const ignore = () => undefined;
 /** A live sample of one theme: an app bar and the common controls, drawn in that theme; they do nothing. */
 function PreviewContent({ titleBuilder }: { titleBuilder: () => ReactNode }) {
   const s = useAppTheme().scheme;
+  const titleStyle = useAppBarTitleStyle();
   return (
     <>
       <div style={{ display: 'flex', alignItems: 'center', height: 56, padding: '0 4px 0 16px', gap: 8 }}>
-        <span style={{ ...typeScale.titleLarge, flex: 1 }}>AppBar</span>
+        <span style={{ ...titleStyle, flex: 1 }}>AppBar</span>
         <SymbolIcon codePoint={0xe8b6} />
         <SymbolIcon codePoint={0xe5d4} />
         <span style={{ width: 8 }} />

@@ -15,6 +15,7 @@ import { shareText } from '../../ui/share';
 import { canOpenUrl, openUrl } from '../../ui/url_opener';
 import { ListIcon } from '../../widgets/list_icon';
 import { MListHeader } from '../../widgets/m_list_header';
+import { NavBarClearance } from '../../widgets/nav_bar_clearance';
 import { type MListItemData, MListView } from '../../widgets/m_list_view';
 import { AboutDialog } from './about_dialog';
 import { AppManagementScreen } from './app_management_screen';
@@ -149,6 +150,7 @@ export function UserSettingsContent() {
           <MListView items={section.items} />
         </section>
       ))}
+      <NavBarClearance />
     </div>
   );
 }
