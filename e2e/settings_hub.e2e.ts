@@ -144,6 +144,25 @@ test.describe('settings hub', () => {
     }
   });
 
+  test('a language change whose catalogue cannot be fetched says why and keeps the dialog open', async ({ page }) => {
+    const host = await hostFor();
+    const hub = new SettingsPage(page);
+    try {
+      await page.goto(host.url);
+      await expect(page.locator('[data-package="org.fixture.notes"]').first()).toContainText('Notes');
+      await hub.openHub(host.url);
+      server.route('/fdroid/repo/index-v2.json', { status: 500, body: 'down' });
+      await hub.entry('App content language').click();
+      await hub.radio('Deutsch de-DE').click();
+      await expect(hub.snackbar).toHaveText(/^Failed to fetch from any repository: /, { timeout: 10_000 });
+      await expect(hub.dialog).toBeVisible();
+      await expect(hub.radio('English en')).toBeEnabled();
+    } finally {
+      server.route('/fdroid/repo/index-v2.json', jsonResponse(localizedIndex()));
+      await host.close();
+    }
+  });
+
   test('share puts the text on the clipboard where the browser has no share sheet', async ({ page, context }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     const host = await hostFor();

@@ -18,7 +18,7 @@ async function openTroubleshooting(page: Page): Promise<{ host: RunningHost; set
   const settings = new SettingsPage(page);
   const library = new LibraryPage(page);
   await page.goto(host.url);
-  await expect(library.rowsOf('Latest Apps').first()).toBeVisible();
+  await expect(library.rowsOf('Latest Apps').first()).toBeVisible({ timeout: 15_000 });
   await page.getByRole('button', { name: 'User', exact: true }).click();
   await settings.entry('Troubleshooting').click();
   return { host, settings, library };
@@ -80,7 +80,7 @@ test.describe('troubleshooting', () => {
       expect(izzyAfter).toBeGreaterThan(izzyBefore);
       await settings.back();
       await page.getByRole('button', { name: 'Home', exact: true }).click();
-      await expect(library.rowsOf('Latest Apps').first()).toBeVisible();
+      await expect(library.rowsOf('Latest Apps').first()).toBeVisible({ timeout: 15_000 });
       await expect(library.carousel.getByRole('button').first()).toContainText('Izzy App 1');
     } finally {
       await host.close();

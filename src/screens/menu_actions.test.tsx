@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { isValidElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { Navigator } from '../ui/navigation/navigator';

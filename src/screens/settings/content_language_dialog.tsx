@@ -7,6 +7,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import Radio from '@mui/material/Radio';
 import { useState } from 'react';
 import { contentLocales } from '../../models/content_locale';
+import { LoadingState } from '../../models/loading_state';
 import { SettingsProvider } from '../../providers/settings_provider';
 import { debugLog } from '../../services/debug_log';
 import { errorText } from '../../services/error_text';
@@ -47,12 +48,14 @@ function ContentLanguageDialog({ hub, showSnackbar }: ContentLanguageDialogProps
       if (!hub.current) return;
       apiService.locale = SettingsProvider.resolveEffectiveLocale(code);
       await appProvider.refreshAll({ forceRepositoryRefresh: true, repositoriesProvider: repositories });
+      // A refresh whose every repository failed keeps the old texts and says why in its state.
+      if (appProvider.repositoryState === LoadingState.error) throw new Error(appProvider.repositoryError ?? 'The catalogue could not be loaded');
       if (!hub.current) return;
       if (shown.current) navigator.pop();
       void showSnackbar(`Language changed to ${SettingsProvider.getLocaleDisplayName(code)}.`);
     } catch (error) {
       debugLog(`Content language change failed: ${errorText(error)}`);
-      if (hub.current) void showSnackbar(errorText(error));
+      if (hub.current) void showSnackbar(errorText(error).replace(/^(Exception: )+/, ''));
       if (shown.current) setChanging(false);
     }
   };
