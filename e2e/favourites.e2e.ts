@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
@@ -85,6 +85,20 @@ test.describe('favourites', () => {
       await expect(settings.snackbar).toHaveText(`Saved to Downloads: ${written}`);
       expect(readFileSync(written)).toEqual(Buffer.from('{"favorites":["org.fdroid.clock","org.fdroid.mail","org.gone.elsewhere"]}', 'utf8'));
     } finally {
+      await host.close();
+    }
+  });
+
+  test('an export that cannot be written says why', async ({ page }) => {
+    // A file where the folder should be: nothing can be written inside it.
+    writeFileSync(path.join(downloadsDir, 'taken'), '');
+    downloadsDir = path.join(downloadsDir, 'taken');
+    const { host, settings } = await openFavourites(page, ['org.fdroid.mail']);
+    try {
+      await menu(page, 'Export favourites');
+      await expect(settings.snackbar).toHaveText(/^Export failed: Exception: /);
+    } finally {
+      downloadsDir = path.dirname(downloadsDir);
       await host.close();
     }
   });
