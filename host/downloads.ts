@@ -1,6 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { createWriteStream } from 'node:fs';
-import { mkdir, rename, rm } from 'node:fs/promises';
+import { mkdir, open, rename, rm } from 'node:fs/promises';
 import path from 'node:path';
 import { Readable, Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
@@ -46,8 +45,11 @@ export function hostDownloads(paths: AppPaths, ownPort: () => number | null, emi
         done(null, chunk);
       },
     });
+    // Opened before the transfer starts: a stream that opens its own file may create it after a failed
+    // transfer's clean-up has run, leaving the file behind.
+    const file = await open(temporary, 'w');
     try {
-      await pipeline(Readable.fromWeb(response.body as WebReadableStream<Uint8Array>), counter, createWriteStream(temporary), { signal });
+      await pipeline(Readable.fromWeb(response.body as WebReadableStream<Uint8Array>), counter, file.createWriteStream(), { signal });
       if (total >= 0 && received !== total) throw new Error(`The transfer ended after ${received} of ${total} bytes`);
       await rename(temporary, target);
     } catch (error) {
