@@ -69,8 +69,11 @@ describe('Navigator', () => {
 
   it('keeps the history in step when a pop is followed at once by a push', async () => {
     void navigator.push(page('sheet'));
+    // The pop's step back is still to come when the push follows; the entry only looks settled before it.
+    const steppedBack = nextPopState();
     navigator.pop();
     void navigator.push(page('details'));
+    await steppedBack;
     await settleHistory();
     expect(window.history.state).toMatchObject({ zenthoNavigatorDepth: 1 });
     const popped = nextPopState();
