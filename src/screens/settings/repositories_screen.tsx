@@ -10,6 +10,7 @@ import { shortFingerprint } from '../../models/fingerprint';
 import type { Repository } from '../../models/repository';
 import type { AppProvider } from '../../providers/app_provider';
 import type { RepositoriesProvider } from '../../providers/repositories_provider';
+import { syncRepositories } from '../../providers/repository_sync';
 import { debugLog } from '../../services/debug_log';
 import { errorText } from '../../services/error_text';
 import type { FDroidApiService, RepositoryVerification } from '../../services/fdroid_api_service';
@@ -41,15 +42,6 @@ interface Services {
   overlays: Overlays;
 }
 
-/**
- * Clears the repository cache, then reloads the whole catalogue through every enabled repository.
- * The enabled ones keep their rows through it, so one whose signature fails keeps its apps.
- */
-async function sync({ api, appProvider, repositories }: Services): Promise<void> {
-  await api.clearRepositoryCacheBesides(repositories.enabledRepositories);
-  await appProvider.refreshAll({ repositoriesProvider: repositories });
-}
-
 /** A sheet's failure reaches the user as a snackbar; each repository a sync could not fetch, the shell names itself. */
 async function reportFailure(services: Services, run: () => Promise<void>): Promise<void> {
   try {
@@ -64,7 +56,7 @@ function syncUnderSheet(services: Services): Promise<void> {
   return reportFailure(services, () =>
     runUnderProgressSheet(services.overlays, async (progress) => {
       progress.set(0.2);
-      await sync(services);
+      await syncRepositories({ apiService: services.api, appProvider: services.appProvider, repositoriesProvider: services.repositories });
       progress.set(1);
     }),
   );
