@@ -124,11 +124,12 @@ export function useInstallFlow(app: FDroidApp): InstallFlow {
     const entry = downloadProvider.getDownloadInfo(app.packageName, version.versionName);
     if (!entry?.filePath) return;
     if (refresh.current) {
-      // The same file is with the installer already: wait for that instead of asking twice.
+      // The same file is with the installer already: wait for that instead of asking twice. A press
+      // just after the installer was cancelled finds the wait still winding down, and asks again.
       setInstalling(true);
       await refresh.current;
       setInstalling(false);
-      return;
+      if (!installerEnded.current) return;
     }
     try {
       if (!(await downloadProvider.requestInstallPermission())) {
