@@ -24,6 +24,17 @@ const wanted = (group: string) => !only || only === group;
 const styles = ['material', 'zentho', 'knight'];
 const sizes = { phone: { width: 412, height: 860 }, wide: { width: 1280, height: 800 } };
 
+/** A host past onboarding and what's new, in the given theme style, for a user named Ada. */
+async function startStyledHost(config: CatalogueServer['config'], styleIndex: number) {
+  const host = await startTestHost(() => undefined, { config });
+  const preferences = host.platform.preferences.api();
+  await preferences.setBool('onboarding_complete', true);
+  await preferences.setString('last_seen_version', '0.1.0+1');
+  await preferences.setInt('theme_style', styleIndex);
+  await preferences.setString('user_name', 'Ada');
+  return host;
+}
+
 async function main(): Promise<void> {
   mkdirSync(outDir, { recursive: true });
   await buildUiIfStale(defaultDistDir, console.log);
@@ -43,12 +54,7 @@ async function main(): Promise<void> {
     if (!wanted('home')) break;
     for (const scheme of ['light', 'dark'] as const) {
       for (const [sizeName, viewport] of Object.entries(sizes)) {
-        const host = await startTestHost(() => undefined, { config: catalogue.config });
-        const preferences = host.platform.preferences.api();
-        await preferences.setBool('onboarding_complete', true);
-        await preferences.setString('last_seen_version', '0.1.0+1');
-        await preferences.setInt('theme_style', styleIndex);
-        await preferences.setString('user_name', 'Ada');
+        const host = await startStyledHost(catalogue.config, styleIndex);
         await storeRepositories(host, [
           { name: 'F-Droid', url: catalogue.fdroidUrl },
           { name: 'IzzyOnDroid', url: catalogue.izzyUrl },
@@ -82,12 +88,7 @@ async function shootSettings(browser: Browser, catalogue: HomeCatalogue): Promis
   for (const [styleIndex, style] of styles.entries()) {
     for (const scheme of ['light', 'dark'] as const) {
       for (const [sizeName, viewport] of Object.entries(sizes)) {
-        const host = await startTestHost(() => undefined, { config: catalogue.config });
-        const preferences = host.platform.preferences.api();
-        await preferences.setBool('onboarding_complete', true);
-        await preferences.setString('last_seen_version', '0.1.0+1');
-        await preferences.setInt('theme_style', styleIndex);
-        await preferences.setString('user_name', 'Ada');
+        const host = await startStyledHost(catalogue.config, styleIndex);
         const page = await browser.newPage({ viewport, colorScheme: scheme });
         await page.goto(host.url);
         await page.evaluate(() => document.fonts.ready);
