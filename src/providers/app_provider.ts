@@ -25,6 +25,7 @@ const recentlyUpdatedCandidates = 200;
 const izzyName = 'IzzyOnDroid';
 const installWaitMs = 20_000;
 const installPollMs = 800;
+const deviceReader = 'AppProvider';
 
 /** What differs between the monthly and the all-time ranking. */
 interface Ranking {
@@ -60,7 +61,8 @@ export class AppProvider extends ChangeNotifier {
   readonly izzyStatsService = new IzzyStatsService();
   settingsProvider: SettingsProvider;
   readonly preferencesService = new AppPreferencesService();
-  readonly deviceProfile = new DeviceProfile('AppProvider', this.preferencesService);
+  /** Shared with the download state, so the device is asked for its ABIs once. */
+  readonly deviceProfile: DeviceProfile;
 
   latestApps: FDroidApp[] = [];
   latestAppsState = LoadingState.idle;
@@ -107,10 +109,11 @@ export class AppProvider extends ChangeNotifier {
   /** Counts the `refreshAll` calls, so that an older catalogue answer can tell it was overtaken. */
   private _refreshCount = 0;
 
-  constructor(apiService: FDroidApiService, settingsProvider: SettingsProvider) {
+  constructor(apiService: FDroidApiService, settingsProvider: SettingsProvider, deviceProfile = new DeviceProfile()) {
     super();
     this.apiService = apiService;
     this.settingsProvider = settingsProvider;
+    this.deviceProfile = deviceProfile;
     const notify = () => this.notifyListeners();
     this.search = new AppSearch({ apiService, notify });
     this.favourites = new AppFavorites({ preferences: this.preferencesService, catalogue: this, notify });
@@ -632,7 +635,7 @@ export class AppProvider extends ChangeNotifier {
 
   /** The version to offer for installing on this device. */
   async getLatestVersion(app: FDroidApp): Promise<FDroidVersion | null> {
-    return this.deviceProfile.bestVersion(app);
+    return this.deviceProfile.bestVersion(deviceReader, app);
   }
 
   getIncludeUnstable(packageName: string): Promise<boolean> {
@@ -649,10 +652,10 @@ export class AppProvider extends ChangeNotifier {
   }
 
   getSupportedAbis(): Promise<string[]> {
-    return this.deviceProfile.getSupportedAbis();
+    return this.deviceProfile.getSupportedAbis(deviceReader);
   }
 
   _selectBestVersionForDevice(app: FDroidApp, includeUnstable: boolean): Promise<FDroidVersion | null> {
-    return this.deviceProfile.bestVersion(app, includeUnstable);
+    return this.deviceProfile.bestVersion(deviceReader, app, includeUnstable);
   }
 }

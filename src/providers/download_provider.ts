@@ -18,7 +18,8 @@ import { ensureShizukuAccess, installWithShizuku } from '../services/shizuku_ins
 import { ChangeNotifier } from './change_notifier';
 import type { SettingsProvider } from './settings_provider';
 
-const tag = '[DownloadProvider] ';
+const deviceReader = 'DownloadProvider';
+const tag = `[${deviceReader}] `;
 /** How long a Shizuku install is given to settle before the entry shows it done. */
 const shizukuSettleMs = 2000;
 const cancelledError = () => new Error(`Error downloading APK: ${errorText(new Error('Request cancelled: Download cancelled by user'))}`);
@@ -51,7 +52,8 @@ export class DownloadProvider extends ChangeNotifier {
   readonly notificationService = new NotificationService();
   readonly installationTrackingService = new InstallationTrackingService();
   readonly preferencesService = new AppPreferencesService();
-  readonly deviceProfile = new DeviceProfile('DownloadProvider', this.preferencesService);
+  /** Shared with the catalogue state, so the device is asked for its ABIs once. */
+  readonly deviceProfile: DeviceProfile;
   shizukuApi: Shizuku;
   localAuth: DeviceAuthentication | null;
   androidPackageName: string | null = null;
@@ -61,10 +63,16 @@ export class DownloadProvider extends ChangeNotifier {
   private readonly _running = new Map<string, RunningDownload>();
 
   /** `openUpdatesScreen` is where a tap on an update notification leads; the views own navigation. */
-  constructor(apiService: FDroidApiService, settingsProvider: SettingsProvider, openUpdatesScreen: () => void) {
+  constructor(
+    apiService: FDroidApiService,
+    settingsProvider: SettingsProvider,
+    openUpdatesScreen: () => void,
+    deviceProfile = new DeviceProfile(),
+  ) {
     super();
     this.apiService = apiService;
     this.settingsProvider = settingsProvider;
+    this.deviceProfile = deviceProfile;
     this.shizukuApi = platform().shizuku;
     this.localAuth = platform().deviceAuthentication ?? null;
     void this._initNotifications(openUpdatesScreen);
@@ -109,9 +117,9 @@ export class DownloadProvider extends ChangeNotifier {
 
   /** The same choice the details page and the update list make, so an update downloads what they show. */
   async _selectBestVersionForDevice(app: FDroidApp): Promise<FDroidVersion | null> {
-    const version = await this.deviceProfile.bestVersion(app);
+    const version = await this.deviceProfile.bestVersion(deviceReader, app);
     if (!version) return null;
-    const deviceAbis = await this.deviceProfile.getSupportedAbis();
+    const deviceAbis = await this.deviceProfile.getSupportedAbis(deviceReader);
     if (!supportsDevice(version, deviceAbis)) {
       log('No ABI-specific match found, using latest version');
     } else {

@@ -11,7 +11,7 @@ let preferences: AppPreferencesService;
 beforeEach(() => {
   test = createTestPlatform();
   preferences = new AppPreferencesService();
-  profile = new DeviceProfile('Probe', preferences);
+  profile = new DeviceProfile(preferences);
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(async () => {
@@ -40,8 +40,8 @@ describe('DeviceProfile', () => {
     const query = vi.spyOn(test.platform.device, 'supportedAbis');
     if (answer instanceof Error) query.mockRejectedValue(answer);
     else query.mockResolvedValue(answer);
-    expect(await profile.getSupportedAbis()).toEqual(abis);
-    expect(await profile.getSupportedAbis()).toEqual(abis);
+    expect(await Promise.all([profile.getSupportedAbis('Probe'), profile.getSupportedAbis('Other')])).toEqual([abis, abis]);
+    expect(await profile.getSupportedAbis('Probe')).toEqual(abis);
     expect(query).toHaveBeenCalledOnce();
     expect(profile.supportedAbis).toEqual(abis);
     if (answer instanceof Error) expect(console.log).toHaveBeenCalledWith('[Probe] Failed to read supported ABIs: Exception: no build properties');
@@ -49,9 +49,9 @@ describe('DeviceProfile', () => {
 
   it("offers the device's newest version, an unstable one only when the app's choice lets it in", async () => {
     vi.spyOn(test.platform.device, 'supportedAbis').mockResolvedValue(['arm64-v8a']);
-    expect((await profile.bestVersion(app))?.versionCode).toBe(1);
+    expect((await profile.bestVersion('Probe', app))?.versionCode).toBe(1);
     await preferences.setIncludeUnstable('org.probe', true);
-    expect((await profile.bestVersion(app))?.versionCode).toBe(3);
-    expect((await profile.bestVersion(app, false))?.versionCode).toBe(1);
+    expect((await profile.bestVersion('Probe', app))?.versionCode).toBe(3);
+    expect((await profile.bestVersion('Probe', app, false))?.versionCode).toBe(1);
   });
 });

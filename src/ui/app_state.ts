@@ -5,6 +5,7 @@ import { RepositoriesProvider } from '../providers/repositories_provider';
 import { SettingsProvider } from '../providers/settings_provider';
 import { DatabaseService } from '../services/database_service';
 import { initializeDefaultRepository } from '../services/default_repository';
+import { DeviceProfile } from '../services/device_profile';
 import { FDroidApiService } from '../services/fdroid_api_service';
 import { IzzyStatsService } from '../services/izzy_stats_service';
 import { platform } from '../platform/platform';
@@ -37,9 +38,12 @@ export const apiServiceState = declareState<FDroidApiService>({
   },
 });
 
+/** One for the catalogue and the download state, so both offer the same version and ask the device once. */
+export const deviceProfileState = declareState({ name: 'DeviceProfile', create: () => new DeviceProfile() });
+
 export const appProviderState = declareState({
   name: 'AppProvider',
-  create: (read) => new AppProvider(read(apiServiceState), read(settingsState)),
+  create: (read) => new AppProvider(read(apiServiceState), read(settingsState), read(deviceProfileState)),
   update: {
     dependsOn: [settingsState],
     run(read, previous) {
@@ -60,7 +64,8 @@ export function setUpdatesScreenOpener(open: () => void): void {
 
 export const downloadProviderState = declareState({
   name: 'DownloadProvider',
-  create: (read) => new DownloadProvider(read(apiServiceState), read(settingsState), () => updatesScreenOpener()),
+  create: (read) =>
+    new DownloadProvider(read(apiServiceState), read(settingsState), () => updatesScreenOpener(), read(deviceProfileState)),
   update: {
     dependsOn: [settingsState],
     run(read, previous) {
@@ -77,6 +82,7 @@ export const appStateDeclarations: readonly StateDeclaration<unknown>[] = [
   repositoriesState,
   izzyStatsState,
   apiServiceState,
+  deviceProfileState,
   appProviderState,
   downloadProviderState,
   appUpdateProviderState,
