@@ -1,7 +1,6 @@
 import { AppInfo } from '../models/app_info';
 import type { FDroidApp, FDroidRepository, FDroidVersion } from '../models/fdroid_app';
 import { LoadingState } from '../models/loading_state';
-import type { Repository } from '../models/repository';
 import type { SearchFilters } from '../models/search_filters';
 import { repositoryBaseAddress } from '../models/repository_address';
 import { platform } from '../platform/platform';
@@ -17,34 +16,16 @@ import { mergeRepositories, repositorySourcesOf } from '../services/repository_m
 import { AppFavorites } from './app_favourites';
 import { AppSearch } from './app_search';
 import { ChangeNotifier } from './change_notifier';
+import { Loadable } from './loadable';
 import type { RepositoriesProvider } from './repositories_provider';
 import { SettingsProvider } from './settings_provider';
+import { allTime, monthly, TopAppsRanking } from './top_apps_ranking';
 
 const shownListLength = 50;
 const recentlyUpdatedCandidates = 200;
-const izzyName = 'IzzyOnDroid';
 const installWaitMs = 20_000;
 const installPollMs = 800;
 const deviceReader = 'AppProvider';
-
-/** What differs between the monthly and the all-time ranking. */
-interface Ranking {
-  counts(service: IzzyStatsService): Promise<Map<string, number>>;
-  logsEverything: boolean;
-  emptyListLine: string;
-}
-
-const monthly: Ranking = {
-  counts: (service) => service.fetchMonthlyStats(),
-  logsEverything: true,
-  emptyListLine: '🔄 Fetching top apps: repositories empty, loading...',
-};
-
-const allTime: Ranking = {
-  counts: (service) => service.fetchYearlyStats(),
-  logsEverything: false,
-  emptyListLine: '🔄 Fetching all-time top apps: repositories empty, loading...',
-};
 
 /** What the catalogue reads of the configured repositories. */
 export type RepositoryList = Pick<RepositoriesProvider, 'repositories' | 'isLoading' | 'loaded' | 'enabledRepositories' | 'loadRepositories'>;
@@ -64,33 +45,18 @@ export class AppProvider extends ChangeNotifier {
   /** Shared with the download state, so the device is asked for its ABIs once. */
   readonly deviceProfile: DeviceProfile;
 
-  latestApps: FDroidApp[] = [];
-  latestAppsState = LoadingState.idle;
-  latestAppsError: string | null = null;
-
-  recentlyUpdatedApps: FDroidApp[] = [];
-  recentlyUpdatedAppsState = LoadingState.idle;
-  recentlyUpdatedAppsError: string | null = null;
-
-  topApps: FDroidApp[] = [];
-  topAppsState = LoadingState.idle;
-  topAppsError: string | null = null;
+  private readonly _latestApps = new Loadable<FDroidApp[]>([]);
+  private readonly _recentlyUpdatedApps = new Loadable<FDroidApp[]>([]);
+  private readonly _topApps = new Loadable<FDroidApp[]>([]);
   topAppsDownloads = new Map<string, number>();
-
-  topAppsAllTime: FDroidApp[] = [];
-  topAppsAllTimeState = LoadingState.idle;
-  topAppsAllTimeError: string | null = null;
+  private readonly _topAppsAllTime = new Loadable<FDroidApp[]>([]);
   topAppsAllTimeDownloads = new Map<string, number>();
-
-  categories: string[] = [];
-  categoriesState = LoadingState.idle;
-  categoriesError: string | null = null;
+  private readonly _categories = new Loadable<string[]>([]);
+  /** One state and one error for every category. */
+  private readonly _appsByCategory = new Loadable(new Map<string, FDroidApp[]>());
+  private readonly topAppsRanking: TopAppsRanking;
 
   private readonly search: AppSearch;
-
-  appsByCategory = new Map<string, FDroidApp[]>();
-  appsByCategoryState = LoadingState.idle;
-  appsByCategoryError: string | null = null;
 
   installedApps: AppInfo[] = [];
   installedAppsState = LoadingState.idle;
@@ -102,7 +68,6 @@ export class AppProvider extends ChangeNotifier {
   syncFailures: readonly SyncFailure[] = [];
 
   private readonly favourites: AppFavorites;
-
 
   /** The repository fetch of a running `refreshAll`; it never fails, so waiting on it is safe. */
   private _syncing: Promise<void> | null = null;
@@ -116,6 +81,7 @@ export class AppProvider extends ChangeNotifier {
     this.deviceProfile = deviceProfile;
     const notify = () => this.notifyListeners();
     this.search = new AppSearch({ apiService, notify });
+    this.topAppsRanking = new TopAppsRanking(this);
     this.favourites = new AppFavorites({ preferences: this.preferencesService, catalogue: this, notify });
   }
 
@@ -184,19 +150,75 @@ export class AppProvider extends ChangeNotifier {
 
   // Lists of the browsing screens
 
-  /** Loading, then success or error with the failure's text; the list keeps its content on failure. */
-  private async _listLoad(setStatus: (state: LoadingState, error: string | null) => void, work: () => Promise<void>): Promise<void> {
-    setStatus(LoadingState.loading, null);
-    this.notifyListeners();
-    try {
-      // A list asked for during a sync reads what the sync brings instead of downloading on its own.
-      await this._syncing;
-      await work();
-      setStatus(LoadingState.success, null);
-    } catch (error) {
-      setStatus(LoadingState.error, errorText(error));
-    }
-    this.notifyListeners();
+  get latestApps(): FDroidApp[] {
+    return this._latestApps.value;
+  }
+  get latestAppsState(): LoadingState {
+    return this._latestApps.state;
+  }
+  get latestAppsError(): string | null {
+    return this._latestApps.error;
+  }
+
+  get recentlyUpdatedApps(): FDroidApp[] {
+    return this._recentlyUpdatedApps.value;
+  }
+  get recentlyUpdatedAppsState(): LoadingState {
+    return this._recentlyUpdatedApps.state;
+  }
+  get recentlyUpdatedAppsError(): string | null {
+    return this._recentlyUpdatedApps.error;
+  }
+
+  get topApps(): FDroidApp[] {
+    return this._topApps.value;
+  }
+  get topAppsState(): LoadingState {
+    return this._topApps.state;
+  }
+  get topAppsError(): string | null {
+    return this._topApps.error;
+  }
+
+  get topAppsAllTime(): FDroidApp[] {
+    return this._topAppsAllTime.value;
+  }
+  get topAppsAllTimeState(): LoadingState {
+    return this._topAppsAllTime.state;
+  }
+  get topAppsAllTimeError(): string | null {
+    return this._topAppsAllTime.error;
+  }
+
+  get categories(): string[] {
+    return this._categories.value;
+  }
+  get categoriesState(): LoadingState {
+    return this._categories.state;
+  }
+  get categoriesError(): string | null {
+    return this._categories.error;
+  }
+
+  get appsByCategory(): Map<string, FDroidApp[]> {
+    return this._appsByCategory.value;
+  }
+  get appsByCategoryState(): LoadingState {
+    return this._appsByCategory.state;
+  }
+  get appsByCategoryError(): string | null {
+    return this._appsByCategory.error;
+  }
+
+  /** A list asked for during a sync reads what the sync brings instead of downloading on its own. */
+  private _listLoad<T>(list: Loadable<T>, work: () => Promise<T>): Promise<void> {
+    return list.load(
+      async () => {
+        await this._syncing;
+        return work();
+      },
+      () => this.notifyListeners(),
+    );
   }
 
   /** The base addresses of the repositories whose apps the latest and recently updated lists show. */
@@ -218,32 +240,20 @@ export class AppProvider extends ChangeNotifier {
   }
 
   fetchLatestApps(repositoriesProvider?: RepositoryList): Promise<void> {
-    return this._listLoad(
-      (state, error) => {
-        this.latestAppsState = state;
-        this.latestAppsError = error;
-      },
-      async () => {
-        await this._loadRepositoriesWhenEmpty(repositoriesProvider);
-        this.latestApps = this._shown(await this.apiService.fetchLatestApps(100), repositoriesProvider);
-      },
-    );
+    return this._listLoad(this._latestApps, async () => {
+      await this._loadRepositoriesWhenEmpty(repositoriesProvider);
+      return this._shown(await this.apiService.fetchLatestApps(100), repositoriesProvider);
+    });
   }
 
   fetchRecentlyUpdatedApps(repositoriesProvider?: RepositoryList): Promise<void> {
-    return this._listLoad(
-      (state, error) => {
-        this.recentlyUpdatedAppsState = state;
-        this.recentlyUpdatedAppsError = error;
-      },
-      async () => {
-        await this._loadRepositoriesWhenEmpty(repositoriesProvider);
-        const updated = [...(await this._recentlyUpdatedCandidates())].sort(
-          (a, b) => (b.lastUpdated?.epochMs ?? 0) - (a.lastUpdated?.epochMs ?? 0),
-        );
-        this.recentlyUpdatedApps = this._shown(updated.slice(0, recentlyUpdatedCandidates), repositoriesProvider);
-      },
-    );
+    return this._listLoad(this._recentlyUpdatedApps, async () => {
+      await this._loadRepositoriesWhenEmpty(repositoriesProvider);
+      const updated = [...(await this._recentlyUpdatedCandidates())].sort(
+        (a, b) => (b.lastUpdated?.epochMs ?? 0) - (a.lastUpdated?.epochMs ?? 0),
+      );
+      return this._shown(updated.slice(0, recentlyUpdatedCandidates), repositoriesProvider);
+    });
   }
 
   /** The most recently updated apps of the store; without a store, of the default repository. */
@@ -258,28 +268,15 @@ export class AppProvider extends ChangeNotifier {
   }
 
   fetchCategories(): Promise<void> {
-    return this._listLoad(
-      (state, error) => {
-        this.categoriesState = state;
-        this.categoriesError = error;
-      },
-      async () => {
-        this.categories = await this.apiService.fetchCategories();
-      },
-    );
+    return this._listLoad(this._categories, () => this.apiService.fetchCategories());
   }
 
   async fetchAppsByCategory(category: string): Promise<void> {
     if (this.appsByCategory.has(category)) return;
-    await this._listLoad(
-      (state, error) => {
-        this.appsByCategoryState = state;
-        this.appsByCategoryError = error;
-      },
-      async () => {
-        this.appsByCategory.set(category, await this.apiService.fetchAppsByCategory(category));
-      },
-    );
+    await this._listLoad(this._appsByCategory, async () => {
+      const apps = await this.apiService.fetchAppsByCategory(category);
+      return new Map(this._appsByCategory.value).set(category, apps);
+    });
   }
 
   async fetchAppsByAuthor(authorName: string): Promise<FDroidApp[]> {
@@ -323,99 +320,24 @@ export class AppProvider extends ChangeNotifier {
   // Top apps, ranked by IzzyOnDroid's download counts
 
   fetchTopApps(repositoriesProvider?: RepositoryList, { limit = 50 }: { limit?: number } = {}): Promise<void> {
-    return this._listLoad(
-      (state, error) => {
-        this.topAppsState = state;
-        this.topAppsError = error;
-      },
-      async () => {
-        try {
-          const ranked = await this._rankIzzyApps(repositoriesProvider, monthly, limit);
-          this.topApps = ranked.apps;
-          if (ranked.downloads) this.topAppsDownloads = ranked.downloads;
-        } catch (error) {
-          debugLog(`❌ Error in fetchTopApps: ${errorText(error)}`);
-          throw error;
-        }
-      },
-    );
+    return this._listLoad(this._topApps, async () => {
+      try {
+        const ranked = await this.topAppsRanking.rankIzzyApps(repositoriesProvider, monthly, limit);
+        if (ranked.downloads) this.topAppsDownloads = ranked.downloads;
+        return ranked.apps;
+      } catch (error) {
+        debugLog(`❌ Error in fetchTopApps: ${errorText(error)}`);
+        throw error;
+      }
+    });
   }
 
   fetchTopAppsAllTime(repositoriesProvider: RepositoryList): Promise<void> {
-    return this._listLoad(
-      (state, error) => {
-        this.topAppsAllTimeState = state;
-        this.topAppsAllTimeError = error;
-      },
-      async () => {
-        const ranked = await this._rankIzzyApps(repositoriesProvider, allTime, 100);
-        this.topAppsAllTime = ranked.apps;
-        if (ranked.downloads) this.topAppsAllTimeDownloads = ranked.downloads;
-      },
-    );
-  }
-
-  /**
-   * The IzzyOnDroid apps with downloads, most downloaded first, and their counts; no apps and no
-   * counts (the old ones stay) when that repository is not enabled or has no apps.
-   */
-  private async _rankIzzyApps(
-    repositoriesProvider: RepositoryList | undefined,
-    ranking: Ranking,
-    limit: number,
-  ): Promise<{ apps: FDroidApp[]; downloads: Map<string, number> | null }> {
-    const log = (line: string) => {
-      if (ranking.logsEverything) debugLog(line);
-    };
-    const emptyRanking = (line: string) => {
-      log(line);
-      return { apps: [], downloads: null };
-    };
-    const izzy = repositoriesProvider ? await this._findIzzyOnDroid(repositoriesProvider, ranking, log) : null;
-    if (!izzy) return emptyRanking('⚠️ Top apps: IzzyOnDroid repository not available');
-    const apps = await this._getIzzyAppsDbFirst(izzy);
-    log(`🔍 Got ${apps.length} IzzyOnDroid apps for monthly ranking`);
-    if (apps.length === 0) return emptyRanking('⚠️ No apps found from IzzyOnDroid, returning empty list');
-    const counts = await ranking.counts(this.izzyStatsService);
-    const pairs = apps
-      .map((app) => ({ app, count: counts.get(app.packageName) ?? 0 }))
-      .filter((pair) => pair.count > 0)
-      .sort((a, b) => b.count - a.count)
-      .slice(0, limit);
-    return { apps: pairs.map((pair) => pair.app), downloads: new Map(pairs.map((pair) => [pair.app.packageName, pair.count])) };
-  }
-
-  private async _findIzzyOnDroid(
-    repositoriesProvider: RepositoryList,
-    ranking: Ranking,
-    log: (line: string) => void,
-  ): Promise<Repository | null> {
-    await repositoriesProvider.loaded;
-    if (repositoriesProvider.repositories.length === 0) {
-      debugLog(ranking.emptyListLine);
-      await repositoriesProvider.loadRepositories();
-    }
-    const listed = repositoriesProvider.repositories;
-    log(`🔍 Looking for IzzyOnDroid in ${listed.length} repositories`);
-    for (const repository of listed) log(`   - ${repository.name}: ${repository.url} (enabled: ${repository.isEnabled})`);
-    const izzy = listed.find((repository) => repository.name === izzyName && repository.isEnabled) ?? null;
-    if (izzy) log(`✅ Found IzzyOnDroid: ${izzy.url}`);
-    else log(`❌ IzzyOnDroid not found: ${errorText(new Error(`No enabled repository named ${izzyName}`))}`);
-    return izzy;
-  }
-
-  /** IzzyOnDroid's apps from the store; fetched (and stored) only when the store has none. */
-  private async _getIzzyAppsDbFirst(izzy: Repository): Promise<FDroidApp[]> {
-    const cached = await this.apiService.searchAppsFromRepositoryUrl(izzy.url);
-    if (cached.length > 0) {
-      debugLog(`📦 Using ${cached.length} cached IzzyOnDroid apps`);
-      return cached;
-    }
-    debugLog(`🔗 IzzyOnDroid cache miss, fetching from network: ${izzy.url}`);
-    const fetched = await this.apiService.fetchRepositoryFromUrl(izzy.url);
-    const repositoryId = await this.apiService.getRepositoryIdByUrl(izzy.url);
-    if (repositoryId !== null) await this.apiService.importRepositoryToDatabase(fetched, repositoryId);
-    return fetched.appsList;
+    return this._listLoad(this._topAppsAllTime, async () => {
+      const ranked = await this.topAppsRanking.rankIzzyApps(repositoriesProvider, allTime, 100);
+      if (ranked.downloads) this.topAppsAllTimeDownloads = ranked.downloads;
+      return ranked.apps;
+    });
   }
 
   // Everything at once
@@ -429,8 +351,8 @@ export class AppProvider extends ChangeNotifier {
     this.repository = null;
     this.repositoryState = LoadingState.idle;
     this.repositoryError = null;
-    this.appsByCategory = new Map();
-    this.topApps = [];
+    this._appsByCategory.value = new Map();
+    this._topApps.value = [];
     this.topAppsDownloads = new Map();
 
     const sync = this._syncRepositories(repositoriesProvider, forceRepositoryRefresh);
@@ -463,7 +385,7 @@ export class AppProvider extends ChangeNotifier {
 
   /** Reloads the lists from the store without a sync, as when a repository's rows have just left it. */
   async reloadLists(repositoriesProvider: RepositoryList): Promise<void> {
-    this.appsByCategory = new Map();
+    this._appsByCategory.value = new Map();
     await Promise.all([
       this.fetchLatestApps(repositoriesProvider),
       this.fetchRecentlyUpdatedApps(repositoriesProvider),
