@@ -182,17 +182,23 @@ test.describe('the device badge', () => {
         await preferences.setBool('onboarding_complete', true);
         await preferences.setString('last_seen_version', currentVersion);
         await preferences.setInt('theme_style', 0);
-        await host.platform.device.setState({
-          ...host.platform.device.current,
-          packages: installed.map(({ packageName, versionCode }) => ({
-            packageName,
-            appName: packageName,
-            versionName: String(versionCode),
-            versionCode,
-            launchable: true,
-            system: false,
-          })),
-        });
+        const install = (packages: readonly { packageName: string; versionCode: number }[]) =>
+          host.platform.device.setState({
+            ...host.platform.device.current,
+            packages: packages.map(({ packageName, versionCode }) => ({
+              packageName,
+              appName: packageName,
+              versionName: String(versionCode),
+              versionCode,
+              launchable: true,
+              system: false,
+            })),
+          });
+        // A badge without digits may only mean the count has not answered yet, so an updatable app
+        // stands beside the split one at first: once the badge shows it, the badge can empty only by
+        // counting the device anew without that app, and without the split one.
+        const counted = { packageName: 'org.fdroid.notes', versionCode: 0 };
+        await install(badge ? installed : [...installed, counted]);
         await storeRepositories(host, [{ name: 'F-Droid', url: catalogue.fdroidUrl }]);
         const app = new ShellPage(page);
         const synced = badge ? null : page.waitForEvent('console', { predicate: (message) => message.text().includes('Auto-sync completed') });
@@ -201,9 +207,12 @@ test.describe('the device badge', () => {
         // The start-up sync goes first, as long as a loaded machine needs.
         if (badge) await expect(device).toContainText(badge, { timeout: 30_000 });
         else {
-          // Once the start-up sync has ended, the catalogue is final and the count has been taken.
           await synced;
           await expect(page.getByText('Split Build').first()).toBeVisible();
+          await expect(device).toHaveText(/^[^0-9]*1[^0-9]*$/);
+          await install(installed);
+          // The tab shown again counts as back in front, which scans the installed apps anew.
+          await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
           await expect(device).toHaveText(/^[^0-9]*$/);
         }
       } finally {
