@@ -152,7 +152,7 @@ test.describe('the repositories page', () => {
     await expect(repositories.switchOf('F-Droid')).not.toBeChecked();
     await repositories.switchOf('F-Droid').click();
     await expect(repositories.fingerprintOf('F-Droid')).toContainText('Verified');
-    const rows = await host.platform.openContext(() => undefined).platform.sqlite.query(
+    const rows = await host.platform.openContext(() => undefined).sqlite.query(
       path.join(host.platform.paths.databases, 'fdroid_repository.db'),
       "SELECT fingerprint FROM repositories WHERE name = 'F-Droid'",
     );

@@ -5,8 +5,10 @@ import type { AppConfiguration } from '../src/platform/configuration';
 import type { Configuration } from '../src/platform/configuration';
 import type { PlatformEvent } from '../src/platform/events';
 import type { ChannelPlatform } from '../src/platform/platform';
+import type { Sqlite } from '../src/platform/sqlite';
 import { AppPaths } from './app_paths';
 import { hostAssets } from './assets';
+import { CatalogueThread } from './catalogue_thread';
 import { hostCryptography } from './cryptography';
 import { hostDownloads } from './downloads';
 import { hostDownloadsFolder } from './downloads_folder';
@@ -40,6 +42,8 @@ export interface HostPlatformOptions {
 /** A context's view of the host platform: shared pieces plus its own database connections. */
 export interface ContextPlatform {
   platform: ChannelPlatform;
+  /** This context's own database connections: for host code beside the files, never served over a channel. */
+  sqlite: Sqlite;
   /** Pushes an event to this context only. */
   emit(event: PlatformEvent): void;
   close(): void;
@@ -54,7 +58,8 @@ export class HostPlatform {
   readonly notifications: HostNotifications;
   readonly scheduler: HostScheduler;
   readonly images: HostImageCache;
-  private readonly shared: Omit<ChannelPlatform, 'sqlite' | 'notifications' | 'downloads'>;
+  readonly catalogue: CatalogueThread;
+  private readonly shared: Omit<ChannelPlatform, 'notifications' | 'downloads'>;
   private readonly ownPort: () => number | null;
   private readonly log: (line: string) => void;
   private readonly contexts = new Set<{ sqlite: HostSqlite; emit(event: PlatformEvent): void }>();
@@ -80,6 +85,12 @@ export class HostPlatform {
       openContext: (deliver) => this.openContext(deliver),
     });
     this.images = new HostImageCache(path.join(this.paths.hostState, 'image_cache'), this.ownPort);
+    this.catalogue = new CatalogueThread({
+      dataDir: this.paths.dataDir,
+      config: options.config,
+      ownPort: this.ownPort,
+      openContext: (deliver) => this.openContext(deliver),
+    });
     this.shared = {
       configuration: { get: async () => ({ ...options.config }) } satisfies Configuration,
       http: hostHttp(this.ownPort),
@@ -94,6 +105,7 @@ export class HostPlatform {
       shizuku: this.shell.api(),
       imageCache: this.images.api(),
       downloadsFolder: hostDownloadsFolder(options.downloadsDir ?? path.join(this.paths.dataDir, 'downloads')),
+      ...this.catalogue.api(),
     };
   }
 
@@ -103,7 +115,8 @@ export class HostPlatform {
     this.contexts.add(context);
     const downloads = hostDownloads(this.paths, this.ownPort, deliver);
     return {
-      platform: { ...this.shared, sqlite: context.sqlite.api(), notifications: this.notifications.api(deliver), downloads: downloads.api },
+      platform: { ...this.shared, notifications: this.notifications.api(deliver), downloads: downloads.api },
+      sqlite: context.sqlite.api(),
       emit: deliver,
       close: () => {
         downloads.cancelAll();
@@ -129,6 +142,7 @@ export class HostPlatform {
   /** Finishes pending preference writes and closes every database connection. */
   async close(): Promise<void> {
     await this.scheduler.close();
+    await this.catalogue.close();
     await this.preferences.flushed();
     for (const context of this.contexts) context.sqlite.closeAll();
     this.contexts.clear();

@@ -24,6 +24,7 @@ async function main(): Promise<void> {
     if (stopping) return;
     stopping = true;
     await host.close();
+    console.log(`Peak resident memory: ${Math.round(process.resourceUsage().maxRSS / 102.4) / 10} MB`);
     process.exit(0);
   };
   process.on('SIGINT', stop);

@@ -1,19 +1,34 @@
-import { Worker } from 'node:worker_threads';
+import { type Transferable, Worker } from 'node:worker_threads';
 import { type WorkerRunner, type WorkerTasks, workerRunnerOverPort } from '../src/platform/worker';
 
 const bootstrap = new URL('./worker_bootstrap.mjs', import.meta.url);
 const entry = new URL('./worker_thread_entry.ts', import.meta.url);
 
+/** What a worker is started with: data for its tasks module, and what to release when it ends. */
+export interface WorkerStart {
+  data: unknown;
+  transferList: Transferable[];
+  ended(): void;
+}
+
 /**
  * Runs the tasks exported as `workerTasks` by the module at `tasksModule` in one worker_thread,
- * started on first use and not keeping the process alive while idle.
+ * started on first use (again after it dies) and not keeping the process alive while idle.
+ * `starting` gives each start what the tasks module reads as `workerData.context`.
  */
-export function nodeWorkerRunner<T extends WorkerTasks>(tasksModule: URL): WorkerRunner<T> & { close(): Promise<void> } {
+export function nodeWorkerRunner<T extends WorkerTasks>(
+  tasksModule: URL,
+  starting: () => WorkerStart = () => ({ data: null, transferList: [], ended: () => undefined }),
+): WorkerRunner<T> & { close(): Promise<void> } {
   let worker: Worker | null = null;
   let runner: WorkerRunner<T> | null = null;
   let busy = 0;
   const start = () => {
-    worker = new Worker(bootstrap, { workerData: { entry: entry.href, tasksModule: tasksModule.href } });
+    const context = starting();
+    worker = new Worker(bootstrap, {
+      workerData: { entry: entry.href, tasksModule: tasksModule.href, context: context.data },
+      transferList: context.transferList,
+    });
     worker.unref();
     const port = worker;
     runner = workerRunnerOverPort<T>({
@@ -32,6 +47,7 @@ export function nodeWorkerRunner<T extends WorkerTasks>(tasksModule: URL): Worke
     };
     worker.on('error', forget);
     worker.on('exit', forget);
+    worker.once('exit', () => context.ended());
     return runner;
   };
   return {

@@ -60,7 +60,7 @@ describe('host sqlite', () => {
     // Each opening runs in a context of its own, as a new start of the app would.
     const upgrade = async (fail: boolean) => {
       const context = test.host.openContext(() => undefined);
-      const db = await openDatabase(context.platform.sqlite, file, {
+      const db = await openDatabase(context.sqlite, file, {
         version: 2,
         onCreate: async () => void steps.push('create'),
         onUpgrade: async (database, from, to) => {

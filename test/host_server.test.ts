@@ -130,8 +130,10 @@ describe('the host', () => {
       await expect(files.readText('/etc/passwd')).rejects.toThrow("Path is outside the app's directories");
       const documents = await directories.documents();
       const database = `${await directories.databases()}/channel.db`;
-      expect(await client.platform.sqlite.open(database)).toBe(0);
-      expect(await client.platform.sqlite.query(database, 'SELECT 1 AS one')).toEqual([{ one: 1 }]);
+      expect(await client.platform.catalogueStore.getCategories()).toEqual([]);
+      // No SQL crosses the channel: the store answers only its domain calls.
+      const call = (client as unknown as { call(method: string, args: unknown[]): Promise<unknown> }).call.bind(client);
+      await expect(call('sqlite.query', [database, 'SELECT 1'])).rejects.toThrow();
       await expect(files.readText(`${documents}/missing.json`)).rejects.toThrow(/ENOENT/);
     } finally {
       client.close();

@@ -1,8 +1,6 @@
-import { workerTasks } from '../../src/background/worker_tasks';
 import { testConfiguration } from '../../test/support/test_signer';
 import { PlatformEventHub } from '../../src/platform/events';
 import { setPlatform } from '../../src/platform/platform';
-import { inlineWorkerRunner } from '../../src/platform/worker';
 import { DatabaseService } from '../../src/services/database_service';
 import type { RunningHost } from '../../host/server';
 
@@ -15,7 +13,7 @@ export interface StoredRepository {
 /** Runs `work` on the host's store from a context of its own. */
 async function withStore(host: RunningHost, work: (store: DatabaseService) => Promise<void>): Promise<void> {
   const context = host.platform.openContext(() => undefined);
-  setPlatform({ ...context.platform, config: testConfiguration, events: new PlatformEventHub(), worker: inlineWorkerRunner(workerTasks) });
+  setPlatform({ ...context.platform, sqlite: context.sqlite, config: testConfiguration, events: new PlatformEventHub() });
   try {
     await work(new DatabaseService());
   } finally {

@@ -3,18 +3,20 @@ import { mkdtempSync, readFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import type { AppWorkerTasks } from '../../src/background/worker_tasks';
 import BetterSqlite3 from 'better-sqlite3';
 import { FDroidRepository } from '../../src/models/fdroid_app';
 import { PlatformEventHub } from '../../src/platform/events';
 import { type ChannelPlatform, type Platform, setPlatform } from '../../src/platform/platform';
+import type { Sqlite } from '../../src/platform/sqlite';
+import { catalogueCalls } from '../../src/services/catalogue_calls';
+import { CatalogueService } from '../../src/services/catalogue_service';
+import { parseRepositoryIndex } from '../../src/services/index_parse';
 import { appRowValues, insertAppSql, insertVersionSql, versionRowValues } from '../../src/services/catalogue_rows';
 import { catalogueVersion, onCreate, onUpgrade } from '../../src/services/catalogue_schema';
 import { refreshSearchTexts } from '../../src/services/search_index';
 import { FDroidApiService } from '../../src/services/fdroid_api_service';
 import { openDatabase } from '../../src/services/sqlite_database';
 import { HostPlatform } from '../../host/host_platform';
-import { nodeWorkerRunner } from '../../host/node_worker';
 import { FixtureServer } from '../../test/support/fixture_server';
 import { startHostProcess } from '../../test/support/host_process';
 import { connectChannel } from '../../test/support/node_channel';
@@ -47,8 +49,8 @@ function percentile(sorted: number[], fraction: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil(fraction * sorted.length) - 1)];
 }
 
-/** Wraps platform calls to add up the time spent in each stage of the sync. */
-function instrument(platform: Platform, stages: Record<'downloadMs' | 'parseMs' | 'importMs', number>): Platform {
+/** Wraps platform calls to add up the time spent downloading and importing. */
+function instrument(platform: Platform & { sqlite: Sqlite }, stages: Record<'downloadMs' | 'importMs', number>): Platform {
   const time = async <T>(stage: keyof typeof stages, work: () => Promise<T>): Promise<T> => {
     const start = now();
     try {
@@ -63,7 +65,6 @@ function instrument(platform: Platform, stages: Record<'downloadMs' | 'parseMs' 
       get: (url, options) => time('downloadMs', () => platform.http.get(url, options)),
       getBytes: (url, options) => time('downloadMs', () => platform.http.getBytes(url, options)),
     },
-    worker: { run: (name, input) => time('parseMs', () => platform.worker.run(name, input)) },
     sqlite: {
       open: (file) => platform.sqlite.open(file),
       setVersion: (file, version) => platform.sqlite.setVersion(file, version),
@@ -75,22 +76,22 @@ function instrument(platform: Platform, stages: Record<'downloadMs' | 'parseMs' 
   };
 }
 
-async function sync(channelPlatform: ChannelPlatform, worker: Platform['worker'], repositoryUrl: string) {
-  const stages = { downloadMs: 0, parseMs: 0, importMs: 0 };
+/** A sync as a tab makes it: the catalogue calls answer from `channelPlatform`, in-process or through a host. */
+async function sync(channelPlatform: ChannelPlatform, repositoryUrl: string) {
   const config = { ...testConfiguration, fdroidRepositoryUrl: repositoryUrl };
-  setPlatform(instrument({ ...channelPlatform, config, events: new PlatformEventHub(), worker }, stages));
+  setPlatform({ ...channelPlatform, config, events: new PlatformEventHub() });
   const service = new FDroidApiService();
   service.setRepositoryUrl(repositoryUrl);
   await service.clearRepositoryCache();
   const start = now();
   const repository = await service.refreshRepository();
-  return { service, repository, stages, totalMs: now() - start };
+  return { service, repository, totalMs: now() - start };
 }
 
 async function baseline(bytes: Buffer, repository: FDroidRepository, host: HostPlatform): Promise<number> {
   const context = host.openContext(() => undefined);
   const file = path.join(host.paths.databases, 'baseline.db');
-  const store = await openDatabase(context.platform.sqlite, file, { version: catalogueVersion, onCreate, onUpgrade });
+  const store = await openDatabase(context.sqlite, file, { version: catalogueVersion, onCreate, onUpgrade });
   const apps = [...repository.apps.values()];
   const appRows = apps.map((app) => appRowValues(app, null));
   const versionRows = apps.flatMap((app) => [...(app.packages?.values() ?? [])].map((version) => versionRowValues(app.packageName, version)));
@@ -123,15 +124,17 @@ async function main(): Promise<void> {
   const server = await new FixtureServer().start();
   server.route('/repo/index-v2.json', { body: bytes, headers: { 'Content-Type': 'application/json' } });
   const repositoryUrl = `${server.url}/repo`;
-  const worker = nodeWorkerRunner<AppWorkerTasks>(new URL('../../src/background/worker_tasks.ts', import.meta.url));
-  // Starts the worker before timing; an index needs its "repo" object.
-  await worker.run('decodeScreenshotIndex', '{"repo":{}}');
+  const config = { ...testConfiguration, fdroidRepositoryUrl: repositoryUrl };
 
   const dataDir = values['data-dir'] ?? mkdtempSync(path.join(os.tmpdir(), 'zentho-bench-'));
-  const host = new HostPlatform({ dataDir, config: testConfiguration });
+  const host = new HostPlatform({ dataDir, config });
   const context = host.openContext(() => undefined);
   say(`In-process sync of ${(bytes.length / 1e6).toFixed(1)} MB...`);
-  const local = await sync(context.platform, worker, repositoryUrl);
+  // The catalogue context's code in this process, over an instrumented platform of its own connection.
+  const stages = { downloadMs: 0, importMs: 0 };
+  const inProcess = instrument({ ...context.platform, sqlite: context.sqlite, config, events: new PlatformEventHub() }, stages);
+  setPlatform(inProcess);
+  const local = await sync({ ...inProcess, ...catalogueCalls(new CatalogueService()) }, repositoryUrl);
   const { service, repository } = local;
 
   await service.fetchLatestApps(100);
@@ -151,15 +154,25 @@ async function main(): Promise<void> {
   const baselineMs = await baseline(bytes, repository, host);
 
   say('Sync through the channel...');
-  const channelHost = await startHostProcess(mkdtempSync(path.join(os.tmpdir(), 'zentho-bench-host-')));
+  const channelHost = await startHostProcess(mkdtempSync(path.join(os.tmpdir(), 'zentho-bench-host-')), [
+    '--fdroid-repository-url',
+    repositoryUrl,
+    '--fdroid-repository-fingerprint',
+    config.fdroidRepositoryFingerprint,
+  ]);
   const client = await connectChannel(channelHost.launchUrl);
-  const remote = await sync(client.platform, worker, repositoryUrl);
+  const remote = await sync(client.platform, repositoryUrl);
   client.close();
   await channelHost.stop();
+  const hostPeakRssMb = Number(/Peak resident memory: ([\d.]+) MB/.exec(channelHost.output())?.[1] ?? NaN);
   context.close();
   await host.close();
-  await worker.close();
   await server.stop();
+
+  // The parse on its own, as the catalogue context runs it in the sync.
+  const parseStart = now();
+  parseRepositoryIndex(bytes.toString('utf8'), repositoryUrl, 'en-US');
+  const parseMs = now() - parseStart;
   clearInterval(sampler);
 
   searchTimes.sort((a, b) => a - b);
@@ -169,9 +182,9 @@ async function main(): Promise<void> {
     indexBytes: bytes.length,
     apps: repository.apps.size,
     versions,
-    downloadMs: round(local.stages.downloadMs),
-    parseMs: round(local.stages.parseMs),
-    importMs: round(local.stages.importMs),
+    downloadMs: round(stages.downloadMs),
+    parseMs: round(parseMs),
+    importMs: round(stages.importMs),
     totalMs: round(local.totalMs),
     channelTotalMs: round(remote.totalMs),
     baselineMs: round(baselineMs),
@@ -181,6 +194,7 @@ async function main(): Promise<void> {
     searchP95Ms: round(percentile(searchTimes, 0.95)),
     firstSearchMs: round(firstSearchMs),
     peakRssMb: round(peakRss / 1e6),
+    hostPeakRssMb,
     ...(values.query.length > 0 ? { results } : {}),
   };
   console.log = quietLog;

@@ -38,7 +38,7 @@ function percentile(sorted: number[], fraction: number): number {
 }
 
 /** A call a tab makes often, by turn: settings, app information, files and the store. */
-function callOf(platform: ChannelPlatform, turn: number, documents: string, database: string): Promise<unknown> {
+function callOf(platform: ChannelPlatform, turn: number, documents: string): Promise<unknown> {
   switch (turn % 5) {
     case 0:
       return platform.preferences.getAll();
@@ -49,7 +49,7 @@ function callOf(platform: ChannelPlatform, turn: number, documents: string, data
     case 3:
       return platform.files.exists(`${documents}/missing_${turn}.json`);
     default:
-      return platform.sqlite.query(database, 'SELECT ? AS n, lower(?) AS l', [turn, 'ÄPFEL']);
+      return platform.catalogueStore.getMetadata(`load_${turn % 20}`);
   }
 }
 
@@ -82,7 +82,6 @@ async function main(): Promise<void> {
     say(`Round ${round}: host at ${residentMb(pid)} MB; ${clients} clients making ${calls} calls...`);
     const tabs = await Promise.all(Array.from({ length: clients }, () => connectChannel(host.launchUrl)));
     const documents = await tabs[0].platform.directories.documents();
-    const database = `${await tabs[0].platform.directories.databases()}/load.db`;
     const latencies: number[] = [];
     let failures = 0;
     let next = 0;
@@ -92,7 +91,7 @@ async function main(): Promise<void> {
         for (let turn = next++; turn < calls; turn = next++) {
           const start = performance.now();
           try {
-            await callOf(tab.platform, turn, documents, database);
+            await callOf(tab.platform, turn, documents);
           } catch {
             failures++;
           }

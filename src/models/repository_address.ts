@@ -14,3 +14,9 @@ export function repositoryBaseAddress(address: string): string {
   const directory = repositoryIndexAddress(address).slice(0, -indexFile.length);
   return directory.endsWith('/') ? directory.slice(0, -1) : directory;
 }
+
+/** Index address of the default repository: "/repo" is added when missing. */
+export function defaultIndexAddress(url: string): string {
+  const address = url.endsWith('/') ? url.slice(0, -1) : url;
+  return address.endsWith('/repo') ? `${address}/index-v2.json` : `${address}/repo/index-v2.json`;
+}

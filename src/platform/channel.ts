@@ -7,7 +7,8 @@ export const channelInterfaces = [
   'cryptography',
   'files',
   'directories',
-  'sqlite',
+  'catalogue',
+  'catalogueStore',
   'preferences',
   'packageInfo',
   'assets',
@@ -52,6 +53,14 @@ export function remotePlatform(call: ChannelCall): ChannelPlatform {
 
 const errorKey = '__zenthoError';
 
+/**
+ * An answer that arrives already as JSON text, from a worker that made it: it goes into the frame
+ * as it is, so a large answer is neither rebuilt as objects nor encoded twice on its way through.
+ */
+export class SerializedAnswer {
+  constructor(readonly json: string) {}
+}
+
 interface Frame {
   /** A failed call's error, in birpc's frame. */
   e?: unknown;
@@ -64,6 +73,10 @@ interface Frame {
  * several times over.
  */
 export function serializeMessage(message: Frame): string {
+  if (message.r instanceof SerializedAnswer) {
+    const { r, ...frame } = message;
+    return `${JSON.stringify(frame).slice(0, -1)},"r":${r.json}}`;
+  }
   if (message.e instanceof Error) return JSON.stringify({ ...message, e: { [errorKey]: message.e.message } });
   if (message.e !== undefined) return JSON.stringify({ ...message, e: { [errorKey]: String(message.e) } });
   return JSON.stringify(message);

@@ -1,4 +1,5 @@
 import type { Assets } from './assets';
+import type { Catalogue, CatalogueStore } from './catalogue';
 import type { AppConfiguration, Configuration } from './configuration';
 import type { Cryptography } from './cryptography';
 import type { Device } from './device';
@@ -19,7 +20,6 @@ import type { Scheduler } from './scheduler';
 import type { ShareSheet } from './share_sheet';
 import type { Shizuku } from './shizuku';
 import type { Sqlite } from './sqlite';
-import type { WorkerRunner, WorkerTasks } from './worker';
 
 /** The platform interfaces the host serves over the channel. */
 export interface ChannelPlatform {
@@ -28,7 +28,8 @@ export interface ChannelPlatform {
   cryptography: Cryptography;
   files: Files;
   directories: Directories;
-  sqlite: Sqlite;
+  catalogue: Catalogue;
+  catalogueStore: CatalogueStore;
   preferences: Preferences;
   packageInfo: PackageInfo;
   assets: Assets;
@@ -41,17 +42,12 @@ export interface ChannelPlatform {
   scheduler: Scheduler;
 }
 
-/**
- * The tasks this context's worker runs, by name; the module that defines them adds them here, so
- * the platform names none of them.
- */
-export interface PlatformWorkerTasks extends WorkerTasks {}
-
 /** What app code reaches the outside world through, in one context. */
 export interface Platform extends ChannelPlatform {
   config: AppConfiguration;
   events: PlatformEvents;
-  worker: WorkerRunner<PlatformWorkerTasks>;
+  /** The database files; only in the host's contexts beside them, never in a tab. */
+  sqlite?: Sqlite;
   /** Absent where nothing can check the user, which counts as a device that cannot authenticate. */
   deviceAuthentication?: DeviceAuthentication;
   /** The tab's share sheet; absent in contexts without a user. */
@@ -69,7 +65,7 @@ export function setPlatform(platform: Platform): void {
   current = platform;
 }
 
-/** False in a context that runs app code without a platform, such as a parse worker. */
+/** False in a context that runs app code without a platform. */
 export function hasPlatform(): boolean {
   return current !== null;
 }

@@ -66,11 +66,3 @@ export function workerRunnerOverPort<T extends WorkerTasks>(port: WorkerPort): W
   };
 }
 
-/** Runs tasks on the calling thread; for unit tests. */
-export function inlineWorkerRunner<T extends WorkerTasks>(tasks: T): WorkerRunner<T> {
-  return {
-    run<K extends keyof T & string>(name: K, input: Parameters<T[K]>[0]) {
-      return Promise.resolve(tasks[name](input as never)) as Promise<Awaited<ReturnType<T[K]>>>;
-    },
-  };
-}

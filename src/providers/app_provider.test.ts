@@ -227,8 +227,7 @@ describe('shown repositories of the latest and recently updated lists', () => {
   });
 
   it('reads recently updated apps newest first from the store, undated last', async () => {
-    vi.spyOn(api.databaseService, 'isPopulated').mockResolvedValue(true);
-    const query = vi.spyOn(api.databaseService, 'getRecentlyUpdatedApps').mockResolvedValue([...apps].reverse());
+    const query = vi.spyOn(api, 'fetchRecentlyUpdatedApps').mockResolvedValue([...apps].reverse());
     await provider.fetchRecentlyUpdatedApps(repositoriesOf(listed));
     expect(query).toHaveBeenCalledWith(200);
     expect(names(provider.recentlyUpdatedApps)).toEqual(['org.custom', 'org.fdroid', 'org.undated']);
@@ -237,8 +236,7 @@ describe('shown repositories of the latest and recently updated lists', () => {
   it('keeps 50 of each list', async () => {
     const many = Array.from({ length: 120 }, (_, i) => app(`org.app${i}`, { lastUpdated: i }));
     vi.spyOn(api, 'fetchLatestApps').mockResolvedValue(many.slice(0, 100));
-    vi.spyOn(api.databaseService, 'isPopulated').mockResolvedValue(true);
-    vi.spyOn(api.databaseService, 'getRecentlyUpdatedApps').mockResolvedValue(many);
+    vi.spyOn(api, 'fetchRecentlyUpdatedApps').mockResolvedValue(many);
     await Promise.all([provider.fetchLatestApps(), provider.fetchRecentlyUpdatedApps(repositoriesOf(listed))]);
     expect(names(provider.latestApps)).toEqual(names(many.slice(0, 50)));
     expect(names(provider.recentlyUpdatedApps)).toEqual(names(many.slice(70).reverse()));
@@ -404,8 +402,7 @@ describe('catalogue of several repositories', () => {
 describe('refreshAll', () => {
   beforeEach(() => {
     vi.spyOn(api, 'fetchLatestApps').mockResolvedValue([]);
-    vi.spyOn(api.databaseService, 'isPopulated').mockResolvedValue(true);
-    vi.spyOn(api.databaseService, 'getRecentlyUpdatedApps').mockResolvedValue([]);
+    vi.spyOn(api, 'fetchRecentlyUpdatedApps').mockResolvedValue([]);
     vi.spyOn(api, 'fetchCategories').mockResolvedValue(['Games']);
   });
 

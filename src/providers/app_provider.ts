@@ -259,9 +259,7 @@ export class AppProvider extends ChangeNotifier {
   /** The most recently updated apps of the store; without a store, of the default repository. */
   private async _recentlyUpdatedCandidates(): Promise<FDroidApp[]> {
     try {
-      const store = this.apiService.databaseService;
-      if (await store.isPopulated()) return await store.getRecentlyUpdatedApps(recentlyUpdatedCandidates);
-      return (await this.apiService.fetchRepository()).appsList;
+      return await this.apiService.fetchRecentlyUpdatedApps(recentlyUpdatedCandidates);
     } catch (error) {
       throw new Error(`Error fetching apps: ${errorText(error)}`);
     }

@@ -1,6 +1,6 @@
 import { Repository } from '../models/repository';
 import { localTimePoint } from '../models/time_point';
-import type { DatabaseService } from '../services/database_service';
+import type { CatalogueStore } from '../services/catalogue_store';
 import { debugLog } from '../services/debug_log';
 import { errorText } from '../services/error_text';
 import { ChangeNotifier } from './change_notifier';
@@ -17,14 +17,14 @@ const brokenEscape = /%(?![0-9A-Fa-f]{2})/;
 
 /** The configured repositories as the screens show them; every failure ends in `error`, none escapes. */
 export class RepositoriesProvider extends ChangeNotifier {
-  readonly databaseService: DatabaseService;
+  readonly databaseService: CatalogueStore;
   repositories: Repository[] = [];
   isLoading = false;
   /** Settles when the latest load has ended (at once before the first); what callers wait on while `isLoading`. */
   loaded: Promise<void> = Promise.resolve();
   error: string | null = null;
 
-  constructor(databaseService: DatabaseService) {
+  constructor(databaseService: CatalogueStore) {
     super();
     this.databaseService = databaseService;
   }

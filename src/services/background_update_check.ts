@@ -3,7 +3,7 @@ import type { InstalledApplication } from '../platform/device';
 import { hasErrorCode, invalidIconCode, type NotificationRequest } from '../platform/notifications';
 import { platform } from '../platform/platform';
 import { AppPreferencesService } from './app_preferences_service';
-import { DatabaseService } from './database_service';
+import type { CatalogueStore } from './catalogue_store';
 import { debugLog } from './debug_log';
 import { compareByCharacterCode, selectBestVersionForDevice } from './device_version_choice';
 import { errorText } from './error_text';
@@ -101,7 +101,7 @@ async function _showDebugNotification(message: string): Promise<void> {
 }
 
 /** The catalogue kept in the store, as one repository; nothing when it is empty or unreadable. */
-async function _loadRepositoryFromDatabase(database: DatabaseService): Promise<FDroidRepository | null> {
+async function _loadRepositoryFromDatabase(database: CatalogueStore): Promise<FDroidRepository | null> {
   try {
     const apps = await database.getAllApps();
     if (apps.length === 0) return null;
@@ -117,7 +117,7 @@ async function _loadRepositoryFromDatabase(database: DatabaseService): Promise<F
 }
 
 /** Addresses of the enabled repositories in table order; the official repository when none is. */
-async function enabledAddresses(database: DatabaseService): Promise<string[]> {
+async function enabledAddresses(database: CatalogueStore): Promise<string[]> {
   const rows = await database.getAllRepositories();
   const addresses = rows.filter((row) => row.is_enabled === 1 || row.is_enabled == null).map((row) => String(row.url));
   return addresses.length > 0 ? addresses : [platform().config.fdroidRepositoryUrl];
@@ -142,8 +142,8 @@ export async function runUpdateCheck(debug: boolean): Promise<void> {
   const enabled = (await readOrNull(() => preferences.getBool(backgroundUpdatesEnabledKey))) ?? true;
   if (!enabled && !debug) return;
 
-  const database = new DatabaseService();
   const api = new FDroidApiService();
+  const database = api.databaseService;
   const repositories: FDroidRepository[] = [];
   for (const address of await enabledAddresses(database)) {
     try {

@@ -56,6 +56,7 @@ export class DatabaseService {
 
   private async initDatabase(): Promise<Database> {
     const { sqlite, directories } = platform();
+    if (!sqlite) throw new Error('The catalogue store opens only beside its database');
     return openDatabase(sqlite, joinPath(await directories.databases(), fileName), {
       version: catalogueVersion,
       onCreate,

@@ -4,6 +4,8 @@ import { FixtureServer } from '../../test/support/fixture_server';
 import { indexV2, jsonResponse, type FixtureApp } from '../../test/support/index_v2_fixture';
 import { createTestPlatform, type TestPlatform } from '../../test/support/test_platform';
 import { setPlatform } from '../platform/platform';
+import { catalogueCalls } from './catalogue_calls';
+import { CatalogueService } from './catalogue_service';
 import { FDroidApiService } from './fdroid_api_service';
 
 const server = new FixtureServer();
@@ -108,8 +110,8 @@ describe('the default repository', () => {
     server.route(defaultIndex, { ...jsonResponse(indexV2(apps.slice(0, 2))), delayMs: 300 });
     const [first, second] = await Promise.all([service.fetchRepository(), service.fetchRepository()]);
     expect(first.apps.size + second.apps.size).toBe(6);
-    expect(service.isBackgroundRefreshing).toBe(true);
-    await vi.waitFor(() => expect(service.isBackgroundRefreshing).toBe(false), { timeout: 10_000 });
+    expect(test.catalogue.isBackgroundRefreshing).toBe(true);
+    await vi.waitFor(() => expect(test.catalogue.isBackgroundRefreshing).toBe(false), { timeout: 10_000 });
     expect(server.requestsTo(defaultIndex)).toHaveLength(1);
   });
 
@@ -179,7 +181,9 @@ describe('a repository fetched by address', () => {
     const known = new Promise<void>((resolve) => (versionKnown = resolve));
     const { packageInfo } = test.platform;
     const read = () => (fails ? Promise.reject(new Error('no package')) : packageInfo.get());
-    setPlatform({ ...test.platform, packageInfo: { get: () => known.then(read) } });
+    const platform = { ...test.platform, packageInfo: { get: () => known.then(read) } };
+    setPlatform(platform);
+    Object.assign(platform, catalogueCalls(new CatalogueService()));
     const service = new FDroidApiService();
     const fetched = service.fetchRepositoryFromUrl(`${server.url}/user/repo`);
     // A turn for the fetch to reach its first request, were it not waiting.
@@ -217,7 +221,9 @@ describe('one app from a repository of its own', () => {
       expect([...app!.packages!.values()].map((version) => [version.apkName, version.hash])).toEqual([['alpha-own-build.apk', 'ab'.repeat(32)]]);
       expect(app!.repositoryUrl).toBe(address);
     }
-    expect(server.requestsTo(userIndex)).toHaveLength(2);
+    // Each read checks the signed entry again; an unchanged one hands out the index it just verified.
+    expect(server.requestsTo('/user/repo/entry.jar')).toHaveLength(2);
+    expect(server.requestsTo(userIndex)).toHaveLength(1);
     await expect(service.fetchAppFromRepository(address, 'org.none')).resolves.toBeNull();
   });
 

@@ -194,7 +194,7 @@ describe('store search', () => {
 /** A second context with its own connection, as the background task has. */
 async function onOtherConnection(work: (other: DatabaseService) => Promise<void>): Promise<void> {
   const other = test.host.openContext(() => undefined);
-  setPlatform({ ...test.platform, sqlite: other.platform.sqlite });
+  setPlatform({ ...test.platform, sqlite: other.sqlite });
   try {
     await work(new DatabaseService());
   } finally {

@@ -3,7 +3,7 @@ import { DownloadProvider } from '../providers/download_provider';
 import { AppUpdateProvider } from '../providers/app_update_provider';
 import { RepositoriesProvider } from '../providers/repositories_provider';
 import { SettingsProvider } from '../providers/settings_provider';
-import { DatabaseService } from '../services/database_service';
+import { catalogueStore } from '../services/catalogue_store';
 import { initializeDefaultRepository } from '../services/default_repository';
 import { DeviceProfile } from '../services/device_profile';
 import { FDroidApiService } from '../services/fdroid_api_service';
@@ -16,7 +16,7 @@ export const settingsState = declareState({ name: 'SettingsProvider', create: ()
 
 export const repositoriesState = declareState({
   name: 'RepositoriesProvider',
-  create: () => new RepositoriesProvider(new DatabaseService()),
+  create: () => new RepositoriesProvider(catalogueStore()),
 });
 
 export const izzyStatsState = declareState({ name: 'IzzyStatsService', create: () => new IzzyStatsService() });

@@ -1,6 +1,5 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import type { AppWorkerTasks } from '../background/worker_tasks';
 import { setPlatform } from '../platform/platform';
 import { MainApp } from '../screens/main_app';
 import { UpdateCheckService } from '../services/update_check_service';
@@ -10,18 +9,15 @@ import { ChannelClient } from './channel_client';
 import { webAuthnAuthentication } from './webauthn_authentication';
 import { webQrCamera } from './web_qr_camera';
 import { webShareSheet } from './web_share_sheet';
-import { webWorkerRunner } from './web_worker_runner';
 
 async function main(): Promise<void> {
   const channel = new ChannelClient();
   await channel.connect();
   const config = await channel.platform.configuration.get();
-  const worker = webWorkerRunner<AppWorkerTasks>(() => new Worker(new URL('./parse_worker.ts', import.meta.url), { type: 'module' }));
   setPlatform({
     ...channel.platform,
     config,
     events: channel.events,
-    worker,
     deviceAuthentication: webAuthnAuthentication(channel.platform.preferences),
     shareSheet: webShareSheet(),
     qrCamera: webQrCamera(),

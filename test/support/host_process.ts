@@ -7,13 +7,15 @@ export interface HostProcess {
   child: ChildProcess;
   /** The launch address the host printed. */
   launchUrl: string;
+  /** What the host printed so far. */
+  output(): string;
   /** Ends the host as a signal would and resolves with its exit code. */
   stop(signal?: NodeJS.Signals): Promise<number | null>;
 }
 
-/** Starts `npm start`'s program on a free port over `dataDir`, as a process of its own (the host itself, not a launcher). */
-export function startHostProcess(dataDir: string): Promise<HostProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'host/main.ts', '--port', '0', '--no-open', '--data-dir', dataDir], {
+/** Starts `npm start`'s program on a free port over `dataDir` with `flags`, as a process of its own (the host itself, not a launcher). */
+export function startHostProcess(dataDir: string, flags: readonly string[] = []): Promise<HostProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'host/main.ts', '--port', '0', '--no-open', '--data-dir', dataDir, ...flags], {
     cwd: root,
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -23,7 +25,7 @@ export function startHostProcess(dataDir: string): Promise<HostProcess> {
     child.stdout.on('data', (chunk: Buffer) => {
       output += chunk.toString();
       const launchUrl = /running at (http:\/\/localhost:\d+\/\S*)/.exec(output)?.[1];
-      if (launchUrl) resolve({ child, launchUrl, stop: (signal = 'SIGTERM') => (child.kill(signal), exited) });
+      if (launchUrl) resolve({ child, launchUrl, output: () => output, stop: (signal = 'SIGTERM') => (child.kill(signal), exited) });
     });
     child.once('exit', (code) => reject(new Error(`The host exited with ${code}: ${output}`)));
   });

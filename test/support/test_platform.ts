@@ -2,15 +2,18 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { AppConfiguration } from '../../src/platform/configuration';
-import { workerTasks } from '../../src/background/worker_tasks';
 import { PlatformEventHub } from '../../src/platform/events';
 import { type Platform, setPlatform } from '../../src/platform/platform';
-import { inlineWorkerRunner } from '../../src/platform/worker';
+import type { Sqlite } from '../../src/platform/sqlite';
+import { catalogueCalls } from '../../src/services/catalogue_calls';
+import { CatalogueService } from '../../src/services/catalogue_service';
 import { HostPlatform } from '../../host/host_platform';
 import { testConfiguration } from './test_signer';
 
 export interface TestPlatform {
-  platform: Platform;
+  platform: Platform & { sqlite: Sqlite };
+  /** The catalogue context's service, run in-process: what the platform's catalogue calls reach. */
+  catalogue: CatalogueService;
   host: HostPlatform;
   dataDir: string;
   close(): Promise<void>;
@@ -26,10 +29,14 @@ export function createTestPlatform(config: Partial<AppConfiguration> = {}): Test
   const host = new HostPlatform({ dataDir, config: fullConfig });
   const events = new PlatformEventHub();
   const context = host.openContext((event) => events.deliver(event));
-  const platform: Platform = { ...context.platform, config: fullConfig, events, worker: inlineWorkerRunner(workerTasks) };
+  const platform: Platform & { sqlite: Sqlite } = { ...context.platform, sqlite: context.sqlite, config: fullConfig, events };
   setPlatform(platform);
+  // The catalogue context's own code, run in-process over this platform's connection.
+  const catalogue = new CatalogueService();
+  Object.assign(platform, catalogueCalls(catalogue));
   return {
     platform,
+    catalogue,
     host,
     dataDir: host.paths.dataDir,
     async close() {

@@ -1,0 +1,36 @@
+import { workerData } from 'node:worker_threads';
+import { setPlatform } from '../src/platform/platform';
+import { catalogueCalls } from '../src/services/catalogue_calls';
+import { CatalogueService } from '../src/services/catalogue_service';
+import { AppPaths } from './app_paths';
+import type { CatalogueThreadContext } from './catalogue_thread';
+import { hostCryptography } from './cryptography';
+import { hostFiles } from './files';
+import { hostHttp } from './http';
+import { portChannelClient } from './port_channel_client';
+import { HostSqlite } from './sqlite';
+
+// The catalogue thread's platform: the network, files and database of its own, the rest shared with the host.
+const { dataDir, config, ownPort, port } = (workerData as { context: CatalogueThreadContext }).context;
+const client = portChannelClient(port);
+const paths = new AppPaths(dataDir);
+setPlatform({
+  ...client.platform,
+  config,
+  events: client.events,
+  http: hostHttp(() => ownPort),
+  cryptography: hostCryptography(),
+  files: hostFiles(paths),
+  directories: paths.directories(),
+  sqlite: new HostSqlite(paths, (line) => console.log(line)).api(),
+});
+
+const calls = catalogueCalls(new CatalogueService());
+
+/** Each call by "<interface>.<method>", its arguments as one list; the answer as JSON text, made here off the host's main thread. */
+export const workerTasks: Record<string, (args: unknown[]) => Promise<string>> = {};
+for (const [prefix, table] of Object.entries(calls)) {
+  for (const [name, call] of Object.entries(table as Record<string, (...args: unknown[]) => Promise<unknown>>)) {
+    workerTasks[`${prefix}.${name}`] = async (args) => JSON.stringify((await call(...args)) ?? null);
+  }
+}

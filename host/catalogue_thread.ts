@@ -1,0 +1,79 @@
+import { MessageChannel, type MessagePort } from 'node:worker_threads';
+import type { Catalogue, CatalogueStore } from '../src/platform/catalogue';
+import type { AppConfiguration } from '../src/platform/configuration';
+import type { PlatformEvent } from '../src/platform/events';
+import type { ChannelPlatform } from '../src/platform/platform';
+import { catalogueCallNames, catalogueStoreCallNames } from '../src/services/catalogue_calls';
+import { SerializedAnswer } from '../src/platform/channel';
+import { type ServedChannel, serveChannel } from './channel_server';
+import { nodeWorkerRunner } from './node_worker';
+
+/** What the catalogue thread is started with. */
+export interface CatalogueThreadContext {
+  dataDir: string;
+  config: AppConfiguration;
+  ownPort: number | null;
+  /** Its channel to the host's shared platform (preferences, package information). */
+  port: MessagePort;
+}
+
+export interface CatalogueThreadOptions {
+  dataDir: string;
+  config: AppConfiguration;
+  ownPort: () => number | null;
+  openContext(deliver: (event: PlatformEvent) => void): { platform: ChannelPlatform; close(): void };
+}
+
+type CallTable = Record<string, (args: unknown[]) => Promise<string>>;
+
+/**
+ * The catalogue context: one worker thread beside the database file, with its own connection,
+ * running the sync and the store for every tab and the background task of this host.
+ */
+export class CatalogueThread {
+  private readonly runner;
+
+  constructor(options: CatalogueThreadOptions) {
+    this.runner = nodeWorkerRunner<CallTable>(new URL('./catalogue_tasks.ts', import.meta.url), () => {
+      const { port1, port2 } = new MessageChannel();
+      let channel: ServedChannel | null = null;
+      const context = options.openContext((event) => channel?.emit(event));
+      channel = serveChannel(context.platform, {
+        send: (text) => port1.postMessage(text),
+        onMessage: (listener) => void port1.on('message', listener),
+        drop: () => port1.close(),
+      });
+      // An idle catalogue thread must not keep the host alive through its channel.
+      port1.unref();
+      const data: CatalogueThreadContext = { dataDir: options.dataDir, config: options.config, ownPort: options.ownPort(), port: port2 };
+      return {
+        data,
+        transferList: [port2],
+        ended: () => {
+          channel.close();
+          port1.close();
+          context.close();
+        },
+      };
+    });
+  }
+
+  /** Their answers are JSON text for the channel to pass on: these calls are for serving, not for host code. */
+  private forwarders<T>(prefix: string, names: readonly string[]): T {
+    const calls: Record<string, (...args: unknown[]) => Promise<unknown>> = {};
+    for (const name of names) calls[name] = async (...args) => new SerializedAnswer(await this.runner.run(`${prefix}.${name}`, args));
+    return calls as T;
+  }
+
+  /** The calls the host serves to tabs and to the background thread. */
+  api(): { catalogue: Catalogue; catalogueStore: CatalogueStore } {
+    return {
+      catalogue: this.forwarders<Catalogue>('catalogue', catalogueCallNames),
+      catalogueStore: this.forwarders<CatalogueStore>('catalogueStore', catalogueStoreCallNames),
+    };
+  }
+
+  close(): Promise<void> {
+    return this.runner.close();
+  }
+}

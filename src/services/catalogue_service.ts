@@ -1,0 +1,411 @@
+import { redactAddress } from '../models/address_display';
+import { type FDroidApp, FDroidRepository } from '../models/fdroid_app';
+import { defaultIndexAddress, repositoryBaseAddress, repositoryIndexAddress } from '../models/repository_address';
+import { platform } from '../platform/platform';
+import { DatabaseService } from './database_service';
+import { debugLog } from './debug_log';
+import { errorText } from './error_text';
+import { IndexCache } from './index_cache';
+import { attemptTwice, type Download, IndexDownloads, indexLimit, type RepositoryTrust } from './index_download';
+import { decodeScreenshotIndex } from './index_parse';
+import { entryAddressOf, storedEntryTimestamp } from './repository_trust';
+import { signerFingerprintOf } from '../models/fingerprint';
+import { type ScreenshotIndex, screenshotsOf } from './screenshot_index';
+import { UserAgent } from './user_agent';
+
+const tag = '[FDroidApiService] ';
+const noRepositoryUrl = 'No repository URL configured. Call setRepositoryUrl() first.';
+
+function log(line: string): void {
+  debugLog(tag + line);
+}
+
+/** What a call that may fetch the default repository needs of its caller. */
+export interface SyncRequest {
+  /** The default repository's index address; null before one is set. */
+  indexUrl: string | null;
+  locale: string;
+}
+
+/** What the last sync of a configured repository found of its signature, as the repositories page shows it. */
+export type RepositoryVerification = { verified: true } | { verified: false; failure: string | null };
+
+/** Where a default-repository fetch got its data: only a download is new to the store. */
+type FetchSource = 'download' | 'store' | 'cache';
+
+interface FetchedRepository {
+  repository: FDroidRepository;
+  source: FetchSource;
+  /** The queued store import of a download; it settles with the import's failure, if any. */
+  imported: Promise<unknown>;
+}
+
+/**
+ * The catalogue beside its database: repository indexes fetched through their signed entries,
+ * imported into the store, and the store-first questions built on them. One instance serves
+ * every tab and the background task of a host.
+ */
+export class CatalogueService {
+  readonly databaseService = new DatabaseService();
+  readonly userAgent = new UserAgent(log);
+  isBackgroundRefreshing = false;
+  private readonly downloads = new IndexDownloads(this.userAgent);
+  private readonly cache = new IndexCache();
+  /** Of each index fetched by address: what the screenshot look-up reads. */
+  private readonly indexJsonByUrl = new Map<string, ScreenshotIndex>();
+  /** Of each index fetched by address: its package names. */
+  private readonly packageNamesByUrl = new Map<string, ReadonlySet<string>>();
+  /** Per address fetched: why its last fetch failed. */
+  private readonly fetchFailures = new Map<string, string>();
+  /** The last fetch of each address, until it is imported: the caller names it by address, so the index crosses to the caller once. */
+  private readonly fetchedByUrl = new Map<string, Download>();
+
+  private _defaultTrust(): RepositoryTrust {
+    return {
+      fingerprint: platform().config.fdroidRepositoryFingerprint,
+      holdsApps: () => this.databaseService.holdsRepositoryApps(null),
+      fromStore: () => this._loadRepositoryFromDatabase(),
+    };
+  }
+
+  /**
+   * A repository fetched by address is checked against its configured row: the row's fingerprint,
+   * else the configured one for the default repository's address, else its first signer, pinned
+   * to the row. An address with no row is checked for a valid signature only.
+   */
+  private async _trustOf(url: string): Promise<RepositoryTrust> {
+    const row = (await this.databaseService.getAllRepositories()).find((candidate) => candidate.url === url);
+    const rowId = row ? Number(row.id) : null;
+    const fingerprint = signerFingerprintOf(url, typeof row?.fingerprint === 'string' ? row.fingerprint : null, platform().config);
+    return {
+      fingerprint,
+      pin: rowId === null ? undefined : (signer) => this.databaseService.setRepositoryFingerprint(rowId, signer),
+      holdsApps: async () => rowId !== null && (await this.databaseService.holdsRepositoryApps(rowId)),
+      fromStore: async () => {
+        const apps = await this.databaseService.searchAppsByRepository(url);
+        return new FDroidRepository({ name: String(row?.name ?? ''), apps: new Map(apps.map((app) => [app.packageName, app])) });
+      },
+    };
+  }
+
+  private async _downloadDefault(indexAddress: string, locale: string): Promise<FetchedRepository> {
+    const download = await this.downloads.download(indexAddress, platform().config.fdroidRepositoryUrl, locale, this._defaultTrust());
+    if (download.unchanged) return { repository: download.repository, source: 'store', imported: Promise.resolve() };
+    const { body, repository } = download;
+    const imported = this.importRepositoryInBackground(repository);
+    if (body !== null) await this.cache.save(body);
+    log('Successfully fetched and cached repository');
+    return { repository, source: 'download', imported };
+  }
+
+  /** Queues the store import of a downloaded default repository; the result settles with its failure, if any. */
+  importRepositoryInBackground(repository: FDroidRepository): Promise<unknown> {
+    log('Scheduling database import...');
+    return Promise.resolve()
+      .then(() => this.databaseService.importRepository(repository, { repositoryId: null }))
+      .then(() => this.downloads.recordImported(repository))
+      .then(
+        () => log('Database import completed in background'),
+        (error: unknown) => {
+          log(`Error importing repository in background: ${errorText(error)}`);
+          return error;
+        },
+      );
+  }
+
+  private async _fetchWithFallback(indexAddress: string, locale: string): Promise<FetchedRepository> {
+    const attempts = await attemptTwice(() => this._downloadDefault(indexAddress, locale));
+    if ('value' in attempts) return attempts.value;
+    const nothingImported = Promise.resolve();
+    if (await this.databaseService.isPopulated()) {
+      log('Falling back to database...');
+      try {
+        return { repository: await this._loadRepositoryFromDatabase(), source: 'store', imported: nothingImported };
+      } catch (error) {
+        log(`Error loading from database fallback: ${errorText(error)}`);
+      }
+    }
+    log('Trying JSON cache...');
+    const cached = await this.cache.load();
+    if (cached) {
+      log('Loaded from JSON cache');
+      const repository = FDroidRepository.fromJson(cached, { repositoryUrl: platform().config.fdroidRepositoryUrl });
+      return { repository, source: 'cache', imported: nothingImported };
+    }
+    throw new Error(
+      `Error fetching repository: Primary error: ${errorText(attempts.primary)}, Fallback error: ${errorText(attempts.fallback)}`,
+    );
+  }
+
+  /** The default repository: from the store when it holds apps (refreshed in the background when stale), else fetched. */
+  async fetchRepository({ indexUrl, locale }: SyncRequest): Promise<FDroidRepository> {
+    if (indexUrl === null) throw new Error(noRepositoryUrl);
+    log('=== fetchRepository called ===');
+    const [populated, stale] = await Promise.all([this.databaseService.isPopulated(), this.databaseService.needsUpdate()]);
+    log(`Database populated: ${populated}, needs update: ${stale}`);
+    if (populated) {
+      try {
+        log('Loading from database...');
+        const repository = await this._loadRepositoryFromDatabase();
+        if (stale && !this.isBackgroundRefreshing) this._refreshInBackground(indexUrl, locale);
+        return repository;
+      } catch (error) {
+        log(`Error loading from database: ${errorText(error)}`);
+      }
+    }
+    return (await this._fetchWithFallback(indexUrl, locale)).repository;
+  }
+
+  private _refreshInBackground(indexAddress: string, locale: string): void {
+    this.isBackgroundRefreshing = true;
+    void Promise.resolve()
+      .then(() => this._fetchWithFallback(indexAddress, locale))
+      .catch((error: unknown) => log(`Background repository refresh failed: ${errorText(error)}`))
+      .finally(() => (this.isBackgroundRefreshing = false));
+  }
+
+  /**
+   * Fetches the default repository and waits until the store holds it. Data that came from the
+   * store or the cache file is returned as it is: importing it again would mark stale data fresh.
+   */
+  async refreshRepository({ indexUrl, locale }: SyncRequest): Promise<FDroidRepository> {
+    if (indexUrl === null) throw new Error(noRepositoryUrl);
+    const fetched = await this._fetchWithFallback(indexUrl, locale);
+    const importFailure = await fetched.imported;
+    if (importFailure !== undefined) throw importFailure;
+    return fetched.repository;
+  }
+
+  /** Any repository by address, as a user may type it; never touches the store or the cache file. */
+  async fetchRepositoryFromUrl(url: string, locale: string): Promise<FDroidRepository> {
+    const shown = redactAddress(url);
+    try {
+      const indexAddress = repositoryIndexAddress(url);
+      const baseAddress = repositoryBaseAddress(url);
+      log(`Fetching from custom repo: ${redactAddress(indexAddress)}`);
+      const trust = await this._trustOf(url);
+      const attempts = await attemptTwice(async () => {
+        const download = await this.downloads.download(indexAddress, baseAddress, locale, trust);
+        if (!download.unchanged) this.indexJsonByUrl.set(indexAddress, download.screenshots);
+        this.packageNamesByUrl.set(indexAddress, new Set(download.repository.apps.keys()));
+        return download;
+      });
+      if (!('value' in attempts)) {
+        this.fetchFailures.set(url, attempts.fallback instanceof Error ? attempts.fallback.message : String(attempts.fallback));
+        throw new Error(
+          `Error fetching repository from ${shown}: Primary error: ${errorText(attempts.primary)}, Fallback error: ${errorText(attempts.fallback)}`,
+        );
+      }
+      log(`Successfully fetched repository from ${shown}`);
+      this.fetchFailures.delete(url);
+      this.fetchedByUrl.set(url, attempts.value);
+      return attempts.value.repository;
+    } catch (error) {
+      log(`Error fetching from custom repo ${shown}: ${errorText(error)}`);
+      throw new Error(`Error fetching repository from ${shown}: ${errorText(error)}`);
+    }
+  }
+
+  /**
+   * The package as the repository at `url` lists it in its own signed index, or null when that
+   * repository does not offer it. Never read from the store: it keeps one entry per package,
+   * whichever repository it came from, so it could hand out another repository's file name and
+   * digest.
+   */
+  async fetchAppFromRepository(url: string, packageName: string, locale: string): Promise<FDroidApp | null> {
+    const shown = redactAddress(url);
+    try {
+      const trust: RepositoryTrust = { ...(await this._trustOf(url)), holdsApps: async () => false };
+      const download = await this.downloads.download(repositoryIndexAddress(url), repositoryBaseAddress(url), locale, trust);
+      return download.repository.apps.get(packageName) ?? null;
+    } catch (error) {
+      log(`Error fetching ${packageName} from ${shown}: ${errorText(error)}`);
+      throw new Error(`Error fetching repository from ${shown}: ${errorText(error)}`);
+    }
+  }
+
+  /** Stores the last fetch of `url` under its configured repository; a fetch that found the store current imports nothing. */
+  async importRepositoryToDatabase(url: string, repositoryId: number): Promise<void> {
+    const fetched = this.fetchedByUrl.get(url);
+    this.fetchedByUrl.delete(url);
+    if (!fetched) {
+      log(`Nothing fetched from ${redactAddress(url)} to import`);
+      return;
+    }
+    if (fetched.unchanged) {
+      log('Repository unchanged since its last import; nothing to import');
+      return;
+    }
+    try {
+      await this.databaseService.importRepository(fetched.repository, { repositoryId });
+      await this.downloads.recordImported(fetched.repository);
+    } catch (error) {
+      log(`Error importing repository to database: ${errorText(error)}`);
+    }
+  }
+
+  private async _loadRepositoryFromDatabase(): Promise<FDroidRepository> {
+    const [apps, name, description] = await Promise.all([
+      this.databaseService.getAllApps(),
+      this.databaseService.getMetadata('repo_name'),
+      this.databaseService.getMetadata('repo_description'),
+    ]);
+    return new FDroidRepository({
+      name: name ?? 'F-Droid',
+      description: description ?? '',
+      apps: new Map(apps.map((app) => [app.packageName, app])),
+    });
+  }
+
+  private async _wrapped<T>(prefix: string, operation: () => Promise<T>): Promise<T> {
+    try {
+      return await operation();
+    } catch (error) {
+      throw new Error(`${prefix}${errorText(error)}`);
+    }
+  }
+
+  fetchApps(request: SyncRequest, limit: number): Promise<FDroidApp[]> {
+    return this._wrapped('Error fetching apps: ', async () =>
+      (await this.databaseService.isPopulated())
+        ? (await this.databaseService.getAllApps()).slice(0, limit)
+        : (await this.fetchRepository(request)).appsList.slice(0, limit),
+    );
+  }
+
+  fetchLatestApps(request: SyncRequest, limit: number): Promise<FDroidApp[]> {
+    return this._wrapped('Error fetching latest apps: ', async () =>
+      (await this.databaseService.isPopulated())
+        ? this.databaseService.getLatestApps(limit)
+        : (await this.fetchRepository(request)).latestApps.slice(0, limit),
+    );
+  }
+
+  /** The most recently updated apps of the store; without a store, every app of the default repository. */
+  async fetchRecentlyUpdatedApps(request: SyncRequest, limit: number): Promise<FDroidApp[]> {
+    if (await this.databaseService.isPopulated()) return this.databaseService.getRecentlyUpdatedApps(limit);
+    return (await this.fetchRepository(request)).appsList;
+  }
+
+  fetchAppsByCategory(request: SyncRequest, category: string): Promise<FDroidApp[]> {
+    return this._wrapped('Error fetching apps by category: ', async () =>
+      (await this.databaseService.isPopulated())
+        ? this.databaseService.getAppsByCategory(category)
+        : (await this.fetchRepository(request)).getAppsByCategory(category),
+    );
+  }
+
+  fetchAppsByAuthor(request: SyncRequest, authorName: string): Promise<FDroidApp[]> {
+    return this._wrapped('Error fetching apps by author: ', async () => {
+      if (await this.databaseService.isPopulated()) return this.databaseService.getAppsByAuthor(authorName);
+      const wanted = authorName.toLowerCase();
+      return (await this.fetchRepository(request)).appsList.filter((app) => app.authorName != null && app.authorName.toLowerCase() === wanted);
+    });
+  }
+
+  fetchCategories(request: SyncRequest): Promise<string[]> {
+    return this._wrapped('Error fetching categories: ', async () =>
+      (await this.databaseService.isPopulated()) ? this.databaseService.getCategories() : (await this.fetchRepository(request)).categories,
+    );
+  }
+
+  searchAppsDatabaseOnly(query: string): Promise<FDroidApp[]> {
+    return this._wrapped('Error searching apps in database: ', () => this.databaseService.searchApps(query));
+  }
+
+  searchAppsFromRepositoryUrl(repositoryUrl: string): Promise<FDroidApp[]> {
+    return this._wrapped('Error searching apps from repository: ', () => this.databaseService.searchAppsByRepository(repositoryUrl));
+  }
+
+  /** Whether a repository offers a package: the store first, then (when allowed) the repository's index. */
+  async repositoryContainsPackage(packageName: string, repositoryUrl: string, allowNetwork: boolean, locale: string): Promise<boolean> {
+    try {
+      if (await this.databaseService.repositoryContainsPackage(packageName, repositoryUrl)) return true;
+      if (!allowNetwork) return false;
+      const known = this.packageNamesByUrl.get(repositoryIndexAddress(repositoryUrl));
+      if (known) return known.has(packageName);
+      const repository = await this.fetchRepositoryFromUrl(repositoryUrl, locale);
+      this.fetchedByUrl.delete(repositoryUrl);
+      return repository.apps.has(packageName);
+    } catch (error) {
+      log(`Error checking repository package existence: ${errorText(error)}`);
+      return false;
+    }
+  }
+
+  /**
+   * A configured repository is verified once an index of it was imported through its signed entry
+   * and its last fetch here did not fail; the failure says why not.
+   */
+  async verificationOf(url: string): Promise<RepositoryVerification> {
+    const failure = this.fetchFailures.get(url);
+    if (failure !== undefined) return { verified: false, failure };
+    try {
+      const stored = await storedEntryTimestamp(entryAddressOf(repositoryIndexAddress(url)));
+      return stored === null ? { verified: false, failure: null } : { verified: true };
+    } catch {
+      return { verified: false, failure: null };
+    }
+  }
+
+  async getRepositoryIdByUrl(url: string): Promise<number | null> {
+    try {
+      const row = (await this.databaseService.getAllRepositories()).find((repository) => repository.url === url);
+      return row ? Number(row.id) : null;
+    } catch (error) {
+      log(`Error getting repository ID: ${errorText(error)}`);
+      return null;
+    }
+  }
+
+  async clearRepositoryCache(): Promise<void> {
+    try {
+      await this.cache.delete();
+    } catch {
+      // Clearing goes on with the store.
+    }
+    try {
+      await this.databaseService.clearAll();
+    } catch {
+      // Nothing more to clear.
+    }
+  }
+
+  /**
+   * Before a sync of `kept`: the raw-index cache goes, and so do the catalogue rows of every other
+   * configured repository. The kept ones keep theirs until their own import replaces them, so a
+   * repository whose sync fails (a bad signature, no network) still shows what it had.
+   */
+  async clearRepositoryCacheBesides(kept: readonly { url: string }[]): Promise<void> {
+    try {
+      await this.cache.delete();
+      const ids = await Promise.all(kept.map((repository) => this.getRepositoryIdByUrl(repository.url)));
+      await this.databaseService.keepOnlyRepositories(ids.filter((id) => id !== null));
+    } catch (error) {
+      log(`Error clearing the repository cache: ${errorText(error)}`);
+    }
+  }
+
+  /** The screenshot paths a repository's index lists for a package, as the index gives them. */
+  async getScreenshots(packageName: string, repositoryUrl: string): Promise<string[]> {
+    let address = repositoryUrl.endsWith('/') ? repositoryUrl.slice(0, -1) : repositoryUrl;
+    if (address.endsWith('/index-v2.json')) address = address.slice(0, -'/index-v2.json'.length);
+    const indexAddress = defaultIndexAddress(address);
+    let index = this.indexJsonByUrl.get(indexAddress);
+    if (!index) {
+      try {
+        const response = await platform().http.get(indexAddress, { defaultCharset: 'utf-8', limit: indexLimit() });
+        if (response.status !== 200) return [];
+        index = decodeScreenshotIndex(response.body);
+        this.indexJsonByUrl.set(indexAddress, index);
+      } catch {
+        return [];
+      }
+    }
+    try {
+      return screenshotsOf(index, packageName);
+    } catch {
+      return [];
+    }
+  }
+}

@@ -1,0 +1,145 @@
+import { redactAddress } from '../models/address_display';
+import { FDroidRepository } from '../models/fdroid_app';
+import type { BodyLimit } from '../platform/http';
+import { platform } from '../platform/platform';
+import { debugLog } from './debug_log';
+import { errorText } from './error_text';
+import { parseRepositoryIndex } from './index_parse';
+import { checkEntry, entryAddressOf, fetchSignedEntry, recordEntryTimestamp, storedEntryLocale, storedEntryTimestamp } from './repository_trust';
+import type { ScreenshotIndex } from './screenshot_index';
+import { entryFailure } from './signed_entry';
+import type { UserAgent } from './user_agent';
+
+type SetTimeout = (callback: () => void, ms: number) => unknown;
+
+const tag = '[FDroidApiService] ';
+/** How long a verified download is kept for a repeat fetch of the same signed entry, as one sync makes. */
+const heldForMs = 60_000;
+
+function log(line: string): void {
+  debugLog(tag + line);
+}
+
+/** Whom a repository's signed entry must come from, and what the store already holds of it. */
+export interface RepositoryTrust {
+  /** The fingerprint its signer must have; null takes the first verified signer on trust. */
+  fingerprint: string | null;
+  /** Pins a signer taken on trust to its configured repository; absent for an address with no row. */
+  pin?(fingerprint: string): Promise<void>;
+  /** Whether the store holds this repository's apps, which an unchanged entry then keeps. */
+  holdsApps(): Promise<boolean>;
+  fromStore(): Promise<FDroidRepository>;
+}
+
+/** A verified index, or the stored one when the signed entry has not changed since it was imported. */
+export type Download =
+  | { unchanged: false; body: string | null; repository: FDroidRepository; screenshots: ScreenshotIndex }
+  | { unchanged: true; repository: FDroidRepository };
+
+interface SignedDownload {
+  entryAddress: string;
+  timestamp: number;
+  locale: string;
+}
+
+interface HeldDownload extends SignedDownload {
+  repositoryUrl: string;
+  repository: FDroidRepository;
+  screenshots: ScreenshotIndex;
+}
+
+/** Refused before it is held whole: a hostile repository cannot exhaust the memory. */
+export function indexLimit(): BodyLimit {
+  return { bytes: platform().config.maxIndexBytes, refusal: 'Repository index is too large' };
+}
+
+export type Attempts<T> = { value: T } | { primary: unknown; fallback: unknown };
+
+/** An index is read at most twice: a second attempt gets past a passing fault. Each failure is logged as it happens. */
+export async function attemptTwice<T>(attempt: () => Promise<T>): Promise<Attempts<T>> {
+  let primary: unknown;
+  try {
+    return { value: await attempt() };
+  } catch (error) {
+    primary = error;
+    log(errorText(error));
+  }
+  try {
+    return { value: await attempt() };
+  } catch (error) {
+    log(`Fallback attempt also failed: ${errorText(error)}`);
+    return { primary, fallback: error };
+  }
+}
+
+/**
+ * Index downloads through their signed entries. A download whose entry is fetched again unchanged
+ * within a minute is handed out again instead of read anew, so one sync reads each index once.
+ */
+export class IndexDownloads {
+  private readonly signed = new WeakMap<FDroidRepository, SignedDownload>();
+  private readonly held = new Map<string, HeldDownload>();
+
+  constructor(private readonly userAgent: UserAgent) {}
+
+  /**
+   * Fetches an index only once its signed entry checks out: signed by the expected key, not older
+   * than what was stored, and the index's bytes matching the entry's digest. Nothing is stored here
+   * but a first signer's fingerprint, and that only once the whole index has been read.
+   */
+  async download(indexAddress: string, repositoryUrl: string, locale: string, trust: RepositoryTrust): Promise<Download> {
+    const entryAddress = entryAddressOf(indexAddress);
+    await this.userAgent.ready;
+    const [entry, storedTimestamp] = await Promise.all([fetchSignedEntry(entryAddress, this.userAgent.value), storedEntryTimestamp(entryAddress)]);
+    checkEntry(entry, trust.fingerprint, storedTimestamp);
+    if (entry.timestamp === storedTimestamp && (await storedEntryLocale(entryAddress)) === locale && (await trust.holdsApps())) {
+      log(`Signed entry unchanged, keeping the stored index of ${redactAddress(indexAddress)}`);
+      return { unchanged: true, repository: await trust.fromStore() };
+    }
+    const held = this.heldDownload(indexAddress, repositoryUrl, locale, entry.timestamp);
+    if (held) {
+      log(`Signed entry unchanged since its download just now, reusing the index of ${redactAddress(indexAddress)}`);
+      if (trust.fingerprint === null) await trust.pin?.(entry.fingerprint);
+      return { unchanged: false, body: null, repository: held.repository, screenshots: held.screenshots };
+    }
+    const response = await platform().http.get(indexAddress, {
+      headers: { 'User-Agent': this.userAgent.value },
+      defaultCharset: 'utf-8',
+      sha256: true,
+      limit: indexLimit(),
+    });
+    if (response.status !== 200) throw new Error(`Failed to load repository: ${response.status}`);
+    if (response.sha256 !== entry.indexSha256) throw new Error(entryFailure.wrongIndex);
+    const parsed = parseRepositoryIndex(response.body, repositoryUrl, locale);
+    const repository = FDroidRepository.fromRecord(parsed.repo);
+    if (trust.fingerprint === null && trust.pin) {
+      await trust.pin(entry.fingerprint);
+      log(`Trusting the first signer of ${redactAddress(indexAddress)}: ${entry.fingerprint}`);
+    }
+    const signed = { entryAddress, timestamp: entry.timestamp, locale };
+    this.signed.set(repository, signed);
+    this.hold(indexAddress, { ...signed, repositoryUrl, repository, screenshots: parsed.screenshots });
+    return { unchanged: false, body: response.body, repository, screenshots: parsed.screenshots };
+  }
+
+  /** After a successful import: later syncs refuse older entries and skip this one. */
+  async recordImported(repository: FDroidRepository): Promise<void> {
+    const entry = this.signed.get(repository);
+    if (entry) await recordEntryTimestamp(entry.entryAddress, entry.timestamp, entry.locale);
+  }
+
+  private heldDownload(indexAddress: string, repositoryUrl: string, locale: string, timestamp: number): HeldDownload | null {
+    const held = this.held.get(indexAddress);
+    if (!held) return null;
+    return held.repositoryUrl === repositoryUrl && held.locale === locale && held.timestamp === timestamp ? held : null;
+  }
+
+  /** One download per index address, and only for a minute: a parsed index is large. */
+  private hold(indexAddress: string, held: HeldDownload): void {
+    this.held.set(indexAddress, held);
+    const setTimeout = (globalThis as unknown as { setTimeout: SetTimeout }).setTimeout;
+    setTimeout(() => {
+      if (this.held.get(indexAddress) === held) this.held.delete(indexAddress);
+    }, heldForMs);
+  }
+}
