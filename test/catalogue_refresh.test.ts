@@ -3,6 +3,7 @@ import { LoadingState } from '../src/models/loading_state';
 import { AppProvider } from '../src/providers/app_provider';
 import { RepositoriesProvider } from '../src/providers/repositories_provider';
 import { SettingsProvider } from '../src/providers/settings_provider';
+import { catalogueStore } from '../src/services/catalogue_store';
 import { DatabaseService } from '../src/services/database_service';
 import { delay } from '../src/services/delay';
 import { FDroidApiService } from '../src/services/fdroid_api_service';
@@ -104,5 +105,24 @@ describe('refreshing the whole catalogue', () => {
 
     expect((await provider.getUpdatableApps()).map((app) => app.packageName)).toEqual(['org.fdroid.notes']);
     expect((await provider.getLatestVersion(catalogue.apps.get('org.fdroid.split')!))?.versionCode).toBe(12);
+  });
+});
+
+describe('the first set-up', () => {
+  it('reads the default repository\'s index once when its preset is fetched right after it', async () => {
+    const fdroidUrl = `${server.url}/fdroid/repo`;
+    await new RepositoriesProvider(catalogueStore()).addRepository('F-Droid', fdroidUrl);
+    const api = new FDroidApiService();
+    api.setRepositoryUrl(fdroidUrl);
+    const provider = new AppProvider(api, new SettingsProvider());
+
+    await provider.fetchRepository();
+    await vi.waitFor(async () => expect(await api.databaseService.isPopulated()).toBe(true));
+    await provider.fetchRepositoriesFromUrls([fdroidUrl]);
+
+    expect(server.requestsTo('/fdroid/repo/index-v2.json')).toHaveLength(1);
+    expect((await api.searchAppsFromRepositoryUrl(fdroidUrl)).map((app) => app.packageName).sort()).toEqual(
+      fdroidApps.map((app) => app.packageName).sort(),
+    );
   });
 });

@@ -1,0 +1,165 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type RunningHost, startHost } from '../host/server';
+import { LoadingState } from '../src/models/loading_state';
+import { setPlatform } from '../src/platform/platform';
+import { AppProvider } from '../src/providers/app_provider';
+import { RepositoriesProvider } from '../src/providers/repositories_provider';
+import { SettingsProvider } from '../src/providers/settings_provider';
+import { catalogueStore } from '../src/services/catalogue_store';
+import { delay } from '../src/services/delay';
+import { FDroidApiService } from '../src/services/fdroid_api_service';
+import type { ChannelClient } from '../src/web/channel_client';
+import { FixtureServer } from './support/fixture_server';
+import { type FixtureApp, fixtureEpoch, indexV2, jsonResponse } from './support/index_v2_fixture';
+import { connectChannel } from './support/node_channel';
+import { createTestPlatform } from './support/test_platform';
+import { testConfiguration } from './support/test_signer';
+
+const day = 86_400_000;
+const server = new FixtureServer();
+const fdroidIndex = '/fdroid/repo/index-v2.json';
+const izzyIndex = '/izzy/repo/index-v2.json';
+
+function dated(packageName: string, addedDay: number, fields: Partial<FixtureApp> = {}): FixtureApp {
+  return { packageName, name: packageName, added: fixtureEpoch + addedDay * day, lastUpdated: fixtureEpoch + (10 - addedDay) * day, ...fields };
+}
+
+const fdroidApps = [
+  dated('org.fdroid.notes', 1, { categories: ['Writing'], summary: 'Secure notes', versions: [{ code: 1, name: '1.0' }, { code: 2, name: '2.0' }] }),
+  dated('org.fdroid.beta', 2, { versions: [{ code: 1, name: '1.0' }, { code: 2, name: '2.0-beta' }] }),
+  dated('org.shared', 3),
+];
+const izzyApps = [dated('org.izzy.one', 4, { categories: ['Games'], summary: 'A secure game' }), dated('org.shared', 3, { versions: [{ code: 5, name: '5.0' }] })];
+
+const config = () => ({ ...testConfiguration, fdroidRepositoryUrl: `${server.url}/fdroid/repo`, izzyStatsUrl: `${server.url}/stats` });
+
+/** What a tab holds after a full refresh of both repositories, and what it then finds. */
+async function refreshAsATab() {
+  const provider = new AppProvider(new FDroidApiService(), new SettingsProvider());
+  await provider.refreshAll({ repositoriesProvider: new RepositoriesProvider(catalogueStore()) });
+  const names = (apps: readonly { packageName: string }[]) => apps.map((app) => app.packageName);
+  return {
+    state: provider.repositoryState,
+    error: provider.repositoryError,
+    failures: provider.syncFailures.map((failure) => failure.url),
+    catalogue: provider.repository && [...provider.repository.apps.values()].map((app) => app.toRecord()),
+    latest: names(provider.latestApps),
+    updated: names(provider.recentlyUpdatedApps),
+    categories: provider.categories,
+    found: names(await provider.apiService.searchAppsDatabaseOnly('secure')),
+  };
+}
+
+async function addBothRepositories(): Promise<void> {
+  const setup = new RepositoriesProvider(catalogueStore());
+  await setup.addRepository('F-Droid', `${server.url}/fdroid/repo`);
+  await delay(5);
+  await setup.addRepository('IzzyOnDroid', `${server.url}/izzy/repo`);
+}
+
+/** The catalogue's rows as the file holds them; times of day left out, as they differ between runs. */
+function storedRows(dataDir: string) {
+  const db = new BetterSqlite3(path.join(dataDir, 'databases', 'fdroid_repository.db'), { readonly: true });
+  try {
+    return Object.fromEntries(
+      [
+        'SELECT * FROM apps ORDER BY package_name',
+        'SELECT * FROM versions ORDER BY package_name, version_code',
+        'SELECT * FROM app_categories ORDER BY package_name, category',
+        'SELECT * FROM categories ORDER BY category',
+        'SELECT * FROM search_texts ORDER BY package_name',
+        'SELECT id, name, url, fingerprint, is_enabled FROM repositories ORDER BY id',
+      ].map((sql) => [sql, db.prepare(sql).all()]),
+    );
+  } finally {
+    db.close();
+  }
+}
+
+beforeAll(() => server.start());
+afterAll(() => server.stop());
+beforeEach(() => {
+  server.route(fdroidIndex, jsonResponse(indexV2(fdroidApps, 'F-Droid Index')));
+  server.route(izzyIndex, jsonResponse(indexV2(izzyApps, 'Izzy Index')));
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  server.requests.length = 0;
+});
+
+describe('the catalogue context in its host thread', () => {
+  let dataDir: string;
+  let host: RunningHost;
+  let tab: ChannelClient;
+  const start = async () => {
+    host = await startHost({ port: 0, dataDir, config: config(), log: () => undefined });
+    tab = await connectChannel(host.launchUrl);
+    setPlatform({ ...tab.platform, config: config(), events: tab.events });
+  };
+  beforeEach(async () => {
+    dataDir = mkdtempSync(path.join(os.tmpdir(), 'zentho-catalogue-'));
+    await start();
+  });
+  afterEach(async () => {
+    tab.close();
+    await host.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it('gives the tab the same state and the store the same rows as the same code run in-process', async () => {
+    await addBothRepositories();
+    const throughHost = await refreshAsATab();
+    const hostRows = storedRows(dataDir);
+
+    const inProcess = createTestPlatform(config());
+    try {
+      await addBothRepositories();
+      expect(await refreshAsATab()).toEqual(throughHost);
+      expect(storedRows(inProcess.dataDir)).toEqual(hostRows);
+    } finally {
+      await inProcess.close();
+    }
+    expect(throughHost.found).toEqual(['org.fdroid.notes', 'org.izzy.one']);
+    expect(hostRows['SELECT * FROM apps ORDER BY package_name']).toHaveLength(4);
+  });
+
+  it('keeps the previous catalogue when every repository fails, and says why', async () => {
+    await addBothRepositories();
+    await refreshAsATab();
+    const before = storedRows(dataDir);
+    server.route(fdroidIndex, { status: 500, body: 'down' });
+    server.route(izzyIndex, { body: '{"repo": ', headers: { 'Content-Type': 'application/json' } });
+
+    const failed = await refreshAsATab();
+    expect(failed.state).toBe(LoadingState.error);
+    expect(failed.error).toMatch(/Failed to fetch from any repository: /);
+    expect(failed.failures).toEqual([`${server.url}/fdroid/repo`, `${server.url}/izzy/repo`]);
+    expect(failed.found).toEqual(['org.fdroid.notes', 'org.izzy.one']);
+    expect(storedRows(dataDir)).toEqual(before);
+  });
+
+  it('keeps the previous catalogue when the host stops in the middle of a sync', async () => {
+    await addBothRepositories();
+    await refreshAsATab();
+    const before = storedRows(dataDir);
+    server.route(fdroidIndex, { ...jsonResponse(indexV2(fdroidApps.slice(0, 1), 'F-Droid Index')), delayMs: 1_000 });
+
+    const cut = refreshAsATab().catch(() => undefined);
+    await vi.waitFor(() => expect(server.requestsTo(fdroidIndex).length).toBeGreaterThan(1));
+    tab.close();
+    await host.close();
+    await cut;
+
+    expect(storedRows(dataDir)).toEqual(before);
+    await start();
+    expect((await new FDroidApiService().searchAppsDatabaseOnly('org.fdroid')).map((app) => app.packageName)).toEqual([
+      'org.fdroid.beta',
+      'org.fdroid.notes',
+    ]);
+  });
+});
