@@ -56,7 +56,8 @@ test('an older installed app updates through the installer; the refresh keeps ev
 
     // The download's notifications sit over the app bar's end.
     const dismiss = page.getByRole('region', { name: 'Notifications' }).getByRole('button', { name: 'Dismiss' });
-    while ((await dismiss.count()) > 0) await dismiss.first().click();
+    // One may go by itself between the count and the click.
+    while ((await dismiss.count()) > 0) await dismiss.first().click({ timeout: 2_000 }).catch(() => undefined);
     await updates.getByRole('button', { name: 'Refresh' }).click();
     await expect(updates.getByTestId('updates-empty')).toContainText('All apps are up to date!');
     // The refresh merged both repositories again, so the IzzyOnDroid app is still known.
