@@ -41,6 +41,15 @@ function groupRows(categoryRows: Row[], versionRows: Row[]): CategoriesAndVersio
   return { categoriesByPackage, versionsByPackage };
 }
 
+/** Apps built from one connection's rows, by package name, while nothing has changed the file. */
+interface BuiltApps {
+  writes: number;
+  dataVersion: SqlValue | undefined;
+  apps: Map<string, FDroidApp>;
+}
+
+const builtAppsOf = new WeakMap<Database, BuiltApps>();
+
 /**
  * The local catalogue in one SQLite file. Every instance in a context shares one connection, so
  * each operation (one statement, transaction or batch) runs after the ones started before it.
@@ -101,6 +110,18 @@ export class DatabaseService {
     }
     for (const { sql, args } of refreshSearchTexts(repositoryId)) batch.execute(sql, args);
     await batch.commit();
+  }
+
+  /** The built apps of this connection, emptied when a statement of its own or another connection's commit may have changed the file. */
+  private async builtApps(): Promise<Map<string, FDroidApp>> {
+    const db = await this.database;
+    const dataVersion = Object.values((await db.rawQuery('PRAGMA data_version'))[0] ?? {})[0];
+    let built = builtAppsOf.get(db);
+    if (!built || built.writes !== db.writes || built.dataVersion !== dataVersion) {
+      built = { writes: db.writes, dataVersion, apps: new Map() };
+      builtAppsOf.set(db, built);
+    }
+    return built.apps;
   }
 
   /** Whether the catalogue is older than six hours, or was never imported. */
@@ -270,21 +291,19 @@ export class DatabaseService {
    */
   private async rankedApps({ sql, args }: { sql: string; args: SqlValue[] }): Promise<FDroidApp[]> {
     const db = await this.database;
+    const built = await this.builtApps();
     const ranked = (await db.rawQuery(sql, args)).map((row) => String(row.package_name));
-    const rowsByPackage = new Map<string, Row>();
-    for (let start = 0; start < ranked.length; start += packagesPerQuery) {
-      const chunk = ranked.slice(start, start + packagesPerQuery);
-      for (const row of await db.rawQuery(`${appsWithRepository} WHERE a.package_name IN (${placeholders(chunk.length)})`, chunk)) {
-        rowsByPackage.set(String(row.package_name), row);
-      }
+    const missing = ranked.filter((name) => !built.has(name));
+    const rows: Row[] = [];
+    for (let start = 0; start < missing.length; start += packagesPerQuery) {
+      const chunk = missing.slice(start, start + packagesPerQuery);
+      rows.push(...(await db.rawQuery(`${appsWithRepository} WHERE a.package_name IN (${placeholders(chunk.length)})`, chunk)));
+    }
+    if (rows.length > 0) {
+      for (const app of this.mapRows(rows, await this.batchLoadCategoriesAndVersions(missing))) built.set(app.packageName, app);
     }
     // A row deleted by another connection between the two reads is left out.
-    const rows = ranked.flatMap((name): Row[] => {
-      const row = rowsByPackage.get(name);
-      return row ? [row] : [];
-    });
-    if (rows.length === 0) return [];
-    return this.mapRows(rows, await this.batchLoadCategoriesAndVersions(ranked));
+    return ranked.flatMap((name) => built.get(name) ?? []);
   }
 
   private async appsWithData(sql: string, args: SqlValue[]): Promise<FDroidApp[]> {

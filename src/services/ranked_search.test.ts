@@ -185,6 +185,22 @@ describe('store search', () => {
     ]);
   });
 
+  it('gives apps as the file now holds them after any write, its own or another connection\'s', async () => {
+    await importCatalogue();
+    const nameOf = async () => (await store.searchApps('solitaire'))[0]?.name ?? null;
+    expect(await nameOf()).toBe('Solitaire');
+    await (await store.database).execute("UPDATE apps SET name = 'Solitaire 2' WHERE package_name = 'org.cards'");
+    expect(await nameOf()).toBe('Solitaire 2');
+    await onOtherConnection(async (other) => {
+      await (await other.database).execute("UPDATE apps SET name = 'Solitaire 3' WHERE package_name = 'org.cards'");
+    });
+    expect(await nameOf()).toBe('Solitaire 3');
+    await store.importRepository(fixtureRepository([fixtureApp('org.cards', { name: 'Solitaire 4' })]));
+    expect(await nameOf()).toBe('Solitaire 4');
+    await store.clearAll();
+    expect(await nameOf()).toBeNull();
+  });
+
   it('finds nothing for an address that is not configured, even when its apps were imported without an id', async () => {
     await importCatalogue();
     expect(await store.searchAppsByRepository(test.platform.config.fdroidRepositoryUrl)).toEqual([]);

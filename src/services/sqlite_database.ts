@@ -79,6 +79,9 @@ export class Batch {
 
 /** One open database file, seen from app code. Values are always bound, never spliced into SQL. */
 export class Database {
+  /** Counts the statements that may have written through this connection, which the file's data version does not show. */
+  writes = 0;
+
   constructor(
     private readonly sqlite: Sqlite,
     readonly path: string,
@@ -89,6 +92,7 @@ export class Database {
   }
 
   execute(sql: string, args?: SqlValue[]): Promise<RunResult> {
+    this.writes++;
     return this.sqlite.execute(this.path, sql, args);
   }
 
@@ -120,6 +124,7 @@ export class Database {
       firstPosition.set(statement.sql, position);
       return statement;
     });
+    this.writes++;
     return this.sqlite.batch(this.path, compact);
   }
 }
