@@ -21,6 +21,8 @@ export interface CatalogueThreadOptions {
   dataDir: string;
   config: AppConfiguration;
   ownPort: () => number | null;
+  /** Where the thread's log lines go. */
+  log: (line: string) => void;
   openContext(deliver: (event: PlatformEvent) => void): { platform: ChannelPlatform; close(): void };
 }
 
@@ -49,6 +51,7 @@ export class CatalogueThread {
       return {
         data,
         transferList: [port2],
+        log: options.log,
         ended: () => {
           channel.close();
           port1.close();

@@ -89,6 +89,7 @@ export class HostPlatform {
       dataDir: this.paths.dataDir,
       config: options.config,
       ownPort: this.ownPort,
+      log: this.log,
       openContext: (deliver) => this.openContext(deliver),
     });
     this.shared = {

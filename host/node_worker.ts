@@ -1,3 +1,4 @@
+import { createInterface } from 'node:readline';
 import { type Transferable, Worker } from 'node:worker_threads';
 import { type WorkerRunner, type WorkerTasks, workerRunnerOverPort } from '../src/platform/worker';
 
@@ -8,6 +9,8 @@ const entry = new URL('./worker_thread_entry.ts', import.meta.url);
 export interface WorkerStart {
   data: unknown;
   transferList: Transferable[];
+  /** Where the worker's console lines go; the process's own output when left out. */
+  log?: (line: string) => void;
   ended(): void;
 }
 
@@ -28,7 +31,9 @@ export function nodeWorkerRunner<T extends WorkerTasks>(
     worker = new Worker(bootstrap, {
       workerData: { entry: entry.href, tasksModule: tasksModule.href, context: context.data },
       transferList: context.transferList,
+      stdout: context.log !== undefined,
     });
+    if (context.log) createInterface({ input: worker.stdout }).on('line', context.log);
     worker.unref();
     const port = worker;
     runner = workerRunnerOverPort<T>({

@@ -68,11 +68,13 @@ async function detailsShown(page: Page, names: Map<string, string>): Promise<num
   try {
     const shown = await page.waitForFunction(
       (appName) => {
-        // Pages under the top one are inert.
-        const shownNow = (element: Element) => element.closest('[inert]') === null;
-        const leaves = [...document.querySelectorAll('body *')].filter((element) => element.children.length === 0 && shownNow(element));
-        const named = leaves.some((element) => element.textContent?.trim() === appName);
-        const install = [...document.querySelectorAll('button')].some((button) => shownNow(button) && /(Download|Install|Update|Open)$/.test(button.textContent?.trim() ?? ''));
+        // Pages under the top one are inert. No function is named in here: the runner's name helper does not exist in the page.
+        const named = [...document.querySelectorAll('body *')].some(
+          (element) => element.children.length === 0 && element.closest('[inert]') === null && element.textContent?.trim() === appName,
+        );
+        const install = [...document.querySelectorAll('button')].some(
+          (button) => button.closest('[inert]') === null && /(Download|Install|Update|Open)$/.test(button.textContent?.trim() ?? ''),
+        );
         return named && install && window.tappedAt !== undefined && performance.now() - window.tappedAt;
       },
       name,
