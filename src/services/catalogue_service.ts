@@ -6,11 +6,12 @@ import { DatabaseService } from './database_service';
 import { debugLog } from './debug_log';
 import { errorText } from './error_text';
 import { IndexCache } from './index_cache';
-import { attemptTwice, type Download, IndexDownloads, indexLimit, type RepositoryTrust } from './index_download';
+import { attemptTwice, type Download, heldForMs, IndexDownloads, indexLimit, type RepositoryTrust } from './index_download';
 import { decodeScreenshotIndex } from './index_parse';
 import { entryAddressOf, storedEntryTimestamp } from './repository_trust';
 import { signerFingerprintOf } from '../models/fingerprint';
 import { type ScreenshotIndex, screenshotsOf } from './screenshot_index';
+import { ShortLivedMap } from './short_lived_map';
 import { UserAgent } from './user_agent';
 
 const tag = '[FDroidApiService] ';
@@ -57,8 +58,11 @@ export class CatalogueService {
   private readonly packageNamesByUrl = new Map<string, ReadonlySet<string>>();
   /** Per address fetched: why its last fetch failed. */
   private readonly fetchFailures = new Map<string, string>();
-  /** The last fetch of each address, until it is imported: the caller names it by address, so the index crosses to the caller once. */
-  private readonly fetchedByUrl = new Map<string, Download>();
+  /**
+   * The last fetch of each address, until it is imported or a minute has passed: the caller names
+   * it by address, so the index crosses to the caller once.
+   */
+  private readonly fetchedByUrl = new ShortLivedMap<string, Download>(heldForMs);
 
   private _defaultTrust(): RepositoryTrust {
     return {

@@ -7,14 +7,13 @@ import { errorText } from './error_text';
 import { parseRepositoryIndex } from './index_parse';
 import { checkEntry, entryAddressOf, fetchSignedEntry, recordEntryTimestamp, storedEntryLocale, storedEntryTimestamp } from './repository_trust';
 import type { ScreenshotIndex } from './screenshot_index';
+import { ShortLivedMap } from './short_lived_map';
 import { entryFailure } from './signed_entry';
 import type { UserAgent } from './user_agent';
 
-type SetTimeout = (callback: () => void, ms: number) => unknown;
-
 const tag = '[FDroidApiService] ';
 /** How long a verified download is kept for a repeat fetch of the same signed entry, as one sync makes. */
-const heldForMs = 60_000;
+export const heldForMs = 60_000;
 
 function log(line: string): void {
   debugLog(tag + line);
@@ -78,7 +77,8 @@ export async function attemptTwice<T>(attempt: () => Promise<T>): Promise<Attemp
  */
 export class IndexDownloads {
   private readonly signed = new WeakMap<FDroidRepository, SignedDownload>();
-  private readonly held = new Map<string, HeldDownload>();
+  /** One download per index address, and only for a minute: a parsed index is large. */
+  private readonly held = new ShortLivedMap<string, HeldDownload>(heldForMs);
 
   constructor(private readonly userAgent: UserAgent) {}
 
@@ -118,7 +118,7 @@ export class IndexDownloads {
     }
     const signed = { entryAddress, timestamp: entry.timestamp, locale };
     this.signed.set(repository, signed);
-    this.hold(indexAddress, { ...signed, repositoryUrl, repository, screenshots: parsed.screenshots });
+    this.held.set(indexAddress, { ...signed, repositoryUrl, repository, screenshots: parsed.screenshots });
     return { unchanged: false, body: response.body, repository, screenshots: parsed.screenshots };
   }
 
@@ -132,14 +132,5 @@ export class IndexDownloads {
     const held = this.held.get(indexAddress);
     if (!held) return null;
     return held.repositoryUrl === repositoryUrl && held.locale === locale && held.timestamp === timestamp ? held : null;
-  }
-
-  /** One download per index address, and only for a minute: a parsed index is large. */
-  private hold(indexAddress: string, held: HeldDownload): void {
-    this.held.set(indexAddress, held);
-    const setTimeout = (globalThis as unknown as { setTimeout: SetTimeout }).setTimeout;
-    setTimeout(() => {
-      if (this.held.get(indexAddress) === held) this.held.delete(indexAddress);
-    }, heldForMs);
   }
 }
