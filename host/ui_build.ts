@@ -24,5 +24,14 @@ export async function buildUiIfStale(distDir: string, log: (line: string) => voi
   if (built > changed) return;
   log('Building the user interface...');
   const { build } = await import('vite');
-  await build({ root: projectRoot, logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true } });
+  // Vite builds for whatever NODE_ENV the caller runs under (a test runner sets "test"), and
+  // React then ships its development build; the app is only ever served as built here.
+  const callerEnvironment = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({ root: projectRoot, mode: 'production', logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true } });
+  } finally {
+    if (callerEnvironment === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = callerEnvironment;
+  }
 }
