@@ -1,4 +1,3 @@
-import jsQR from 'jsqr';
 import type { QrCamera, QrCameraController, QrScanResult } from '../platform/qr_camera';
 
 const scanIntervalMs = 100;
@@ -13,6 +12,8 @@ export function webQrCamera(): QrCamera<HTMLVideoElement> {
   return {
     async open(video): Promise<QrCameraController> {
       if (!navigator.mediaDevices?.getUserMedia) throw new Error('This browser offers no camera');
+      // The decoder is a large part of the app's script and only the scanner needs it.
+      const { default: jsQR } = await import('jsqr');
       const stream = await navigator.mediaDevices.getUserMedia({ audio: false, video: { facingMode: { ideal: 'environment' } } });
       video.muted = true;
       video.playsInline = true;
