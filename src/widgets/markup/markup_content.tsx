@@ -1,8 +1,7 @@
 import Box from '@mui/material/Box';
 import type { CSSObject } from '@mui/material/styles';
-import { type CSSProperties, type MouseEvent, useMemo } from 'react';
+import { type CSSProperties, type MouseEvent, useEffect, useMemo, useState } from 'react';
 import { useAppTheme } from '../../themes/app_theme_provider';
-import { markupHtml } from './markup_html';
 import { markupStyles } from './markup_styles';
 
 export interface MarkupContentProps {
@@ -12,6 +11,28 @@ export interface MarkupContentProps {
   shrinkWrap: boolean;
   /** Text and box styles by HTML tag name; "body" styles the whole view. */
   style?: Readonly<Record<string, CSSProperties>>;
+}
+
+type MarkupRenderer = typeof import('./markup_html');
+
+let renderer: MarkupRenderer | null = null;
+let rendererLoading: Promise<MarkupRenderer> | null = null;
+
+function loadRenderer(): Promise<MarkupRenderer> {
+  rendererLoading ??= import('./markup_html').then((module) => (renderer = module));
+  return rendererLoading;
+}
+
+// The renderer (markdown, emoji names, sanitiser) is a large part of the script and no first page
+// shows markup: it loads once the start has settled, so a details page rarely waits for it.
+(window.requestIdleCallback ?? ((load: () => void) => setTimeout(load, 1)))(() => void loadRenderer());
+
+function useRenderer(): MarkupRenderer | null {
+  const [loaded, setLoaded] = useState(renderer);
+  useEffect(() => {
+    if (!loaded) void loadRenderer().then(setLoaded);
+  }, [loaded]);
+  return loaded;
 }
 
 function tagStyles(style: Readonly<Record<string, CSSProperties>>): CSSObject {
@@ -32,7 +53,8 @@ function followInPageLink(event: MouseEvent<HTMLElement>) {
 export function MarkupContent({ data, shrinkWrap, style }: MarkupContentProps) {
   const { scheme } = useAppTheme();
   const source = data.trim();
-  const html = useMemo(() => (source ? markupHtml(source, window.location.origin) : ''), [source]);
+  const markup = useRenderer();
+  const html = useMemo(() => (source && markup ? markup.markupHtml(source, window.location.origin) : ''), [source, markup]);
   if (!html) return null;
   return (
     <Box
