@@ -112,6 +112,8 @@ describe('the catalogue context in its host thread', () => {
   });
 
   it('gives the tab the same state and the store the same rows as the same code run in-process', async () => {
+    // Both repositories offer org.shared, and the store keeps the copy imported last: F-Droid's goes first.
+    server.route(izzyIndex, { ...jsonResponse(indexV2(izzyApps, 'Izzy Index')), delayMs: 500 });
     await addBothRepositories();
     const throughHost = await refreshAsATab();
     const hostRows = storedRows(dataDir);
