@@ -4,16 +4,12 @@ import type { FDroidVersion } from '../models/fdroid_app';
 import { joinPath } from '../platform/directories';
 import { platform } from '../platform/platform';
 import { debugLog } from './debug_log';
+import { fdroidApiLog as log } from './fdroid_api_log';
 import { errorText } from './error_text';
 import type { UserAgent } from './user_agent';
 
-const tag = '[FDroidApiService] ';
 const cancelReason = 'Download cancelled by user';
 const zipSignature = [0x50, 0x4b, 0x03, 0x04];
-
-function log(line: string): void {
-  debugLog(tag + line);
-}
 
 /** The cancellation handle of one running transfer; its id names the transfer to the platform. */
 export class DownloadHandle {

@@ -3,7 +3,7 @@ import { type FDroidApp, FDroidRepository } from '../models/fdroid_app';
 import { defaultIndexAddress, repositoryBaseAddress, repositoryIndexAddress } from '../models/repository_address';
 import { platform } from '../platform/platform';
 import { DatabaseService } from './database_service';
-import { debugLog } from './debug_log';
+import { fdroidApiLog as log } from './fdroid_api_log';
 import { errorText } from './error_text';
 import { IndexCache } from './index_cache';
 import { attemptTwice, type Download, heldForMs, IndexDownloads, indexLimit, type RepositoryTrust } from './index_download';
@@ -14,12 +14,7 @@ import { type ScreenshotIndex, screenshotsOf } from './screenshot_index';
 import { ShortLivedMap } from './short_lived_map';
 import { UserAgent } from './user_agent';
 
-const tag = '[FDroidApiService] ';
 const noRepositoryUrl = 'No repository URL configured. Call setRepositoryUrl() first.';
-
-function log(line: string): void {
-  debugLog(tag + line);
-}
 
 /** What a call that may fetch the default repository needs of its caller. */
 export interface SyncRequest {

@@ -7,16 +7,10 @@ import { platform } from '../platform/platform';
 import { ApkDownloads, type DownloadHandle } from './apk_downloads';
 import type { RepositoryVerification, SyncRequest } from './catalogue_service';
 import { catalogueStore, type CatalogueStore } from './catalogue_store';
-import { debugLog } from './debug_log';
+import { fdroidApiLog as log } from './fdroid_api_log';
 import { UserAgent } from './user_agent';
 
 export type { RepositoryVerification };
-
-const tag = '[FDroidApiService] ';
-
-function log(line: string): void {
-  debugLog(tag + line);
-}
 
 /**
  * The client for repository indexes and the catalogue questions built on them, as a tab or the

@@ -2,7 +2,7 @@ import { redactAddress } from '../models/address_display';
 import { FDroidRepository } from '../models/fdroid_app';
 import type { BodyLimit } from '../platform/http';
 import { platform } from '../platform/platform';
-import { debugLog } from './debug_log';
+import { fdroidApiLog as log } from './fdroid_api_log';
 import { errorText } from './error_text';
 import { parseRepositoryIndex } from './index_parse';
 import { checkEntry, entryAddressOf, fetchSignedEntry, recordEntryTimestamp, storedEntryLocale, storedEntryTimestamp } from './repository_trust';
@@ -11,13 +11,8 @@ import { ShortLivedMap } from './short_lived_map';
 import { entryFailure } from './signed_entry';
 import type { UserAgent } from './user_agent';
 
-const tag = '[FDroidApiService] ';
 /** How long a verified download is kept for a repeat fetch of the same signed entry, as one sync makes. */
 export const heldForMs = 60_000;
-
-function log(line: string): void {
-  debugLog(tag + line);
-}
 
 /** Whom a repository's signed entry must come from, and what the store already holds of it. */
 export interface RepositoryTrust {
