@@ -6,7 +6,7 @@ import { defaultConfiguration } from '../src/platform/configuration';
 import { LibraryPage } from './pages/library_page';
 import { expect, test } from './support/fixtures';
 import { HomeCatalogue } from './support/home_catalogue';
-import { storeRepositories } from './support/repository_store';
+import { setUpHomeHost } from './support/home_host';
 
 const catalogue = new HomeCatalogue();
 test.beforeAll(() => catalogue.start());
@@ -18,13 +18,7 @@ test('while the host is down a banner says so and no call fails uncaught; it goe
     startHost({ port, dataDir, config: { ...defaultConfiguration, ...catalogue.config }, distDir: defaultDistDir, log: () => undefined });
   let host = await start(0);
   try {
-    const preferences = host.platform.preferences.api();
-    await preferences.setBool('onboarding_complete', true);
-    await preferences.setString('last_seen_version', '0.1.0+1');
-    await storeRepositories(host, [
-      { name: 'F-Droid', url: catalogue.fdroidUrl },
-      { name: 'IzzyOnDroid', url: catalogue.izzyUrl },
-    ]);
+    await setUpHomeHost(host, catalogue);
     await page.addInitScript(() => {
       const failures: string[] = [];
       Object.assign(window, { uncaughtFailures: failures });

@@ -6,6 +6,12 @@ import { storeRepositories } from './repository_store';
 /** A host past onboarding whose store holds the catalogue's two repositories, both enabled. */
 export async function startHomeHost(catalogue: HomeCatalogue, options: Omit<TestHostOptions, 'config'> = {}): Promise<RunningHost> {
   const host = await startTestHost(() => undefined, { ...options, config: catalogue.config });
+  await setUpHomeHost(host, catalogue);
+  return host;
+}
+
+/** Takes a started host past onboarding and stores the catalogue's two repositories, both enabled. */
+export async function setUpHomeHost(host: RunningHost, catalogue: HomeCatalogue): Promise<void> {
   const preferences = host.platform.preferences.api();
   await preferences.setBool('onboarding_complete', true);
   await preferences.setString('last_seen_version', '0.1.0+1');
@@ -13,5 +19,4 @@ export async function startHomeHost(catalogue: HomeCatalogue, options: Omit<Test
     { name: 'F-Droid', url: catalogue.fdroidUrl },
     { name: 'IzzyOnDroid', url: catalogue.izzyUrl },
   ]);
-  return host;
 }
