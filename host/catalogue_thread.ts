@@ -6,6 +6,7 @@ import type { ChannelPlatform } from '../src/platform/platform';
 import { catalogueCallNames, catalogueStoreCallNames } from '../src/services/catalogue_calls';
 import { SerializedAnswer } from '../src/platform/channel';
 import { type ServedChannel, serveChannel } from './channel_server';
+import { threadModule } from './host_modules';
 import { nodeWorkerRunner } from './node_worker';
 
 /** What the catalogue thread is started with. */
@@ -36,7 +37,7 @@ export class CatalogueThread {
   private readonly runner;
 
   constructor(options: CatalogueThreadOptions) {
-    this.runner = nodeWorkerRunner<CallTable>(new URL('./catalogue_tasks.ts', import.meta.url), () => {
+    this.runner = nodeWorkerRunner<CallTable>(threadModule('host/catalogue_tasks.ts'), () => {
       const { port1, port2 } = new MessageChannel();
       let channel: ServedChannel | null = null;
       const context = options.openContext((event) => channel?.emit(event));

@@ -14,6 +14,7 @@ import { hostDownloads } from './downloads';
 import { hostDownloadsFolder } from './downloads_folder';
 import { hostFiles } from './files';
 import { hostHttp } from './http';
+import { projectRoot, threadModule } from './host_modules';
 import { HostImageCache } from './image_cache';
 import { HostNotifications } from './notifications';
 import { notifySend } from './desktop_notifier';
@@ -24,7 +25,7 @@ import { SimulatedDevice } from './simulated_device';
 import { SimulatedShell } from './simulated_shell';
 import { HostSqlite } from './sqlite';
 
-export const projectRoot = path.resolve(import.meta.dirname, '..');
+export { projectRoot };
 
 export interface HostPlatformOptions {
   dataDir: string;
@@ -81,7 +82,7 @@ export class HostPlatform {
     this.notifications = new HostNotifications({ broadcast: (event) => this.broadcast(event), desktop: notifySend() });
     this.scheduler = new HostScheduler({
       stateFile: path.join(this.paths.hostState, 'scheduler.json'),
-      backgroundModule: new URL('../src/background/background_entry.ts', import.meta.url),
+      backgroundModule: threadModule('src/background/background_entry.ts'),
       openContext: (deliver) => this.openContext(deliver),
     });
     this.images = new HostImageCache(path.join(this.paths.hostState, 'image_cache'), this.ownPort);

@@ -1,7 +1,6 @@
 import { spawn } from 'node:child_process';
 import { parseHostArguments } from './configuration';
 import { defaultDistDir, startHost } from './server';
-import { buildUiIfStale } from './ui_build';
 
 function openBrowser(url: string): void {
   const command = process.platform === 'darwin' ? 'open' : process.platform === 'win32' ? 'explorer' : 'xdg-open';
@@ -16,7 +15,6 @@ function openBrowser(url: string): void {
 
 async function main(): Promise<void> {
   const args = parseHostArguments(process.argv.slice(2));
-  await buildUiIfStale(defaultDistDir, console.log);
   const host = await startHost({ port: args.port, dataDir: args.dataDir, config: args.config, presetsFile: args.presetsFile, downloadsDir: args.downloadsDir, distDir: defaultDistDir });
   if (args.open) openBrowser(host.launchUrl);
   let stopping = false;

@@ -1,9 +1,9 @@
 import { createInterface } from 'node:readline';
 import { type Transferable, Worker } from 'node:worker_threads';
 import { type WorkerRunner, type WorkerTasks, workerRunnerOverPort } from '../src/platform/worker';
+import { threadModule, threadScript } from './host_modules';
 
-const bootstrap = new URL('./worker_bootstrap.mjs', import.meta.url);
-const entry = new URL('./worker_thread_entry.ts', import.meta.url);
+const entry = threadModule('host/worker_thread_entry.ts');
 
 /** What a worker is started with: data for its tasks module, and what to release when it ends. */
 export interface WorkerStart {
@@ -28,7 +28,7 @@ export function nodeWorkerRunner<T extends WorkerTasks>(
   let busy = 0;
   const start = () => {
     const context = starting();
-    worker = new Worker(bootstrap, {
+    worker = new Worker(threadScript(entry), {
       workerData: { entry: entry.href, tasksModule: tasksModule.href, context: context.data },
       transferList: context.transferList,
       stdout: context.log !== undefined,

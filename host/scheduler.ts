@@ -7,9 +7,9 @@ import { type ServedChannel, serveChannel } from './channel_server';
 import { type DeviceConditions, hostConditions } from './device_conditions';
 import { writeFileAtomic } from './files';
 import type { ContextPlatform } from './host_platform';
+import { threadModule, threadScript } from './host_modules';
 
-const bootstrap = new URL('./worker_bootstrap.mjs', import.meta.url);
-const threadEntry = new URL('./background_thread_entry.ts', import.meta.url);
+const threadEntry = threadModule('host/background_thread_entry.ts');
 
 /** How long a due task whose constraints are not met waits before they are checked again. */
 const constraintRetryMs = 15 * 60 * 1000;
@@ -135,7 +135,7 @@ export class HostScheduler {
       onMessage: (listener) => void port1.on('message', listener),
       drop: () => port1.close(),
     });
-    const worker = new Worker(bootstrap, {
+    const worker = new Worker(threadScript(threadEntry), {
       workerData: { entry: threadEntry.href, backgroundModule: this.options.backgroundModule.href, taskName, port: port2 },
       transferList: [port2],
     });

@@ -1,5 +1,6 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import path from 'node:path';
+import { buildIfStale, builtHostMain } from '../../host/host_build';
 
 const root = path.resolve(import.meta.dirname, '../..');
 
@@ -13,9 +14,10 @@ export interface HostProcess {
   stop(signal?: NodeJS.Signals): Promise<number | null>;
 }
 
-/** Starts `npm start`'s program on a free port over `dataDir` with `flags`, as a process of its own (the host itself, not a launcher). */
-export function startHostProcess(dataDir: string, flags: readonly string[] = []): Promise<HostProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'host/main.ts', '--port', '0', '--no-open', '--data-dir', dataDir, ...flags], {
+/** Starts `npm start`'s program on a free port over `dataDir` with `flags`, as a process of its own (the built host itself, not a launcher). */
+export async function startHostProcess(dataDir: string, flags: readonly string[] = []): Promise<HostProcess> {
+  await buildIfStale(() => undefined);
+  const child = spawn(process.execPath, [builtHostMain, '--port', '0', '--no-open', '--data-dir', dataDir, ...flags], {
     cwd: root,
     stdio: ['ignore', 'pipe', 'inherit'],
   });
