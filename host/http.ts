@@ -72,22 +72,34 @@ async function fetchHops(url: string, init: RequestInit, ownPort: () => number |
   }
 }
 
-/** The body's bytes; beyond the limit the transfer stops and the request fails with its refusal. */
-async function readBody(response: Response, limit: BodyLimit | undefined): Promise<Uint8Array> {
-  if (!limit) return new Uint8Array(await response.arrayBuffer());
-  if (Number(response.headers.get('content-length') ?? 0) > limit.bytes) {
+interface Body {
+  bytes: Uint8Array;
+  /** Frees the bytes at once, not at the next full collection: an index is tens of megabytes. */
+  release(): void;
+}
+
+/**
+ * The body's bytes, read into one buffer that grows up to the limit as they arrive; beyond the
+ * limit the transfer stops and the request fails with its refusal.
+ */
+async function readBody(response: Response, limit: BodyLimit | undefined): Promise<Body> {
+  if (!limit) return { bytes: new Uint8Array(await response.arrayBuffer()), release: () => undefined };
+  const declared = Number(response.headers.get('content-length') ?? 0);
+  if (declared > limit.bytes) {
     await response.body?.cancel();
     throw new Error(limit.refusal);
   }
-  const chunks: Uint8Array[] = [];
+  const buffer = new ArrayBuffer(Number.isSafeInteger(declared) ? declared : 0, { maxByteLength: limit.bytes });
   let received = 0;
   // Leaving the loop cancels the rest of the body.
   for await (const chunk of response.body ?? []) {
-    received += chunk.length;
-    if (received > limit.bytes) throw new Error(limit.refusal);
-    chunks.push(chunk);
+    const end = received + chunk.length;
+    if (end > limit.bytes) throw new Error(limit.refusal);
+    if (end > buffer.byteLength) buffer.resize(Math.min(limit.bytes, Math.max(end, buffer.byteLength * 2)));
+    new Uint8Array(buffer, received, chunk.length).set(chunk);
+    received = end;
   }
-  return Buffer.concat(chunks, received);
+  return { bytes: new Uint8Array(buffer, 0, received), release: () => buffer.resize(0) };
 }
 
 export function hostHttp(ownPort: () => number | null): Http {
@@ -100,24 +112,32 @@ export function hostHttp(ownPort: () => number | null): Http {
       },
       ownPort,
     );
-    const raw = await readBody(response, options.limit);
+    const body = await readBody(response, options.limit);
     const headers: Record<string, string> = {};
     response.headers.forEach((value, name) => (headers[name] = value));
-    return { status: response.status, headers, raw };
+    return { status: response.status, headers, body };
   }
   return {
     async get(url, options = {}): Promise<HttpResponse> {
-      const { status, headers, raw } = await fetchRaw(url, options);
-      return {
-        status,
-        headers,
-        body: decodeBody(raw, headers['content-type'], options.defaultCharset),
-        ...(options.sha256 ? { sha256: createHash('sha256').update(raw).digest('hex') } : {}),
-      };
+      const { status, headers, body } = await fetchRaw(url, options);
+      try {
+        return {
+          status,
+          headers,
+          body: decodeBody(body.bytes, headers['content-type'], options.defaultCharset),
+          ...(options.sha256 ? { sha256: createHash('sha256').update(body.bytes).digest('hex') } : {}),
+        };
+      } finally {
+        body.release();
+      }
     },
     async getBytes(url, options = {}): Promise<HttpBytesResponse> {
-      const { status, headers, raw } = await fetchRaw(url, options);
-      return { status, headers, bytes: [...raw] };
+      const { status, headers, body } = await fetchRaw(url, options);
+      try {
+        return { status, headers, bytes: [...body.bytes] };
+      } finally {
+        body.release();
+      }
     },
   } satisfies Http;
 }
