@@ -27,10 +27,13 @@ setPlatform({
 
 const calls = catalogueCalls(new CatalogueService());
 
-/** Each call by "<interface>.<method>", its arguments as one list; the answer as JSON text, made here off the host's main thread. */
-export const workerTasks: Record<string, (args: unknown[]) => Promise<string>> = {};
+/**
+ * Each call by "<interface>.<method>", its arguments as one list; the answer as JSON in UTF-8,
+ * made here off the host's main thread and handed over to it without a copy.
+ */
+export const workerTasks: Record<string, (args: unknown[]) => Promise<Uint8Array>> = {};
 for (const [prefix, table] of Object.entries(calls)) {
   for (const [name, call] of Object.entries(table as Record<string, (...args: unknown[]) => Promise<unknown>>)) {
-    workerTasks[`${prefix}.${name}`] = async (args) => JSON.stringify((await call(...args)) ?? null);
+    workerTasks[`${prefix}.${name}`] = async (args) => new TextEncoder().encode(JSON.stringify((await call(...args)) ?? null));
   }
 }

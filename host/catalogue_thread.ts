@@ -5,7 +5,7 @@ import type { PlatformEvent } from '../src/platform/events';
 import type { ChannelPlatform } from '../src/platform/platform';
 import { catalogueCallNames, catalogueStoreCallNames } from '../src/services/catalogue_calls';
 import { SerializedAnswer } from '../src/platform/channel';
-import { type ServedChannel, serveChannel } from './channel_server';
+import { frameText, type ServedChannel, serveChannel } from './channel_server';
 import { threadModule } from './host_modules';
 import { nodeWorkerRunner } from './node_worker';
 
@@ -27,7 +27,7 @@ export interface CatalogueThreadOptions {
   openContext(deliver: (event: PlatformEvent) => void): { platform: ChannelPlatform; close(): void };
 }
 
-type CallTable = Record<string, (args: unknown[]) => Promise<string>>;
+type CallTable = Record<string, (args: unknown[]) => Promise<Uint8Array>>;
 
 /**
  * The catalogue context: one worker thread beside the database file, with its own connection,
@@ -42,7 +42,7 @@ export class CatalogueThread {
       let channel: ServedChannel | null = null;
       const context = options.openContext((event) => channel?.emit(event));
       channel = serveChannel(context.platform, {
-        send: (text) => port1.postMessage(text),
+        send: (frame) => port1.postMessage(frameText(frame)),
         onMessage: (listener) => void port1.on('message', listener),
         drop: () => port1.close(),
       });
@@ -62,7 +62,7 @@ export class CatalogueThread {
     });
   }
 
-  /** Their answers are JSON text for the channel to pass on: these calls are for serving, not for host code. */
+  /** Their answers are JSON bytes for the channel to pass on: these calls are for serving, not for host code. */
   private forwarders<T>(prefix: string, names: readonly string[]): T {
     const calls: Record<string, (...args: unknown[]) => Promise<unknown>> = {};
     for (const name of names) calls[name] = async (...args) => new SerializedAnswer(await this.runner.run(`${prefix}.${name}`, args));

@@ -1,19 +1,23 @@
 import { describe, expect, it } from 'vitest';
-import { channelInterfaces } from '../src/platform/channel';
+import { channelInterfaces, type OutgoingFrame, SerializedAnswer } from '../src/platform/channel';
 import type { ChannelPlatform } from '../src/platform/platform';
-import { serveChannel } from './channel_server';
+import { frameText, serveChannel } from './channel_server';
 
 /** Serves a platform whose `files` methods are `methods`, and gives the frames it answers with. */
 function served(methods: Record<string, (...args: unknown[]) => unknown>) {
   const answers: unknown[] = [];
+  const frames: OutgoingFrame[] = [];
   let deliver: (text: string) => void = () => undefined;
   const platform = Object.fromEntries(channelInterfaces.map((name) => [name, name === 'files' ? methods : {}]));
   serveChannel(platform as unknown as ChannelPlatform, {
-    send: (text) => answers.push(JSON.parse(text)),
+    send: (frame) => {
+      frames.push(frame);
+      answers.push(JSON.parse(frameText(frame)));
+    },
     onMessage: (listener) => (deliver = listener),
     drop: () => undefined,
   });
-  return { call: (method: string, id: string) => deliver(JSON.stringify({ t: 'q', m: `files.${method}`, a: [], i: id })), answers };
+  return { call: (method: string, id: string) => deliver(JSON.stringify({ t: 'q', m: `files.${method}`, a: [], i: id })), answers, frames };
 }
 
 describe('the served channel', () => {
@@ -26,5 +30,14 @@ describe('the served channel', () => {
     const { call, answers } = served({ method });
     call('method', '7');
     await expect.poll(() => answers).toEqual([{ t: 's', i: '7', e: { __zenthoError: expect.stringContaining(message) } }]);
+  });
+
+  it('sends an answer made elsewhere as its own bytes between the frame fields', async () => {
+    const record = { name: 'Notizen für Ünterwegs', tags: ['日本語', '🚀'] };
+    const json = new TextEncoder().encode(JSON.stringify(record));
+    const { call, answers, frames } = served({ method: async () => new SerializedAnswer(json) });
+    call('method', '8');
+    await expect.poll(() => answers).toEqual([{ t: 's', i: '8', r: record }]);
+    expect(typeof frames[0] === 'object' && frames[0].parts[1]).toBe(json);
   });
 });

@@ -1,13 +1,20 @@
 import { createBirpc } from 'birpc';
-import { BadFrame, channelFunctions, deserializeMessage, serializeMessage } from '../src/platform/channel';
+import { BadFrame, channelFunctions, deserializeMessage, type OutgoingFrame, serializeAnswer } from '../src/platform/channel';
 import type { PlatformEvent } from '../src/platform/events';
 import type { ChannelPlatform } from '../src/platform/platform';
 
 export interface MessageTransport {
-  send(text: string): void;
+  send(frame: OutgoingFrame): void;
   onMessage(listener: (text: string) => void): void;
   /** Ends the transport after a frame that is not a call. */
   drop(reason: string): void;
+}
+
+/** The whole text of a frame, for a transport that carries a message in one piece. */
+export function frameText(frame: OutgoingFrame): string {
+  if (typeof frame === 'string') return frame;
+  const [head, json, tail] = frame.parts;
+  return `${head}${new TextDecoder().decode(json)}${tail}`;
 }
 
 /** The calls the serving side makes on the calling side. */
@@ -24,9 +31,9 @@ export interface ServedChannel {
 /** Answers the platform calls that arrive on one transport (a WebSocket or a MessagePort). */
 export function serveChannel(platform: ChannelPlatform, transport: MessageTransport): ServedChannel {
   const rpc = createBirpc<ChannelClientFunctions>(channelFunctions(platform), {
-    post: (text: string) => transport.send(text),
+    post: (frame: OutgoingFrame) => transport.send(frame),
     on: (listener) => transport.onMessage(listener),
-    serialize: serializeMessage,
+    serialize: serializeAnswer,
     deserialize: (text: string) => deserializeMessage(text),
     timeout: -1,
     // Nothing a caller sends may escape as an unhandled rejection: a bad frame drops its own

@@ -3,7 +3,7 @@ import { MessageChannel, Worker } from 'node:worker_threads';
 import type { PlatformEvent } from '../src/platform/events';
 import type { PeriodicTaskRequest, ScheduledTask, Scheduler } from '../src/platform/scheduler';
 import type { BackgroundRunResult } from './background_thread_entry';
-import { type ServedChannel, serveChannel } from './channel_server';
+import { frameText, type ServedChannel, serveChannel } from './channel_server';
 import { type DeviceConditions, hostConditions } from './device_conditions';
 import { writeFileAtomic } from './files';
 import type { ContextPlatform } from './host_platform';
@@ -131,7 +131,7 @@ export class HostScheduler {
     let channel: ServedChannel | null = null;
     const context = this.options.openContext((event) => channel?.emit(event));
     channel = serveChannel(context.platform, {
-      send: (text) => port1.postMessage(text),
+      send: (frame) => port1.postMessage(frameText(frame)),
       onMessage: (listener) => void port1.on('message', listener),
       drop: () => port1.close(),
     });

@@ -181,7 +181,14 @@ export async function startHost(options: HostServerOptions): Promise<RunningHost
       const listeners: ((text: string) => void)[] = [];
       socket.on('message', (message: Buffer) => listeners.forEach((listener) => listener(message.toString())));
       channel = serveChannel(context.platform, {
-        send: (text) => socket.send(text),
+        send: (frame) => {
+          if (typeof frame === 'string') return socket.send(frame);
+          // One text message in three fragments, the answer's bytes unchanged between its fields.
+          const [head, json, tail] = frame.parts;
+          socket.send(head, { fin: false });
+          socket.send(json, { binary: false, fin: false });
+          socket.send(tail, { fin: true });
+        },
         onMessage: (listener) => listeners.push(listener),
         drop: (reason) => socket.close(1007, reason),
       });

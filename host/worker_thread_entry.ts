@@ -5,6 +5,6 @@ const { tasksModule } = workerData as { tasksModule: string };
 const { workerTasks } = (await import(tasksModule)) as { workerTasks: WorkerTasks };
 const port = parentPort!;
 serveWorkerTasks(workerTasks, {
-  postMessage: (message) => port.postMessage(message),
+  postMessage: (message, transfer) => port.postMessage(message, transfer),
   onMessage: (listener) => port.on('message', listener),
 });

@@ -54,12 +54,21 @@ export function remotePlatform(call: ChannelCall): ChannelPlatform {
 const errorKey = '__zenthoError';
 
 /**
- * An answer that arrives already as JSON text, from a worker that made it: it goes into the frame
- * as it is, so a large answer is neither rebuilt as objects nor encoded twice on its way through.
+ * An answer that arrives already as JSON in UTF-8, from a worker that made it and handed its bytes
+ * over: they go out as they are, so a large answer is neither rebuilt as objects, nor copied into a
+ * frame's text, nor encoded again on its way through.
  */
 export class SerializedAnswer {
-  constructor(readonly json: string) {}
+  constructor(readonly json: Uint8Array) {}
 }
+
+/** A frame around an answer's bytes: its parts, in order, make one text message. */
+export interface AnswerFrame {
+  parts: [string, Uint8Array, string];
+}
+
+/** What the serving side sends: a frame's text, or an answer's frame in parts. */
+export type OutgoingFrame = string | AnswerFrame;
 
 interface Frame {
   /** A failed call's error, in birpc's frame. */
@@ -73,13 +82,16 @@ interface Frame {
  * several times over.
  */
 export function serializeMessage(message: Frame): string {
-  if (message.r instanceof SerializedAnswer) {
-    const { r, ...frame } = message;
-    return `${JSON.stringify(frame).slice(0, -1)},"r":${r.json}}`;
-  }
   if (message.e instanceof Error) return JSON.stringify({ ...message, e: { [errorKey]: message.e.message } });
   if (message.e !== undefined) return JSON.stringify({ ...message, e: { [errorKey]: String(message.e) } });
   return JSON.stringify(message);
+}
+
+/** The serving side's framing: an answer made elsewhere keeps its bytes, with the frame's fields written around them. */
+export function serializeAnswer(message: Frame): OutgoingFrame {
+  if (!(message.r instanceof SerializedAnswer)) return serializeMessage(message);
+  const { r, ...frame } = message;
+  return { parts: [`${JSON.stringify(frame).slice(0, -1)},"r":`, r.json, '}'] };
 }
 
 /** Raised for a frame that is not a call or an answer; the connection that sent it is dropped. */

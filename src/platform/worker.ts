@@ -7,7 +7,8 @@ export interface WorkerRunner<T extends WorkerTasks> {
 
 /** What both ends of a worker need of a message port: Web Worker, worker_thread or MessagePort. */
 export interface WorkerPort {
-  postMessage(message: unknown): void;
+  /** `transfer` lists buffers handed over to the other side instead of copied. */
+  postMessage(message: unknown, transfer?: ArrayBuffer[]): void;
   onMessage(listener: (message: unknown) => void): void;
   /** The worker died: calls still waiting fail with this error. */
   onFailure?(listener: (error: Error) => void): void;
@@ -32,7 +33,9 @@ export function serveWorkerTasks(tasks: WorkerTasks, port: WorkerPort): void {
     try {
       if (!Object.hasOwn(tasks, name)) throw new Error(`Unknown worker task: ${name}`);
       const output = await tasks[name](input as never);
-      port.postMessage({ id, output } satisfies TaskReply);
+      // Bytes that fill their own buffer (a task's encoded answer) are handed over, not copied.
+      const handedOver = output instanceof Uint8Array && output.byteLength === output.buffer.byteLength ? [output.buffer as ArrayBuffer] : [];
+      port.postMessage({ id, output } satisfies TaskReply, handedOver);
     } catch (error) {
       port.postMessage({ id, error: error instanceof Error ? error.message : String(error) } satisfies TaskReply);
     }
