@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FixtureServer } from '../test/support/fixture_server';
 import { decodeBody, hostHttp } from './http';
@@ -75,5 +76,16 @@ describe('hostHttp', () => {
     await expect(http.get(`${server.url}/big`, { limit })).rejects.toThrow('Repository index is too large');
     await expect(http.getBytes(`${server.url}/big`, { limit })).rejects.toThrow('Repository index is too large');
     expect((await http.get(`${server.url}/big`, { limit: { ...limit, bytes: 2000 } })).body).toHaveLength(2000);
+  });
+
+  it.each([
+    ['with its length', {}],
+    ['without a length', { noContentLength: true }],
+  ])('reads a body of many chunks %s whole, with its digest', async (_, answer) => {
+    const text = 'ä€🚀'.repeat(100_000);
+    server.route('/chunks', { body: text, headers: { 'Content-Type': 'application/json' }, ...answer });
+    const response = await http.get(`${server.url}/chunks`, { sha256: true, limit: { bytes: 2_000_000, refusal: 'Too large' } });
+    expect(response.body).toBe(text);
+    expect(response.sha256).toBe(createHash('sha256').update(text).digest('hex'));
   });
 });
