@@ -1,8 +1,8 @@
 import { debugLog } from './debug_log';
-import { refreshSearchTexts, searchIndexSchema } from './search_index';
+import { rebuildSearchIndex, searchIndexSchema } from './search_index';
 import type { Database } from './sqlite_database';
 
-export const catalogueVersion = 9;
+export const catalogueVersion = 10;
 
 function repositoriesTable({ withFingerprint }: { withFingerprint: boolean }): string {
   return `CREATE TABLE repositories (
@@ -122,8 +122,6 @@ export async function onUpgrade(db: Database, oldVersion: number): Promise<void>
     await db.execute('ALTER TABLE apps ADD COLUMN feature_graphic TEXT');
     await db.execute(forgetLastSync);
   }
-  if (oldVersion < 9) {
-    for (const sql of searchIndexSchema) await db.execute(sql);
-    for (const { sql, args } of refreshSearchTexts(null)) await db.execute(sql, args);
-  }
+  // Version 9 brought the search texts; version 10 keeps them without hyphens and with the name as written.
+  if (oldVersion < 10) for (const { sql, args } of rebuildSearchIndex()) await db.execute(sql, args);
 }

@@ -5,7 +5,7 @@ import type { Row, SqlValue } from '../platform/sqlite';
 import { catalogueVersion, onCreate, onUpgrade } from './catalogue_schema';
 import { appRowValues, insertAppSql, insertVersionSql, mapToAppWithData, versionRowValues } from './catalogue_rows';
 import { rankedSearch } from './ranked_search';
-import { refreshSearchTexts } from './search_index';
+import { dropSearchTextsOfRemovedApps, refreshSearchTexts } from './search_index';
 import { type Database, openDatabase } from './sqlite_database';
 
 const fileName = 'fdroid_repository.db';
@@ -49,6 +49,11 @@ interface BuiltApps {
 }
 
 const builtAppsOf = new WeakMap<Database, BuiltApps>();
+
+/** Changes whenever another connection commits to the file. */
+async function dataVersionOf(db: Database): Promise<SqlValue | undefined> {
+  return Object.values((await db.rawQuery('PRAGMA data_version'))[0] ?? {})[0];
+}
 
 /**
  * The local catalogue in one SQLite file. Every instance in a context shares one connection, so
@@ -115,7 +120,7 @@ export class DatabaseService {
   /** The built apps of this connection, emptied when a statement of its own or another connection's commit may have changed the file. */
   private async builtApps(): Promise<Map<string, FDroidApp>> {
     const db = await this.database;
-    const dataVersion = Object.values((await db.rawQuery('PRAGMA data_version'))[0] ?? {})[0];
+    const dataVersion = await dataVersionOf(db);
     let built = builtAppsOf.get(db);
     if (!built || built.writes !== db.writes || built.dataVersion !== dataVersion) {
       built = { writes: db.writes, dataVersion, apps: new Map() };
@@ -163,6 +168,7 @@ export class DatabaseService {
     batch.execute(`DELETE FROM versions WHERE ${droppedPackages}`, [...repositoryIds]);
     batch.execute(`DELETE FROM apps WHERE ${dropped}`, [...repositoryIds]);
     batch.execute('DELETE FROM categories WHERE category NOT IN (SELECT category FROM app_categories)');
+    for (const { sql, args } of dropSearchTextsOfRemovedApps()) batch.execute(sql, args);
     await batch.commit();
   }
 

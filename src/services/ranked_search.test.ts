@@ -243,6 +243,7 @@ describe('search after the store changes', () => {
   it.each<[string, (id: number) => Promise<unknown>]>([
     ['importing the repository again, taking over a package and dropping one', (id) => store.importRepository(taken, { repositoryId: id })],
     ['deleting the repository', (id) => store.deleteRepository(id)],
+    ['keeping no configured repository', () => store.keepOnlyRepositories([])],
     ['importing the default repository alone', () => store.importRepository(catalogue)],
     ['clearing the store', () => store.clearAll()],
     ['an import on another connection', (id) => onOtherConnection((other) => other.importRepository(taken, { repositoryId: id }))],

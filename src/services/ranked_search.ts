@@ -85,15 +85,14 @@ export function rankedSearch(query: string, repositoryId: number | null = null):
   ];
   const source = trigrams === null ? `${searchTextsTable} f` : `candidates JOIN ${searchTextsTable} f ON f.id = candidates.id`;
   const sql = `WITH ${trigrams === null ? '' : candidates}scored AS (
-    SELECT key, CASE
+    SELECT key, sort_name, CASE
       ${scores.map(([condition, , score]) => `WHEN ${condition} THEN ${score}`).join('\n      ')}
       ELSE 1 END AS search_score
     FROM ${source}
     WHERE ${repositoryId === null ? '' : 'f.repository_id = ? AND '}(${[...matches.map(([condition]) => condition), inCategory].join('\n      OR ')})
   )
-SELECT s.key AS package_name, s.search_score
-FROM scored s
-JOIN apps a ON a.package_name = s.key
-ORDER BY s.search_score DESC, a.name ASC`;
+SELECT key AS package_name, search_score
+FROM scored
+ORDER BY search_score DESC, sort_name ASC`;
   return { sql, args };
 }

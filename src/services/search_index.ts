@@ -16,13 +16,15 @@ const withoutHyphens = (column: string) => `${column}_nh`;
 const columnList = searchedColumns.join(', ');
 
 export const searchIndexSchema: readonly string[] = [
-  // The texts without hyphens are computed on reading, from the lowered ones.
+  // The texts without hyphens are kept beside the lowered ones, so that no search computes them;
+  // `sort_name` is the name as written, which orders equal scores.
   `CREATE TABLE ${searchTextsTable} (
   id INTEGER PRIMARY KEY,
   key TEXT UNIQUE,
   repository_id INTEGER,
+  sort_name TEXT,
   ${searchedColumns.map((column) => `${column} TEXT`).join(',\n  ')},
-  ${searchedColumns.map((column) => `${withoutHyphens(column)} TEXT AS (REPLACE(${column}, '-', ''))`).join(',\n  ')}
+  ${searchedColumns.map((column) => `${withoutHyphens(column)} TEXT AS (REPLACE(${column}, '-', '')) STORED`).join(',\n  ')}
 )`,
   'CREATE INDEX idx_search_texts_repository ON search_texts (repository_id)',
   // Positions are not kept (detail=none): an app whose texts hold all of a query's trigrams is a
@@ -41,8 +43,8 @@ interface Statement {
 function writeTexts(where: string, args: SqlValue[]): Statement[] {
   return [
     {
-      sql: `INSERT INTO ${searchTextsTable} (key, repository_id, ${columnList})
-  SELECT package_name, repository_id, ${searchedColumns.map((column) => `LOWER(${column})`).join(', ')} FROM apps${where}`,
+      sql: `INSERT INTO ${searchTextsTable} (key, repository_id, sort_name, ${columnList})
+  SELECT package_name, repository_id, name, ${searchedColumns.map((column) => `LOWER(${column})`).join(', ')} FROM apps${where}`,
       args,
     },
     {
@@ -73,6 +75,25 @@ export function refreshSearchTexts(repositoryId: number | null): Statement[] {
     },
     { sql: `DELETE FROM ${searchTextsTable} WHERE ${stale}`, args: [repositoryId, repositoryId] },
     ...writeTexts(' WHERE repository_id = ?', [repositoryId]),
+  ];
+}
+
+/** Drops the search texts of apps the store no longer holds, after a write that removed apps alone. */
+export function dropSearchTextsOfRemovedApps(): Statement[] {
+  const removed = `key NOT IN (SELECT package_name FROM apps)`;
+  return [
+    { sql: `DELETE FROM ${searchIndexTable} WHERE rowid IN (SELECT id FROM ${searchTextsTable} WHERE ${removed})`, args: [] },
+    { sql: `DELETE FROM ${searchTextsTable} WHERE ${removed}`, args: [] },
+  ];
+}
+
+/** Statements that make the search texts and their index anew from the apps, for a file whose search tables are missing or older. */
+export function rebuildSearchIndex(): Statement[] {
+  return [
+    { sql: `DROP TABLE IF EXISTS ${searchIndexTable}`, args: [] },
+    { sql: `DROP TABLE IF EXISTS ${searchTextsTable}`, args: [] },
+    ...searchIndexSchema.map((sql) => ({ sql, args: [] })),
+    ...writeTexts('', []),
   ];
 }
 
