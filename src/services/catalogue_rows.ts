@@ -234,3 +234,30 @@ export function mapToAppWithData(
     availableRepositories: null,
   });
 }
+
+function rowOf(columns: readonly string[], values: readonly SqlValue[]): Row {
+  return Object.fromEntries(columns.map((column, position) => [column, values[position]]));
+}
+
+/** SQLite's BINARY order of texts: their UTF-8 bytes, which is the order of their code points. */
+function compareCodePoints(left: string, right: string): number {
+  for (let position = 0; ; ) {
+    const a = left.codePointAt(position);
+    const b = right.codePointAt(position);
+    if (a === undefined || b === undefined) return a === b ? 0 : a === undefined ? -1 : 1;
+    if (a !== b) return a - b;
+    position += a > 0xffff ? 2 : 1;
+  }
+}
+
+/**
+ * The app as the store reads it back once its rows are written: each category once, in the order
+ * of the categories index; its versions newest first, the last written of a version code winning.
+ */
+export function storedApp(app: FDroidApp, repositoryId: number | null, repositoryUrl: SqlValue, fdroidRepositoryUrl: string): FDroidApp {
+  const newestFirst = [...(app.packages?.values() ?? [])]
+    .map((version) => rowOf(versionColumns, versionRowValues(app.packageName, version)))
+    .sort((a, b) => Number(b.version_code) - Number(a.version_code));
+  const categories = [...new Set(app.categories ?? [])].sort(compareCodePoints);
+  return mapToAppWithData(rowOf(appColumns, appRowValues(app, repositoryId)), categories, newestFirst, repositoryUrl, fdroidRepositoryUrl);
+}

@@ -3,7 +3,7 @@ import { joinPath } from '../platform/directories';
 import { platform } from '../platform/platform';
 import type { Row, SqlValue } from '../platform/sqlite';
 import { catalogueVersion, onCreate, onUpgrade } from './catalogue_schema';
-import { appRowValues, insertAppSql, insertVersionSql, mapToAppWithData, versionRowValues } from './catalogue_rows';
+import { appRowValues, insertAppSql, insertVersionSql, mapToAppWithData, storedApp, versionRowValues } from './catalogue_rows';
 import { rankedSearch } from './ranked_search';
 import { dropSearchTextsOfRemovedApps, refreshSearchTexts } from './search_index';
 import { type Database, openDatabase } from './sqlite_database';
@@ -50,6 +50,27 @@ interface BuiltApps {
 
 const builtAppsOf = new WeakMap<Database, BuiltApps>();
 
+interface Seeding {
+  /** The connection's write count before the import; -1 when another write began while it read. */
+  writes: number;
+  dataVersion: SqlValue | undefined;
+  kept: Map<string, FDroidApp>;
+  seeded: Map<string, FDroidApp>;
+  repositoryUrl: SqlValue;
+}
+
+/** The apps of an import by package name, leaving out any name two of them share: their rows merge. */
+function appsWrittenOnce(repository: FDroidRepository): Map<string, FDroidApp> {
+  const apps = new Map<string, FDroidApp>();
+  const repeated = new Set<string>();
+  for (const app of repository.apps.values()) {
+    if (apps.has(app.packageName)) repeated.add(app.packageName);
+    apps.set(app.packageName, app);
+  }
+  for (const name of repeated) apps.delete(name);
+  return apps;
+}
+
 /** Changes whenever another connection commits to the file. */
 async function dataVersionOf(db: Database): Promise<SqlValue | undefined> {
   return Object.values((await db.rawQuery('PRAGMA data_version'))[0] ?? {})[0];
@@ -83,7 +104,9 @@ export class DatabaseService {
     repository: FDroidRepository,
     { repositoryId = null }: { repositoryId?: number | null } = {},
   ): Promise<void> {
-    const batch = (await this.database).batch();
+    const db = await this.database;
+    const seeding = await this.seedingFor(repository, repositoryId);
+    const batch = db.batch();
     if (repositoryId === null) {
       for (const table of ['app_categories', 'versions', 'apps', 'categories']) batch.execute(`DELETE FROM ${table}`);
     } else {
@@ -115,6 +138,47 @@ export class DatabaseService {
     }
     for (const { sql, args } of refreshSearchTexts(repositoryId)) batch.execute(sql, args);
     await batch.commit();
+    await this.seed(seeding, repositoryId);
+  }
+
+  /**
+   * What an import can tell of the apps the store will then hold, read before it writes: the
+   * built apps it leaves alone, and the packages whose rows will be exactly its own. A package it
+   * takes over from another repository keeps that one's other versions and categories, so it is
+   * built from its rows when asked for.
+   */
+  private async seedingFor(repository: FDroidRepository, repositoryId: number | null): Promise<Seeding> {
+    const db = await this.database;
+    const dataVersion = await dataVersionOf(db);
+    const writes = db.writes;
+    const seeded = appsWrittenOnce(repository);
+    if (repositoryId === null) return { writes, dataVersion, kept: new Map(), seeded, repositoryUrl: null };
+    const kept = new Map(await this.builtApps());
+    const imported = new Set([...repository.apps.values()].map((app) => app.packageName));
+    for (const row of await db.rawQuery('SELECT package_name, repository_id FROM apps')) {
+      const name = String(row.package_name);
+      if (row.repository_id === repositoryId || imported.has(name)) kept.delete(name);
+      if (row.repository_id !== repositoryId) seeded.delete(name);
+    }
+    const url = await db.rawQuery('SELECT url FROM repositories WHERE id = ?', [repositoryId]);
+    return { writes: db.writes === writes ? writes : -1, dataVersion, kept, seeded, repositoryUrl: url[0]?.url ?? null };
+  }
+
+  /** Keeps the apps an import wrote as built, unless anything else wrote to the file meanwhile. */
+  private async seed(seeding: Seeding, repositoryId: number | null): Promise<void> {
+    const db = await this.database;
+    const writes = db.writes;
+    if (writes !== seeding.writes + 1 || (await dataVersionOf(db)) !== seeding.dataVersion || db.writes !== writes) return;
+    const { fdroidRepositoryUrl } = platform().config;
+    const apps = seeding.kept;
+    for (const [name, app] of seeding.seeded) {
+      try {
+        apps.set(name, storedApp(app, repositoryId, seeding.repositoryUrl, fdroidRepositoryUrl));
+      } catch {
+        // Built from its rows when asked for, which reports the fault then.
+      }
+    }
+    builtAppsOf.set(db, { writes, dataVersion: seeding.dataVersion, apps });
   }
 
   /** The built apps of this connection, emptied when a statement of its own or another connection's commit may have changed the file. */

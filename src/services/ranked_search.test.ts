@@ -3,7 +3,9 @@ import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setPlatform } from '../platform/platform';
 import type { Row, SqlValue } from '../platform/sqlite';
-import { fixtureApp, fixtureRepository } from '../../test/support/catalogue_fixture';
+import { toWireApps } from '../models/catalogue_wire';
+import type { FDroidApp } from '../models/fdroid_app';
+import { fixtureApp, fixtureRepository, fixtureVersion } from '../../test/support/catalogue_fixture';
 import { createTestPlatform, type TestPlatform } from '../../test/support/test_platform';
 import { DatabaseService } from './database_service';
 import { rankedSearch, searchPatterns } from './ranked_search';
@@ -204,6 +206,31 @@ describe('store search', () => {
   it('finds nothing for an address that is not configured, even when its apps were imported without an id', async () => {
     await importCatalogue();
     expect(await store.searchAppsByRepository(test.platform.config.fdroidRepositoryUrl)).toEqual([]);
+  });
+});
+
+describe('apps kept from an import', () => {
+  // Versions under their keys; a code given twice is one row, the last written.
+  const app = (packageName: string, categories: string[], versions: [string, number, string][]) =>
+    fixtureApp(packageName, {
+      categories,
+      packages: new Map(versions.map(([key, code, name]) => [key, fixtureVersion(code, { versionName: name, permissions: ['android.permission.INTERNET'] })])),
+    });
+
+  it('are the apps their rows give back on a fresh connection, after imports that write, take over and drop packages', async () => {
+    const id = await store.addRepository('Community', 'https://h.example/fdroid', null);
+    const steps: [FDroidApp[], number | null][] = [
+      [[app('org.a', ['Zebra', 'games', 'Games', '😀 Fun', '～ Wave', 'Games'], [['1', 1, 'v1'], ['x', 3, 'v3'], ['3', 3, 'v3b'], ['2', 2, 'v2']]),
+        app('org.b', ['Tools'], [['1', 1, 'one'], ['2', 2, 'two']])], null],
+      [[app('org.b', ['Games'], [['3', 3, 'three'], ['2', 2, 'two again']]), app('org.c', [], [])], id],
+      [[app('org.d', ['Tools'], [['5', 5, 'five']]), app('org.b', ['Puzzle'], [])], id],
+    ];
+    for (const [apps, repositoryId] of steps) {
+      await store.importRepository(fixtureRepository(apps), { repositoryId });
+      let fromRows: FDroidApp[] = [];
+      await onOtherConnection(async (other) => void (fromRows = await other.searchApps('')));
+      expect(toWireApps(await store.searchApps(''))).toStrictEqual(toWireApps(fromRows));
+    }
   });
 });
 
