@@ -236,7 +236,9 @@ export function mapToAppWithData(
 }
 
 function rowOf(columns: readonly string[], values: readonly SqlValue[]): Row {
-  return Object.fromEntries(columns.map((column, position) => [column, values[position]]));
+  const row: Row = {};
+  for (let position = 0; position < columns.length; position++) row[columns[position]] = values[position];
+  return row;
 }
 
 /** SQLite's BINARY order of texts: their UTF-8 bytes, which is the order of their code points. */
