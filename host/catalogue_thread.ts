@@ -53,6 +53,8 @@ export class CatalogueThread {
         data,
         transferList: [port2],
         log: options.log,
+        // A small young generation: the sync's short-lived garbage is collected sooner instead of held, without slowing it.
+        resourceLimits: { maxYoungGenerationSizeMb: 8 },
         ended: () => {
           channel.close();
           port1.close();

@@ -1,5 +1,5 @@
 import { createInterface } from 'node:readline';
-import { type Transferable, Worker } from 'node:worker_threads';
+import { type ResourceLimits, type Transferable, Worker } from 'node:worker_threads';
 import { type WorkerRunner, type WorkerTasks, workerRunnerOverPort } from '../src/platform/worker';
 import { threadModule, threadScript } from './host_modules';
 
@@ -11,6 +11,7 @@ export interface WorkerStart {
   transferList: Transferable[];
   /** Where the worker's console lines go; the process's own output when left out. */
   log?: (line: string) => void;
+  resourceLimits?: ResourceLimits;
   ended(): void;
 }
 
@@ -32,6 +33,7 @@ export function nodeWorkerRunner<T extends WorkerTasks>(
       workerData: { entry: entry.href, tasksModule: tasksModule.href, context: context.data },
       transferList: context.transferList,
       stdout: context.log !== undefined,
+      resourceLimits: context.resourceLimits,
     });
     if (context.log) createInterface({ input: worker.stdout }).on('line', context.log);
     worker.unref();
