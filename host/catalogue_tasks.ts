@@ -7,6 +7,7 @@ import type { CatalogueThreadContext } from './catalogue_thread';
 import { hostCryptography } from './cryptography';
 import { hostFiles } from './files';
 import { hostHttp } from './http';
+import { jsonBytes } from './json_bytes';
 import { portChannelClient } from './port_channel_client';
 import { HostSqlite } from './sqlite';
 
@@ -34,6 +35,6 @@ const calls = catalogueCalls(new CatalogueService());
 export const workerTasks: Record<string, (args: unknown[]) => Promise<Uint8Array>> = {};
 for (const [prefix, table] of Object.entries(calls)) {
   for (const [name, call] of Object.entries(table as Record<string, (...args: unknown[]) => Promise<unknown>>)) {
-    workerTasks[`${prefix}.${name}`] = async (args) => new TextEncoder().encode(JSON.stringify((await call(...args)) ?? null));
+    workerTasks[`${prefix}.${name}`] = async (args) => jsonBytes((await call(...args)) ?? null);
   }
 }
