@@ -36,6 +36,15 @@ describe('host files', () => {
     expect(await files.list(`${documents}/none`)).toEqual([]);
   });
 
+  it.each([
+    ['a surrogate pair across the end of a piece', `${'a'.repeat((1 << 20) - 1)}🚀${'ü'.repeat(1 << 20)}`],
+    ['an empty text', ''],
+  ])('writes a long text in pieces with %s unchanged', async (_, text) => {
+    const file = `${documents}/index_cache.json`;
+    await test.platform.files.writeText(file, text);
+    expect(await test.platform.files.readText(file)).toBe(text);
+  });
+
   it('reads the first bytes of a file and moves it over another', async () => {
     const { files } = test.platform;
     const [from, to] = [`${documents}/from.txt`, `${documents}/moved/to.txt`];

@@ -1,9 +1,25 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { createReadStream } from 'node:fs';
-import { mkdir, open, readdir, readFile, rename, rm, stat } from 'node:fs/promises';
+import { mkdir, open, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Files } from '../src/platform/files';
 import type { AppPaths } from './app_paths';
+
+const pieceLength = 1 << 20;
+
+/**
+ * A text in pieces of about a megabyte, each encoded on its own as it is written: a cached index
+ * is tens of megabytes, which never exist as one buffer. A piece never ends inside a surrogate pair.
+ */
+export function* textPieces(text: string): Generator<string> {
+  for (let start = 0; start < text.length; ) {
+    let end = Math.min(text.length, start + pieceLength);
+    const last = text.charCodeAt(end - 1);
+    if (end < text.length && last >= 0xd800 && last <= 0xdbff) end -= 1;
+    yield text.slice(start, end);
+    start = end;
+  }
+}
 
 /** Writes `data` to a temporary sibling, flushes it, then renames it over `target`. */
 export async function writeFileAtomic(target: string, data: string | Uint8Array): Promise<void> {
@@ -11,7 +27,7 @@ export async function writeFileAtomic(target: string, data: string | Uint8Array)
   const temporary = `${target}.${randomBytes(6).toString('hex')}.tmp`;
   const handle = await open(temporary, 'w');
   try {
-    await handle.writeFile(data);
+    await writeFile(handle, typeof data === 'string' ? textPieces(data) : data);
     await handle.sync();
   } finally {
     await handle.close();
