@@ -1,6 +1,12 @@
 import { spawn } from 'node:child_process';
+import { setFlagsFromString } from 'node:v8';
 import { parseHostArguments } from './configuration';
 import { defaultDistDir, startHost } from './server';
+
+// After each full collection a heap may grow a fifth over what it still holds, where V8 would let
+// a burst of allocation (a sync's parse) grow it up to four times: the garbage is collected instead
+// of held. Set before the catalogue thread starts, so its heap follows it too.
+setFlagsFromString('--heap-growing-percent=20');
 
 function openBrowser(url: string): void {
   const command = process.platform === 'darwin' ? 'open' : process.platform === 'win32' ? 'explorer' : 'xdg-open';
