@@ -91,8 +91,9 @@ export class CatalogueService {
     const download = await this.downloads.download(indexAddress, platform().config.fdroidRepositoryUrl, locale, this._defaultTrust());
     if (download.unchanged) return { repository: download.repository, source: 'store', imported: Promise.resolve() };
     const { body, repository } = download;
-    const imported = this.importRepositoryInBackground(repository);
+    // Saved before the import starts, so that the index text can go before the import's own memory comes.
     if (body !== null) await this.cache.save(body);
+    const imported = this.importRepositoryInBackground(repository);
     log('Successfully fetched and cached repository');
     return { repository, source: 'download', imported };
   }
@@ -197,7 +198,8 @@ export class CatalogueService {
       }
       log(`Successfully fetched repository from ${shown}`);
       this.fetchFailures.delete(url);
-      this.fetchedByUrl.set(url, attempts.value);
+      // Only the repository is imported later: its index text goes now.
+      this.fetchedByUrl.set(url, attempts.value.unchanged ? attempts.value : { ...attempts.value, body: null });
       return attempts.value.repository;
     } catch (error) {
       log(`Error fetching from custom repo ${shown}: ${errorText(error)}`);
