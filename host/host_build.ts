@@ -8,7 +8,7 @@ import { buildUiIfStale } from './ui_build';
 
 /** Where the host is built to: `npm start` runs it from here as plain JavaScript. */
 export const hostBuildDir = path.join(projectRoot, 'build/host');
-export const builtHostMain = path.join(hostBuildDir, 'main.js');
+const builtHostMain = path.join(hostBuildDir, 'main.js');
 /** The source files the last build read, kept beside it for the staleness check. */
 const inputsFile = path.join(hostBuildDir, 'inputs.json');
 

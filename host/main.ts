@@ -5,7 +5,8 @@ import { defaultDistDir, startHost } from './server';
 
 // After each full collection a heap may grow a fifth over what it still holds, where V8 would let
 // a burst of allocation (a sync's parse) grow it up to four times: the garbage is collected instead
-// of held. Set before the catalogue thread starts, so its heap follows it too.
+// of held. Set before the catalogue thread starts, so its heap follows it too. (`npm start` also
+// gives this thread 1 MB semi-spaces on node's command line: it only passes messages on.)
 setFlagsFromString('--heap-growing-percent=20');
 
 function openBrowser(url: string): void {
