@@ -3,7 +3,7 @@ import { isValidElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { Navigator } from '../ui/navigation/navigator';
 import { MenuActions } from './menu_actions';
-import { SettingsScreen } from './settings/settings_screen';
+import { SettingsScreen } from './lazy_screens';
 
 describe('MenuActions.showSettings', () => {
   it('pushes one settings page on the given navigator each time', () => {

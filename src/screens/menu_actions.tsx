@@ -1,5 +1,5 @@
 import { type Navigator, pageRoute } from '../ui/navigation/navigator';
-import { SettingsScreen } from './settings/settings_screen';
+import { SettingsScreen } from './lazy_screens';
 
 /** The shared actions of the screens' menus. */
 export const MenuActions = {

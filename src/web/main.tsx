@@ -1,7 +1,4 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
 import { setPlatform } from '../platform/platform';
-import { MainApp } from '../screens/main_app';
 import { UpdateCheckService } from '../services/update_check_service';
 import './app.css';
 import { browserFilePicker } from './browser_file_picker';
@@ -11,6 +8,8 @@ import { webQrCamera } from './web_qr_camera';
 import { webShareSheet } from './web_share_sheet';
 
 async function main(): Promise<void> {
+  // The views' script, by far the larger part, loads while the channel opens and the scheduler is set up.
+  const appRoot = import('./app_root');
   const channel = new ChannelClient();
   await channel.connect();
   const config = await channel.platform.configuration.get();
@@ -24,11 +23,7 @@ async function main(): Promise<void> {
     filePicker: browserFilePicker(),
   });
   await UpdateCheckService.initialize();
-  createRoot(document.getElementById('root')!).render(
-    <StrictMode>
-      <MainApp />
-    </StrictMode>,
-  );
+  (await appRoot).renderApp(document.getElementById('root')!);
 }
 
 void main();

@@ -12,11 +12,7 @@ import { useWatchState } from '../../ui/state/state_tree_view';
 import { FadeIn } from '../../widgets/fade_in';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { useWidth } from '../../widgets/use_width';
-import { AppDetailsScreen } from '../details/app_details_screen';
-import { LatestScreen } from '../lists/latest_screen';
-import { RecentlyUpdatedScreen } from '../lists/recently_updated_screen';
-import { TopAppsScreen } from '../lists/top_apps_screen';
-import { RepositoriesScreen } from '../settings/repositories_screen';
+import { AppDetailsScreen, LatestScreen, preloadScreens, RecentlyUpdatedScreen, RepositoriesScreen, TopAppsScreen } from '../lazy_screens';
 import { useCarouselAutoAdvance } from './carousel_position';
 import { LatestSection, RecentSection } from './home_app_sections';
 import { KeepAndroidOpenCard } from './keep_android_open_card';
@@ -55,6 +51,12 @@ export function HomeScreen() {
   }, [appProvider, repositories]);
 
   const refresh = () => refreshHome(appProvider, repositories);
+
+  const settled = (state: LoadingState) => state === LoadingState.success || state === LoadingState.error;
+  const listsSettled = settled(appProvider.latestAppsState) && settled(appProvider.recentlyUpdatedAppsState);
+  useEffect(() => {
+    if (listsSettled) void preloadScreens();
+  }, [listsSettled]);
 
   const wide = width >= wideFrom;
   const showTopApps = !wide && isIzzyOnDroidEnabled(repositories.repositories) && settings.showMonthlyTopApps;

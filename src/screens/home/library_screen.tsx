@@ -14,9 +14,7 @@ import { useLocalizations } from '../../ui/localizations';
 import { useAppBarTitleStyle } from '../../ui/page_app_bar';
 import { useReadState, useWatchState } from '../../ui/state/state_tree_view';
 import { ZTabBar, type ZenthoTabBarItem } from '../../widgets/z_tab_bar';
-import { TopAppsAllTimeScreen } from '../lists/top_apps_all_time_screen';
-import { GamesScreen } from '../lists/games_screen';
-import { CategoriesScreen } from './categories_screen';
+import { CategoriesScreen, GamesScreen, TopAppsAllTimeScreen } from '../lazy_screens';
 import { HomeScreen, refreshHome } from './home_screen';
 import { isIzzyOnDroidEnabled, tabIndexAfterTopAppsChange } from './library_tabs';
 

@@ -18,19 +18,19 @@ type MarkupRenderer = typeof import('./markup_html');
 let renderer: MarkupRenderer | null = null;
 let rendererLoading: Promise<MarkupRenderer> | null = null;
 
-function loadRenderer(): Promise<MarkupRenderer> {
+/**
+ * The renderer (markdown, emoji names, sanitiser) is a large script and no first page shows
+ * markup: the screens load it once the start has settled, so a details page rarely waits for it.
+ */
+export function loadMarkupRenderer(): Promise<MarkupRenderer> {
   rendererLoading ??= import('./markup_html').then((module) => (renderer = module));
   return rendererLoading;
 }
 
-// The renderer (markdown, emoji names, sanitiser) is a large part of the script and no first page
-// shows markup: it loads once the start has settled, so a details page rarely waits for it.
-(window.requestIdleCallback ?? ((load: () => void) => setTimeout(load, 1)))(() => void loadRenderer());
-
 function useRenderer(): MarkupRenderer | null {
   const [loaded, setLoaded] = useState(renderer);
   useEffect(() => {
-    if (!loaded) void loadRenderer().then(setLoaded);
+    if (!loaded) void loadMarkupRenderer().then(setLoaded);
   }, [loaded]);
   return loaded;
 }
