@@ -235,12 +235,6 @@ export function mapToAppWithData(
   });
 }
 
-function rowOf(columns: readonly string[], values: readonly SqlValue[]): Row {
-  const row: Row = {};
-  for (let position = 0; position < columns.length; position++) row[columns[position]] = values[position];
-  return row;
-}
-
 /** SQLite's BINARY order of texts: their UTF-8 bytes, which is the order of their code points. */
 function compareCodePoints(left: string, right: string): number {
   for (let position = 0; ; ) {
@@ -252,14 +246,30 @@ function compareCodePoints(left: string, right: string): number {
   }
 }
 
+function localTimeOrNull(time: TimePoint | null): TimePoint | null {
+  return time === null ? null : localTimePoint(time.epochMs);
+}
+
 /**
- * The app as the store reads it back once its rows are written: each category once, in the order
- * of the categories index; its versions newest first, the last written of a version code winning.
+ * The app `mapToAppWithData` gives back once the app's rows are written, made from the app
+ * itself: each category once, in the order of the categories index; one version per version
+ * code, the last written winning, newest first, without anti-features; times in local time. It
+ * shares the app's texts and lists, which the store would give back equal.
  */
-export function storedApp(app: FDroidApp, repositoryId: number | null, repositoryUrl: SqlValue, fdroidRepositoryUrl: string): FDroidApp {
-  const newestFirst = [...(app.packages?.values() ?? [])]
-    .map((version) => rowOf(versionColumns, versionRowValues(app.packageName, version)))
-    .sort((a, b) => Number(b.version_code) - Number(a.version_code));
+export function storedApp(app: FDroidApp, repositoryUrl: SqlValue, fdroidRepositoryUrl: string): FDroidApp {
+  const packages = new Map<string, FDroidVersion>();
+  const newestFirst = [...(app.packages?.values() ?? [])].sort((a, b) => b.versionCode - a.versionCode);
+  for (const version of newestFirst) {
+    packages.set(String(version.versionCode), new FDroidVersion({ ...version, antiFeatures: null, added: localTimePoint(version.added.epochMs) }));
+  }
   const categories = [...new Set(app.categories ?? [])].sort(compareCodePoints);
-  return mapToAppWithData(rowOf(appColumns, appRowValues(app, repositoryId)), categories, newestFirst, repositoryUrl, fdroidRepositoryUrl);
+  return new FDroidApp({
+    ...app,
+    categories: categories.length === 0 ? null : categories,
+    packages: packages.size === 0 ? null : packages,
+    added: localTimeOrNull(app.added),
+    lastUpdated: localTimeOrNull(app.lastUpdated),
+    repositoryUrl: typeof repositoryUrl === 'string' ? repositoryBaseAddress(repositoryUrl) : fdroidRepositoryUrl,
+    availableRepositories: null,
+  });
 }

@@ -171,13 +171,7 @@ export class DatabaseService {
     if (writes !== seeding.writes + 1 || (await dataVersionOf(db)) !== seeding.dataVersion || db.writes !== writes) return;
     const { fdroidRepositoryUrl } = platform().config;
     const apps = seeding.kept;
-    for (const [name, app] of seeding.seeded) {
-      try {
-        apps.set(name, storedApp(app, repositoryId, seeding.repositoryUrl, fdroidRepositoryUrl));
-      } catch {
-        // Built from its rows when asked for, which reports the fault then.
-      }
-    }
+    for (const [name, app] of seeding.seeded) apps.set(name, storedApp(app, seeding.repositoryUrl, fdroidRepositoryUrl));
     builtAppsOf.set(db, { writes, dataVersion: seeding.dataVersion, apps });
   }
 
