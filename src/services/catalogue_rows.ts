@@ -187,6 +187,11 @@ function versionFromRow(row: Row): FDroidVersion {
   });
 }
 
+/** The base address of the app's configured repository; rows of none belong to F-Droid. */
+function appRepositoryUrl(repositoryUrl: SqlValue, fdroidRepositoryUrl: string): string {
+  return typeof repositoryUrl === 'string' ? repositoryBaseAddress(repositoryUrl) : fdroidRepositoryUrl;
+}
+
 /**
  * An app rebuilt from its row, its category names and its version rows. Its address is the base
  * address of its configured repository; rows of no configured repository belong to F-Droid, at
@@ -229,8 +234,7 @@ export function mapToAppWithData(
     added: timeOrNull(row, 'added'),
     lastUpdated: timeOrNull(row, 'last_updated'),
     featureGraphic: textOrNull(row, 'feature_graphic'),
-    repositoryUrl:
-      typeof repositoryUrl === 'string' ? repositoryBaseAddress(repositoryUrl) : fdroidRepositoryUrl,
+    repositoryUrl: appRepositoryUrl(repositoryUrl, fdroidRepositoryUrl),
     availableRepositories: null,
   });
 }
@@ -269,7 +273,7 @@ export function storedApp(app: FDroidApp, repositoryUrl: SqlValue, fdroidReposit
     packages: packages.size === 0 ? null : packages,
     added: localTimeOrNull(app.added),
     lastUpdated: localTimeOrNull(app.lastUpdated),
-    repositoryUrl: typeof repositoryUrl === 'string' ? repositoryBaseAddress(repositoryUrl) : fdroidRepositoryUrl,
+    repositoryUrl: appRepositoryUrl(repositoryUrl, fdroidRepositoryUrl),
     availableRepositories: null,
   });
 }
