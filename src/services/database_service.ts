@@ -138,7 +138,7 @@ export class DatabaseService {
     }
     for (const { sql, args } of refreshSearchTexts(repositoryId)) batch.execute(sql, args);
     await batch.commit();
-    await this.seed(seeding, repositoryId);
+    await this.seed(seeding);
   }
 
   /**
@@ -165,7 +165,7 @@ export class DatabaseService {
   }
 
   /** Keeps the apps an import wrote as built, unless anything else wrote to the file meanwhile. */
-  private async seed(seeding: Seeding, repositoryId: number | null): Promise<void> {
+  private async seed(seeding: Seeding): Promise<void> {
     const db = await this.database;
     const writes = db.writes;
     if (writes !== seeding.writes + 1 || (await dataVersionOf(db)) !== seeding.dataVersion || db.writes !== writes) return;
