@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FDroidApp, FDroidRepository } from './fdroid_app';
-import { parseIndexV2 } from './index_v2_parser';
+import { parseIndexV2, takeIndexV2 } from './index_v2_parser';
 
 const repo = 'https://r.example/repo';
 const sha = 'a'.repeat(64);
@@ -279,5 +279,22 @@ describe('the plain-data form', () => {
     const direct = FDroidRepository.fromJson(document, options);
     expect(rebuilt).toEqual(direct);
     expect(rebuilt.apps.get('org.example')!.getLatestVersion()!.downloadUrl(repo)).toBe(`${repo}/a.apk`);
+  });
+
+  it('is read the same when the document is taken apart package by package', () => {
+    const document = () => ({
+      repo: { name: 'R', timestamp: 1 },
+      packages: {
+        'org.example': { metadata: { name: 'Example', categories: ['Games'] }, versions: { [sha]: { manifest: { versionCode: 2 }, ...file('/a.apk') } } },
+        'org.broken': 'not a package',
+        'org.other': { metadata: { name: 'Other' } },
+      },
+    });
+    const options = { repositoryUrl: repo, locale: null };
+    const taken = document();
+    const made = takeIndexV2(taken, options, FDroidApp.fromRecord);
+    expect(new FDroidRepository(made)).toEqual(FDroidRepository.fromJson(document(), options));
+    expect([...made.apps.keys()]).toEqual(['org.example', 'org.other']);
+    expect(taken.packages).toEqual({});
   });
 });

@@ -40,23 +40,56 @@ function manifestNames(value: unknown, what: string): string[] {
   });
 }
 
+/** A repository as read from an index, with each app as `T`. */
+export type IndexV2Repository<T> = Omit<FDroidRepositoryRecord, 'apps'> & { apps: Map<string, T> };
+
 /**
  * Reads a decoded index-v2 document into plain records, in one pass. A package or version that
  * cannot be read is left out; only a "repo" or "packages" that is not an object fails the whole.
  */
-export function parseIndexV2(document: JsonObject, { repositoryUrl, locale }: IndexV2Options): FDroidRepositoryRecord {
+export function parseIndexV2(document: JsonObject, options: IndexV2Options): FDroidRepositoryRecord {
+  return readIndexV2(document, options, Object.entries, (record) => record);
+}
+
+/** Each package once, leaving the document as it goes. */
+function* takePackages(packages: JsonObject): Generator<[string, unknown]> {
+  for (const packageName of Object.keys(packages)) {
+    const value = ownValue(packages, packageName);
+    delete (packages as Record<string, unknown>)[packageName];
+    yield [packageName, value];
+  }
+}
+
+/**
+ * Reads a document as `parseIndexV2` does but takes it apart on the way: each package leaves the
+ * document once read, and only what `build` makes of its record is kept. A large index is then
+ * never held whole beside everything made of it. The document is left without its packages.
+ */
+export function takeIndexV2<T>(document: JsonObject, options: IndexV2Options, build: (record: FDroidAppRecord) => T): IndexV2Repository<T> {
+  return readIndexV2(document, options, takePackages, build);
+}
+
+function readIndexV2<T>(
+  document: JsonObject,
+  { repositoryUrl, locale }: IndexV2Options,
+  packagesOf: (packages: JsonObject) => Iterable<[string, unknown]>,
+  build: (record: FDroidAppRecord) => T,
+): IndexV2Repository<T> {
   const repo = ownValue(document, 'repo') ?? {};
   const packages = ownValue(document, 'packages') ?? {};
   if (!isJsonObject(repo)) throw new TypeError('The index "repo" is not an object');
   if (!isJsonObject(packages)) throw new TypeError('The index "packages" is not an object');
 
-  const apps = new Map<string, FDroidAppRecord>();
-  for (const [packageName, value] of Object.entries(packages)) {
+  const apps = new Map<string, T>();
+  for (const [packageName, value] of packagesOf(packages)) {
+    let record: FDroidAppRecord;
     try {
-      apps.set(packageName, readPackage(packageName, value, repositoryUrl, locale));
+      record = readPackage(packageName, value, repositoryUrl, locale);
     } catch (error) {
       if (!(error instanceof SkippedEntry || error instanceof RangeError)) throw error;
+      continue;
     }
+    apps.set(packageName, build(record));
   }
 
   const maxage = ownValue(repo, 'maxage');

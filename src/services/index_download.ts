@@ -105,16 +105,15 @@ export class IndexDownloads {
     });
     if (response.status !== 200) throw new Error(`Failed to load repository: ${response.status}`);
     if (response.sha256 !== entry.indexSha256) throw new Error(entryFailure.wrongIndex);
-    const parsed = parseRepositoryIndex(response.body, repositoryUrl, locale);
-    const repository = FDroidRepository.fromRecord(parsed.repo);
+    const { repository, screenshots } = parseRepositoryIndex(response.body, repositoryUrl, locale);
     if (trust.fingerprint === null && trust.pin) {
       await trust.pin(entry.fingerprint);
       log(`Trusting the first signer of ${redactAddress(indexAddress)}: ${entry.fingerprint}`);
     }
     const signed = { entryAddress, timestamp: entry.timestamp, locale };
     this.signed.set(repository, signed);
-    this.held.set(indexAddress, { ...signed, repositoryUrl, repository, screenshots: parsed.screenshots });
-    return { unchanged: false, body: response.body, repository, screenshots: parsed.screenshots };
+    this.held.set(indexAddress, { ...signed, repositoryUrl, repository, screenshots });
+    return { unchanged: false, body: response.body, repository, screenshots };
   }
 
   /** After a successful import: later syncs refuse older entries and skip this one. */

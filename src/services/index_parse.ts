@@ -1,11 +1,11 @@
-import type { FDroidRepositoryRecord } from '../models/fdroid_app';
-import { parseIndexV2 } from '../models/index_v2_parser';
+import { FDroidApp, FDroidRepository } from '../models/fdroid_app';
+import { takeIndexV2 } from '../models/index_v2_parser';
 import { isJsonObject, type JsonObject, ownValue } from '../models/json_value';
 import { type ScreenshotIndex, screenshotIndexOf } from './screenshot_index';
 
-/** The parsed records and the little of the document that later look-ups read. */
+/** The parsed repository and the little of the document that later look-ups read. */
 export interface ParsedRepository {
-  repo: FDroidRepositoryRecord;
+  repository: FDroidRepository;
   screenshots: ScreenshotIndex;
 }
 
@@ -16,10 +16,14 @@ function decodeIndex(text: string): JsonObject {
   return document;
 }
 
-/** Index text in, plain records out; `repositoryUrl` is the base address the apps carry. */
+/**
+ * Index text in, the repository out; `repositoryUrl` is the base address the apps carry. Each app
+ * is made as its package is read, and the document lets go of it then.
+ */
 export function parseRepositoryIndex(body: string, repositoryUrl: string, locale: string): ParsedRepository {
   const document = decodeIndex(body);
-  return { repo: parseIndexV2(document, { repositoryUrl, locale }), screenshots: screenshotIndexOf(document) };
+  const screenshots = screenshotIndexOf(document);
+  return { repository: new FDroidRepository(takeIndexV2(document, { repositoryUrl, locale }, FDroidApp.fromRecord)), screenshots };
 }
 
 export function decodeScreenshotIndex(text: string): ScreenshotIndex {
