@@ -1,4 +1,12 @@
-import { FDroidApp, type FDroidAppRecord, FDroidRepository, type FDroidRepositoryRecord, type FDroidVersionRecord } from './fdroid_app';
+import {
+  FDroidApp,
+  type FDroidAppRecord,
+  FDroidRepository,
+  type FDroidRepositoryRecord,
+  FDroidVersion,
+  type FDroidVersionRecord,
+  RepositorySource,
+} from './fdroid_app';
 
 /**
  * The records as the catalogue context sends them: JSON carries no Map, so the keyed collections
@@ -17,8 +25,13 @@ export function toWireApp(app: FDroidAppRecord): WireApp {
   return { ...app, packages: app.packages && [...app.packages] };
 }
 
+/** Made in one copy: a search's answer is hundreds of apps. */
 export function fromWireApp(wire: WireApp): FDroidApp {
-  return FDroidApp.fromRecord({ ...wire, packages: wire.packages && new Map(wire.packages) });
+  return new FDroidApp({
+    ...wire,
+    packages: wire.packages && new Map(wire.packages.map(([key, version]) => [key, FDroidVersion.fromRecord(version)])),
+    availableRepositories: wire.availableRepositories?.map(RepositorySource.fromRecord) ?? null,
+  });
 }
 
 export function toWireApps(apps: readonly FDroidAppRecord[]): WireApp[] {
