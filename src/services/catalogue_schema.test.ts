@@ -30,12 +30,12 @@ async function schemaOf(db: Database): Promise<Record<string, string[]>> {
   return schema;
 }
 
-// The search texts as version 9 kept them: no name as written, the texts without hyphens computed on reading.
-const version9Search = `
-  CREATE TABLE search_texts (id INTEGER PRIMARY KEY, key TEXT UNIQUE, repository_id INTEGER,
+// The search texts as versions 9 and 10 kept them: without category names; in 9 also without the
+// name as written, and with the texts without hyphens computed on reading.
+const oldSearch = (version: number) => `
+  CREATE TABLE search_texts (id INTEGER PRIMARY KEY, key TEXT UNIQUE, repository_id INTEGER,${version === 10 ? ' sort_name TEXT,' : ''}
     name TEXT, summary TEXT, package_name TEXT, description TEXT,
-    name_nh TEXT AS (REPLACE(name, '-', '')), summary_nh TEXT AS (REPLACE(summary, '-', '')),
-    package_name_nh TEXT AS (REPLACE(package_name, '-', '')), description_nh TEXT AS (REPLACE(description, '-', '')));
+    ${['name', 'summary', 'package_name', 'description'].map((column) => `${column}_nh TEXT AS (REPLACE(${column}, '-', ''))${version === 10 ? ' STORED' : ''}`).join(', ')});
   CREATE INDEX idx_search_texts_repository ON search_texts (repository_id);
   CREATE VIRTUAL TABLE search_index USING fts5(name, summary, package_name, description,
     content = '', contentless_delete = 1, detail = none, tokenize = 'trigram case_sensitive 1');
@@ -86,7 +86,7 @@ function writeOldCatalogue(version: number, { featureGraphic = false } = {}): vo
     CREATE INDEX idx_app_categories_category ON app_categories (category);
     INSERT INTO metadata VALUES ('last_sync', '1700000000000', 1700000000000), ('repo_name', 'Old', 1700000000000);
     INSERT INTO apps (package_name, name, summary, description, license) VALUES ('org.kept', 'Kept', '', '', 'MIT');
-    ${version >= 9 ? version9Search : ''}
+    ${version >= 9 ? oldSearch(version) : ''}
   `);
   connection.pragma(`user_version = ${version}`);
   connection.close();
@@ -150,8 +150,8 @@ const version8Indexes = {
   'index idx_app_categories_category': [],
 };
 const searchObjects = {
-  'table search_texts': ['description', 'id', 'key', 'name', 'package_name', 'repository_id', 'sort_name', 'summary'],
-  'table search_index': ['description', 'name', 'package_name', 'summary'],
+  'table search_texts': ['categories', 'description', 'id', 'key', 'name', 'package_name', 'repository_id', 'sort_name', 'summary'],
+  'table search_index': ['categories', 'description', 'name', 'package_name', 'summary'],
   'index idx_search_texts_repository': [],
 };
 
@@ -160,7 +160,7 @@ describe('catalogue schema', () => {
     const service = new DatabaseService();
     const db = await service.database;
     expect(await schemaOf(db)).toEqual({ ...version8Tables, ...version8Indexes, ...searchObjects });
-    expect(await db.rawQuery('PRAGMA user_version')).toEqual([{ user_version: 10 }]);
+    expect(await db.rawQuery('PRAGMA user_version')).toEqual([{ user_version: 11 }]);
     expect(await db.rawQuery('SELECT * FROM metadata')).toEqual([]);
     expect(await service.needsUpdate()).toBe(true);
     expect(await service.isPopulated()).toBe(false);
@@ -171,7 +171,7 @@ describe('catalogue schema', () => {
     expect(first).toBe(second);
   });
 
-  it.each([1, 2, 3, 4, 5, 6, 7, 8, 9])('upgrades a version-%i file to 10, keeping its apps and finding them', async (version) => {
+  it.each([1, 2, 3, 4, 5, 6, 7, 8, 9, 10])('upgrades a version-%i file to 11, keeping its apps and finding them', async (version) => {
     writeOldCatalogue(version);
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const service = new DatabaseService();
@@ -179,7 +179,7 @@ describe('catalogue schema', () => {
 
     const schema = await schemaOf(db);
     for (const [table, columns] of Object.entries({ ...version8Tables, ...searchObjects })) expect(schema[table]).toEqual(columns);
-    expect(await db.rawQuery('PRAGMA user_version')).toEqual([{ user_version: 10 }]);
+    expect(await db.rawQuery('PRAGMA user_version')).toEqual([{ user_version: 11 }]);
     // Steps up to 8 forget the last sync, so that the new columns get filled; the search texts need no sync.
     const keys = version < 8 ? ['repo_name'] : ['last_sync', 'repo_name'];
     expect((await db.rawQuery('SELECT key FROM metadata ORDER BY key')).map((row) => row.key)).toEqual(keys);

@@ -129,6 +129,7 @@ describe('ranked search', () => {
     ['a percent sign', '%', 17],
     ['an underscore for the space', 'fruit_app', 2],
     ['a query nothing holds', 'zzz', 0],
+    ['two category names joined as the store joins them', 'games\u001fpuzzle', 0],
   ])('%s (%j) matches %i apps', async (_, query, count) => {
     await importCatalogue();
     expect(await run(rankedSearch(query))).toHaveLength(count);

@@ -1,5 +1,5 @@
 import type { SqlValue } from '../platform/sqlite';
-import { searchedColumns, searchIndexTable, searchTextsTable, trigramQuery } from './search_index';
+import { categorySeparator, searchedColumns, searchIndexTable, searchTextsTable, trigramQuery } from './search_index';
 
 /** The LIKE and equality patterns of a search text; "%" and "_" typed by the user stay wildcards. */
 export interface SearchPatterns {
@@ -29,23 +29,26 @@ export interface RankedSearch {
 
 /**
  * The ranked search over the stored lowered texts (`search_texts`), giving each matching app's
- * package name and score, best first, then by name. Categories are tested with EXISTS, so an app
- * gives one row whatever its number of categories. A text without wildcards of at least three
- * characters is first narrowed to the apps whose texts hold all its trigrams or whose category
- * holds it; the rules below then test every candidate exactly.
+ * package name and score, best first, then by name, one row an app whatever its number of
+ * categories. A text without wildcards of at least three characters is first narrowed to the
+ * apps whose texts or category names hold all its trigrams; the rules below then test every
+ * candidate exactly.
  */
 export function rankedSearch(query: string, repositoryId: number | null = null): RankedSearch {
   const p = searchPatterns(query);
-  const literal = !/[%_]/.test(p.exact);
+  // A query with the separator goes the wildcard way, whose category test reads each name alone.
+  const literal = !/[%_]/.test(p.exact) && !p.exact.includes(categorySeparator);
   // Without wildcards, LIKE "%text%" on lowered texts is a plain substring test, which instr does
   // far faster on long descriptions.
   const contains = (column: string, withoutHyphens: boolean): [string, SqlValue] => {
     if (!literal) return [`${column} LIKE ?`, withoutHyphens ? p.containsWithoutHyphens : p.contains];
     return [`instr(${column}, ?) > 0`, withoutHyphens ? p.exactWithoutHyphens : p.exact];
   };
-  // In the narrowing, the score and the match, so its pattern is bound each time.
-  const categoryValue = p.contains;
-  const inCategory = 'EXISTS (SELECT 1 FROM app_categories c WHERE c.package_name = f.key AND LOWER(c.category) LIKE ?)';
+  // In the score and the match, so its pattern is bound each time. Without wildcards, the joined
+  // names hold the text exactly when one name does: it cannot span two.
+  const [inCategory, categoryValue]: [string, SqlValue] = literal
+    ? ['instr(f.categories, ?) > 0', p.exact]
+    : ['EXISTS (SELECT 1 FROM app_categories c WHERE c.package_name = f.key AND LOWER(c.category) LIKE ?)', p.contains];
   // Score rules in order; the first that holds gives the score.
   const scores: [string, SqlValue, number][] = [
     ['name = ?', p.exact, 10000],
@@ -67,17 +70,11 @@ export function rankedSearch(query: string, repositoryId: number | null = null):
     ? searchedColumns.map((column) => contains(`${column}_nh`, true))
     : searchedColumns.flatMap((column) => [contains(column, false), contains(`${column}_nh`, true)]);
   const trigrams = literal ? trigramQuery(p.exactWithoutHyphens) : null;
-  // Each distinct category is lowered once, and its apps found through the category index.
-  const candidates = `candidates (id) AS (
-    SELECT rowid FROM ${searchIndexTable} WHERE ${searchIndexTable} MATCH ?
-    UNION
-    SELECT t.id FROM app_categories c JOIN ${searchTextsTable} t ON t.key = c.package_name
-    WHERE c.category IN (SELECT category FROM distinct_categories WHERE LOWER(category) LIKE ?)
-  ),
-  distinct_categories AS MATERIALIZED (SELECT DISTINCT category FROM app_categories),
+  // The index holds the category names too, so a category match is among the candidates.
+  const candidates = `candidates (id) AS (SELECT rowid FROM ${searchIndexTable} WHERE ${searchIndexTable} MATCH ?),
   `;
   const args: SqlValue[] = [
-    ...(trigrams === null ? [] : [trigrams, categoryValue]),
+    ...(trigrams === null ? [] : [trigrams]),
     ...scores.map(([, value]) => value),
     ...(repositoryId === null ? [] : [repositoryId]),
     ...matches.map(([, value]) => value),

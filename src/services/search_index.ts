@@ -12,8 +12,12 @@ export const searchIndexTable = 'search_index';
 // reads its long description.
 export const searchedColumns = ['name', 'summary', 'package_name', 'description'] as const;
 
+/** Joins an app's lowered category names in `categories`; no name or query holds it in practice. */
+export const categorySeparator = '\u001f';
+
 const withoutHyphens = (column: string) => `${column}_nh`;
 const columnList = searchedColumns.join(', ');
+const indexedColumns = `${columnList}, categories`;
 
 export const searchIndexSchema: readonly string[] = [
   // The texts without hyphens are kept beside the lowered ones, so that no search computes them;
@@ -24,13 +28,14 @@ export const searchIndexSchema: readonly string[] = [
   repository_id INTEGER,
   sort_name TEXT,
   ${searchedColumns.map((column) => `${column} TEXT`).join(',\n  ')},
+  categories TEXT,
   ${searchedColumns.map((column) => `${withoutHyphens(column)} TEXT AS (REPLACE(${column}, '-', '')) STORED`).join(',\n  ')}
 )`,
   'CREATE INDEX idx_search_texts_repository ON search_texts (repository_id)',
   // Positions are not kept (detail=none): an app whose texts hold all of a query's trigrams is a
   // candidate, which the ranked statement then tests exactly.
   `CREATE VIRTUAL TABLE ${searchIndexTable} USING fts5(
-  ${columnList},
+  ${indexedColumns},
   content = '', contentless_delete = 1, detail = none, tokenize = 'trigram case_sensitive 1'
 )`,
 ];
@@ -43,13 +48,15 @@ interface Statement {
 function writeTexts(where: string, args: SqlValue[]): Statement[] {
   return [
     {
-      sql: `INSERT INTO ${searchTextsTable} (key, repository_id, sort_name, ${columnList})
-  SELECT package_name, repository_id, name, ${searchedColumns.map((column) => `LOWER(${column})`).join(', ')} FROM apps${where}`,
+      sql: `INSERT INTO ${searchTextsTable} (key, repository_id, sort_name, ${indexedColumns})
+  SELECT package_name, repository_id, name, ${searchedColumns.map((column) => `LOWER(${column})`).join(', ')},
+    (SELECT group_concat(LOWER(category), char(${categorySeparator.charCodeAt(0)})) FROM app_categories c WHERE c.package_name = apps.package_name)
+  FROM apps${where}`,
       args,
     },
     {
-      sql: `INSERT INTO ${searchIndexTable} (rowid, ${columnList})
-  SELECT id, ${searchedColumns.map(withoutHyphens).join(', ')} FROM ${searchTextsTable}${where}`,
+      sql: `INSERT INTO ${searchIndexTable} (rowid, ${indexedColumns})
+  SELECT id, ${searchedColumns.map(withoutHyphens).join(', ')}, REPLACE(categories, '-', '') FROM ${searchTextsTable}${where}`,
       args,
     },
   ];
