@@ -5,9 +5,12 @@ import { defaultDistDir, startHost } from './server';
 
 // After each full collection a heap may grow a fifth over what it still holds, where V8 would let
 // a burst of allocation (a sync's parse) grow it up to four times: the garbage is collected instead
-// of held. Set before the catalogue thread starts, so its heap follows it too. (`npm start` also
-// gives this thread 1 MB semi-spaces on node's command line: it only passes messages on.)
+// of held. Set before the catalogue thread starts, so its heap follows it too.
 setFlagsFromString('--heap-growing-percent=20');
+// `npm start` gives this thread 1 MB semi-spaces on node's command line: it only passes messages
+// on. Cleared for the threads started from here, since a size given there overrides their own
+// resource limits (the catalogue thread's young generation, sized for the sync's parse).
+setFlagsFromString('--max-semi-space-size=0');
 
 function openBrowser(url: string): void {
   const command = process.platform === 'darwin' ? 'open' : process.platform === 'win32' ? 'explorer' : 'xdg-open';
