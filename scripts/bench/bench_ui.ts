@@ -1,6 +1,6 @@
 // Measures the pages in Chromium through the real host on a warm store; prints one JSON object (only that with --json).
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
@@ -130,9 +130,15 @@ async function coldTransfer(page: Page, url: string): Promise<number> {
   return bytes;
 }
 
-/** The build's stylesheet: a small static file from the same host and route as the app. */
+/**
+ * The build's largest stylesheet: a small static file from the same host and route as the app.
+ * The build has one per script that imports styles, so the choice is by size, not by listing order.
+ */
 function blankUrl(url: string): string {
-  const stylesheet = readdirSync(path.join(defaultDistDir, 'assets')).find((name) => name.endsWith('.css'));
+  const assets = path.join(defaultDistDir, 'assets');
+  const [stylesheet] = readdirSync(assets)
+    .filter((name) => name.endsWith('.css'))
+    .sort((a, b) => statSync(path.join(assets, b)).size - statSync(path.join(assets, a)).size);
   if (!stylesheet) throw new Error('The build has no stylesheet');
   return new URL(`assets/${stylesheet}`, url).href;
 }
