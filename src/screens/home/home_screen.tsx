@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import type { FDroidApp } from '../../models/fdroid_app';
 import { LoadingState } from '../../models/loading_state';
 import { ThemeStyle } from '../../models/setting_enums';
@@ -31,8 +31,11 @@ export function refreshHome(appProvider: AppProvider, repositories: Repositories
   ]);
 }
 
-/** The library's first tab: top apps, recently updated and latest apps, each opening its full list. */
-export function HomeScreen() {
+/**
+ * The library's first tab: top apps, recently updated and latest apps, each opening its full list.
+ * It draws again when what it watches notifies, not each time the library does.
+ */
+export const HomeScreen = memo(function HomeScreen() {
   const appProvider = useWatchState(appProviderState);
   const settings = useWatchState(settingsState);
   const repositories = useWatchState(repositoriesState);
@@ -122,4 +125,4 @@ export function HomeScreen() {
       </div>
     </PullToRefresh>
   );
-}
+});

@@ -4,7 +4,7 @@ import IconButton from '@mui/material/IconButton';
 import Slide from '@mui/material/Slide';
 import Toolbar from '@mui/material/Toolbar';
 import useScrollTrigger from '@mui/material/useScrollTrigger';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { memo, type ReactNode, useEffect, useRef, useState } from 'react';
 import logoUrl from '../../../assets/Zentho.svg';
 import { ThemeStyle } from '../../models/setting_enums';
 import { useAppTheme } from '../../themes/app_theme_provider';
@@ -92,8 +92,11 @@ function RefreshAction() {
   );
 }
 
-/** The first page of the shell: the browsing pages under one floating app bar with their tabs. */
-export function LibraryScreen() {
+/**
+ * The first page of the shell: the browsing pages under one floating app bar with their tabs. It
+ * draws again when what it watches notifies, not with the shell on each notification of the catalogue.
+ */
+export const LibraryScreen = memo(function LibraryScreen() {
   const repositories = useWatchState(repositoriesState);
   const { style, scheme: s } = useAppTheme();
   const l10n = useLocalizations();
@@ -165,4 +168,4 @@ export function LibraryScreen() {
         ))}
     </div>
   );
-}
+});
