@@ -233,6 +233,36 @@ describe('shown repositories of the latest and recently updated lists', () => {
     expect(names(provider.recentlyUpdatedApps)).toEqual(['org.custom', 'org.fdroid', 'org.undated']);
   });
 
+  it.each([
+    ['latest', () => vi.spyOn(api, 'fetchLatestApps'), (list: RepositoryList) => provider.fetchLatestApps(list), () => provider.latestApps],
+    [
+      'recently updated',
+      () => vi.spyOn(api, 'fetchRecentlyUpdatedApps'),
+      (list: RepositoryList) => provider.fetchRecentlyUpdatedApps(list),
+      () => provider.recentlyUpdatedApps,
+    ],
+  ] as const)('asks for the %s apps at once while the repositories load, and filters by them once loaded', async (_, spy, load, shown) => {
+    const repositories = repositoriesOf(listed, { loaded: false });
+    let finishLoad = () => undefined as void;
+    repositories.isLoading = true;
+    repositories.loaded = new Promise((resolve) => {
+      finishLoad = () => {
+        repositories.repositories = listed;
+        repositories.isLoading = false;
+        resolve();
+      };
+    });
+    const asked = spy().mockResolvedValue(apps);
+    const loading = load(repositories);
+    expect(asked).toHaveBeenCalledOnce();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(shown()).toEqual([]);
+    finishLoad();
+    await loading;
+    expect(repositories.loadRepositories).not.toHaveBeenCalled();
+    expect(names(shown()).sort()).toEqual(['org.custom', 'org.fdroid', 'org.undated']);
+  });
+
   it('keeps 50 of each list', async () => {
     const many = Array.from({ length: 120 }, (_, i) => app(`org.app${i}`, { lastUpdated: i }));
     vi.spyOn(api, 'fetchLatestApps').mockResolvedValue(many.slice(0, 100));

@@ -210,11 +210,14 @@ export class AppProvider extends ChangeNotifier {
     return this._appsByCategory.error;
   }
 
-  /** A list asked for during a sync reads what the sync brings instead of downloading on its own. */
+  /**
+   * A list asked for during a sync reads what the sync brings instead of downloading on its own.
+   * Otherwise its work starts at once: its requests go before the redraw its loading state causes.
+   */
   private _listLoad<T>(list: Loadable<T>, work: () => Promise<T>): Promise<void> {
     return list.load(
       async () => {
-        await this._syncing;
+        if (this._syncing) await this._syncing;
         return work();
       },
       () => this.notifyListeners(),
@@ -239,19 +242,24 @@ export class AppProvider extends ChangeNotifier {
     }
   }
 
+  /** The repositories' load the lists filter by: none when they are there, the running one, or one of its own. */
+  private _repositoriesForLists(repositoriesProvider: RepositoryList | undefined): Promise<void> {
+    if (!repositoriesProvider || repositoriesProvider.repositories.length > 0) return Promise.resolve();
+    return repositoriesProvider.isLoading ? repositoriesProvider.loaded : repositoriesProvider.loadRepositories();
+  }
+
+  // The list is asked alongside the repositories' load: only its filter needs them.
   fetchLatestApps(repositoriesProvider?: RepositoryList): Promise<void> {
     return this._listLoad(this._latestApps, async () => {
-      await this._loadRepositoriesWhenEmpty(repositoriesProvider);
-      return this._shown(await this.apiService.fetchLatestApps(100), repositoriesProvider);
+      const [, apps] = await Promise.all([this._repositoriesForLists(repositoriesProvider), this.apiService.fetchLatestApps(100)]);
+      return this._shown(apps, repositoriesProvider);
     });
   }
 
   fetchRecentlyUpdatedApps(repositoriesProvider?: RepositoryList): Promise<void> {
     return this._listLoad(this._recentlyUpdatedApps, async () => {
-      await this._loadRepositoriesWhenEmpty(repositoriesProvider);
-      const updated = [...(await this._recentlyUpdatedCandidates())].sort(
-        (a, b) => (b.lastUpdated?.epochMs ?? 0) - (a.lastUpdated?.epochMs ?? 0),
-      );
+      const [, candidates] = await Promise.all([this._repositoriesForLists(repositoriesProvider), this._recentlyUpdatedCandidates()]);
+      const updated = [...candidates].sort((a, b) => (b.lastUpdated?.epochMs ?? 0) - (a.lastUpdated?.epochMs ?? 0));
       return this._shown(updated.slice(0, recentlyUpdatedCandidates), repositoriesProvider);
     });
   }

@@ -84,6 +84,16 @@ describe('loading', () => {
     expect(seen).toEqual([{ ...loaded, isLoaded: true }]);
   });
 
+  it('starts loaded from contents read before, without reading the store again', async () => {
+    const settings = new SettingsProvider(Object.fromEntries(settingsTable.map(([, key, , stored]) => [key, stored])));
+    const listener = vi.fn();
+    settings.addListener(listener);
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(fieldsOf(settings)).toEqual(Object.fromEntries(settingsTable.map(([field, , , , value]) => [field, value])));
+    expect(settings.isLoaded).toBe(true);
+    expect(listener).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['theme_mode', 3, 'themeMode', ThemeMode.system],
     ['theme_style', 3, 'themeStyle', ThemeStyle.zentho],
@@ -240,8 +250,8 @@ describe('setters', () => {
 
 describe('content language', () => {
   it('resolves "system" by the device language and keeps a chosen one', async () => {
-    vi.spyOn(Intl.DateTimeFormat.prototype, 'resolvedOptions').mockReturnValue({
-      ...new Intl.DateTimeFormat('de-AT').resolvedOptions(),
+    vi.spyOn(Intl.PluralRules.prototype, 'resolvedOptions').mockReturnValue({
+      ...new Intl.PluralRules('de-AT').resolvedOptions(),
     });
     const settings = await loadedSettings();
     expect(settings.effectiveLocale).toBe('de-DE');

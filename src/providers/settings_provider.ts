@@ -123,9 +123,16 @@ export class SettingsProvider extends ChangeNotifier {
   private _loadError: Error | null = null;
   private loading: Promise<void>;
 
-  constructor() {
+  /** Given the store's contents, already read, it starts loaded; otherwise it reads them. */
+  constructor(stored?: Readonly<Record<string, PreferenceValue>>) {
     super();
-    this.loading = this.load();
+    if (stored) {
+      this.values = settingValues(stored);
+      this._isLoaded = true;
+      this.loading = Promise.resolve();
+    } else {
+      this.loading = this.load();
+    }
   }
 
   get themeMode(): ThemeMode {
@@ -306,7 +313,8 @@ export class SettingsProvider extends ChangeNotifier {
 
   /** The concrete content language for a chosen code, "system" resolved by the device language. */
   static resolveEffectiveLocale(code: string): string {
-    return resolveContentLocale(code, Intl.DateTimeFormat().resolvedOptions().locale);
+    // Every Intl service resolves the same default; the first date format alone costs about 20 ms.
+    return resolveContentLocale(code, new Intl.PluralRules().resolvedOptions().locale);
   }
 
   static getLocaleDisplayName(code: string): string {

@@ -9,10 +9,26 @@ import { DeviceProfile } from '../services/device_profile';
 import { FDroidApiService } from '../services/fdroid_api_service';
 import { IzzyStatsService } from '../services/izzy_stats_service';
 import { platform } from '../platform/platform';
+import type { PreferenceValue } from '../platform/preferences';
 import { declareState, type StateDeclaration } from './state/state_tree';
 
+let startupPreferences: Readonly<Record<string, PreferenceValue>> | undefined;
+
+/** The preference store's contents as read while the page started, for the first settings made after. */
+export function setStartupPreferences(stored: Readonly<Record<string, PreferenceValue>> | undefined): void {
+  startupPreferences = stored;
+}
+
 /** The app's shared objects, in the order they may read each other. */
-export const settingsState = declareState({ name: 'SettingsProvider', create: () => new SettingsProvider() });
+export const settingsState = declareState({
+  name: 'SettingsProvider',
+  create: () => {
+    // Used once: any later settings read the store as it is then.
+    const stored = startupPreferences;
+    startupPreferences = undefined;
+    return new SettingsProvider(stored);
+  },
+});
 
 export const repositoriesState = declareState({
   name: 'RepositoriesProvider',

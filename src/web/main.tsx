@@ -12,6 +12,9 @@ async function main(): Promise<void> {
   const appRoot = import('./app_root');
   const channel = new ChannelClient();
   await channel.connect();
+  // Read alongside the rest, so that the first frame has the settings. Should this fail, the
+  // settings read the store again themselves and show why they cannot.
+  const preferences = channel.platform.preferences.getAll().catch(() => undefined);
   const config = await channel.platform.configuration.get();
   setPlatform({
     ...channel.platform,
@@ -23,7 +26,7 @@ async function main(): Promise<void> {
     filePicker: browserFilePicker(),
   });
   await UpdateCheckService.initialize();
-  (await appRoot).renderApp(document.getElementById('root')!);
+  (await appRoot).renderApp(document.getElementById('root')!, await preferences);
 }
 
 void main();
