@@ -36,6 +36,17 @@ describe('host files', () => {
     expect(await files.list(`${documents}/none`)).toEqual([]);
   });
 
+  it('appends texts to a file it creates', async () => {
+    const { files } = test.platform;
+    const file = `${documents}/index.part`;
+    await files.appendText(file, '');
+    expect(await files.readText(file)).toBe('');
+    await files.appendText(file, 'ä');
+    await files.appendText(file, '🚀');
+    expect(await files.readText(file)).toBe('ä🚀');
+    await expect(files.appendText('/etc/zentho', 'x')).rejects.toThrow("outside the app's directories");
+  });
+
   it.each([
     ['a surrogate pair across the end of a piece', `${'a'.repeat((1 << 20) - 1)}🚀${'ü'.repeat(1 << 20)}`],
     ['an empty text', ''],

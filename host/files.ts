@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { createReadStream } from 'node:fs';
-import { mkdir, open, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { appendFile, mkdir, open, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Files } from '../src/platform/files';
 import type { AppPaths } from './app_paths';
@@ -65,6 +65,9 @@ export function hostFiles(paths: AppPaths): Files {
     },
     async writeText(target, text) {
       await writeFileAtomic(paths.confine(target), text);
+    },
+    async appendText(target, text) {
+      await appendFile(paths.confine(target), text);
     },
     async delete(target) {
       await rm(paths.confine(target), { force: true });

@@ -75,6 +75,7 @@ describe('hostHttp', () => {
     const limit = { bytes: 1000, refusal: 'Repository index is too large' };
     await expect(http.get(`${server.url}/big`, { limit })).rejects.toThrow('Repository index is too large');
     await expect(http.getBytes(`${server.url}/big`, { limit })).rejects.toThrow('Repository index is too large');
+    await expect(http.getPieces(`${server.url}/big`, () => undefined, { limit })).rejects.toThrow('Repository index is too large');
     expect((await http.get(`${server.url}/big`, { limit: { ...limit, bytes: 2000 } })).body).toHaveLength(2000);
   });
 
@@ -87,5 +88,28 @@ describe('hostHttp', () => {
     const response = await http.get(`${server.url}/chunks`, { sha256: true, limit: { bytes: 2_000_000, refusal: 'Too large' } });
     expect(response.body).toBe(text);
     expect(response.sha256).toBe(createHash('sha256').update(text).digest('hex'));
+
+    const pieces: string[] = [];
+    const streamed = await http.getPieces(`${server.url}/chunks`, (piece) => void pieces.push(piece), { sha256: true, limit: { bytes: 2_000_000, refusal: 'Too large' } });
+    expect(pieces.length).toBeGreaterThan(1);
+    expect(pieces.join('')).toBe(text);
+    expect(streamed).toEqual({ status: 200, headers: expect.objectContaining({ 'content-type': 'application/json' }), sha256: response.sha256 });
+  });
+
+  it.each([
+    ['application/json', '\ufeff{"a":"ä"}', '{"a":"ä"}'],
+    ['text/plain; charset=windows-1252', Buffer.from([0x80, 0xe4]), '€ä'],
+  ])('hands out a %s body in pieces decoded as a whole one', async (contentType, body, text) => {
+    server.route('/pieces', { body, headers: { 'Content-Type': contentType } });
+    const pieces: string[] = [];
+    await http.getPieces(`${server.url}/pieces`, (piece) => void pieces.push(piece), { limit: { bytes: 100, refusal: 'Too large' } });
+    expect(pieces.join('')).toBe(text);
+  });
+
+  it('names a charset it does not know once the body is read within its limit', async () => {
+    server.route('/klingon', { body: 'x'.repeat(200), headers: { 'Content-Type': 'text/plain; charset=klingon' } });
+    const read = (bytes: number) => http.getPieces(`${server.url}/klingon`, () => undefined, { limit: { bytes, refusal: 'Too large' } });
+    await expect(read(100)).rejects.toThrow('Too large');
+    await expect(read(1000)).rejects.toThrow('Unsupported charset: klingon');
   });
 });

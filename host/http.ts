@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import iconv from 'iconv-lite';
 import { redactAddress } from '../src/models/address_display';
-import type { BodyLimit, Http, HttpBytesResponse, HttpRequestOptions, HttpResponse } from '../src/platform/http';
+import type { BodyLimit, Http, HttpBytesResponse, HttpPiecesResponse, HttpRequestOptions, HttpResponse } from '../src/platform/http';
 
 const loopbackNames = new Set(['localhost', '127.0.0.1', '[::1]', '::1', '0.0.0.0', '[::]']);
 const maxRedirects = 10;
@@ -12,18 +12,33 @@ export function charsetOf(contentType: string | undefined): string | null {
   return match ? match[1].toLowerCase() : null;
 }
 
-/**
- * Decodes a body by its declared charset; without one, "application/json" is UTF-8 and anything
- * else `fallback`. iconv-lite keeps Latin-1 as ISO-8859-1 proper and windows-1252 as itself,
- * which TextDecoder mixes up.
- */
-export function decodeBody(bytes: Uint8Array, contentType: string | undefined, fallback: 'utf-8' | 'latin1' = 'latin1'): string {
-  const declared = charsetOf(contentType);
+/** The charset a body is decoded by: its declared one; without one, UTF-8 for "application/json" and `fallback` for anything else. */
+function bodyCharset(contentType: string | undefined, fallback: 'utf-8' | 'latin1'): string {
   const mediaType = (contentType ?? '').split(';')[0].trim().toLowerCase();
-  const charset = declared ?? (mediaType === 'application/json' ? 'utf-8' : fallback);
-  if (charset === 'utf-8' || charset === 'utf8') return new TextDecoder().decode(bytes);
-  if (!iconv.encodingExists(charset)) throw new Error(`Unsupported charset: ${charset}`);
-  return iconv.decode(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength), charset);
+  return charsetOf(contentType) ?? (mediaType === 'application/json' ? 'utf-8' : fallback);
+}
+
+/**
+ * A decoder of a body's chunks in order, then of null for what the last one left; null for a
+ * charset it does not know. iconv-lite keeps Latin-1 as ISO-8859-1 proper and windows-1252 as
+ * itself, which TextDecoder mixes up.
+ */
+function chunkDecoder(charset: string): ((chunk: Uint8Array | null) => string) | null {
+  if (charset === 'utf-8' || charset === 'utf8') {
+    const decoder = new TextDecoder();
+    return (chunk) => (chunk ? decoder.decode(chunk, { stream: true }) : decoder.decode());
+  }
+  if (!iconv.encodingExists(charset)) return null;
+  const decoder = iconv.getDecoder(charset);
+  return (chunk) => (chunk ? decoder.write(Buffer.from(chunk.buffer, chunk.byteOffset, chunk.byteLength)) : (decoder.end() ?? ''));
+}
+
+/** Decodes a body by its charset (`bodyCharset`). */
+export function decodeBody(bytes: Uint8Array, contentType: string | undefined, fallback: 'utf-8' | 'latin1' = 'latin1'): string {
+  const charset = bodyCharset(contentType, fallback);
+  const decode = chunkDecoder(charset);
+  if (!decode) throw new Error(`Unsupported charset: ${charset}`);
+  return decode(bytes) + decode(null);
 }
 
 function checkAddress(address: URL, ownPort: () => number | null): void {
@@ -78,23 +93,29 @@ interface Body {
   release(): void;
 }
 
-/**
- * The body's bytes, read into one buffer that grows up to the limit as they arrive; beyond the
- * limit the transfer stops and the request fails with its refusal.
- */
-async function readBody(response: Response, limit: BodyLimit | undefined): Promise<Body> {
-  if (!limit) return { bytes: new Uint8Array(await response.arrayBuffer()), release: () => undefined };
-  const declared = Number(response.headers.get('content-length') ?? 0);
-  if (declared > limit.bytes) {
+/** The body's chunks as they arrive, up to the limit; beyond it the transfer stops and the request fails with its refusal. */
+async function* limitedChunks(response: Response, limit: BodyLimit): AsyncGenerator<Uint8Array> {
+  if (Number(response.headers.get('content-length') ?? 0) > limit.bytes) {
     await response.body?.cancel();
     throw new Error(limit.refusal);
   }
-  const buffer = new ArrayBuffer(Number.isSafeInteger(declared) ? declared : 0, { maxByteLength: limit.bytes });
   let received = 0;
   // Leaving the loop cancels the rest of the body.
   for await (const chunk of response.body ?? []) {
+    received += chunk.length;
+    if (received > limit.bytes) throw new Error(limit.refusal);
+    yield chunk;
+  }
+}
+
+/** The body's bytes, read into one buffer that grows up to the limit as they arrive. */
+async function readBody(response: Response, limit: BodyLimit | undefined): Promise<Body> {
+  if (!limit) return { bytes: new Uint8Array(await response.arrayBuffer()), release: () => undefined };
+  const declared = Number(response.headers.get('content-length') ?? 0);
+  const buffer = new ArrayBuffer(Number.isSafeInteger(declared) && declared <= limit.bytes ? declared : 0, { maxByteLength: limit.bytes });
+  let received = 0;
+  for await (const chunk of limitedChunks(response, limit)) {
     const end = received + chunk.length;
-    if (end > limit.bytes) throw new Error(limit.refusal);
     if (end > buffer.byteLength) buffer.resize(Math.min(limit.bytes, Math.max(end, buffer.byteLength * 2)));
     new Uint8Array(buffer, received, chunk.length).set(chunk);
     received = end;
@@ -103,7 +124,7 @@ async function readBody(response: Response, limit: BodyLimit | undefined): Promi
 }
 
 export function hostHttp(ownPort: () => number | null): Http {
-  async function fetchRaw(url: string, options: HttpRequestOptions) {
+  async function fetchResponse(url: string, options: HttpRequestOptions) {
     const response = await fetchChecked(
       url,
       {
@@ -112,10 +133,13 @@ export function hostHttp(ownPort: () => number | null): Http {
       },
       ownPort,
     );
-    const body = await readBody(response, options.limit);
     const headers: Record<string, string> = {};
     response.headers.forEach((value, name) => (headers[name] = value));
-    return { status: response.status, headers, body };
+    return { response, status: response.status, headers };
+  }
+  async function fetchRaw(url: string, options: HttpRequestOptions) {
+    const { response, status, headers } = await fetchResponse(url, options);
+    return { status, headers, body: await readBody(response, options.limit) };
   }
   return {
     async get(url, options = {}): Promise<HttpResponse> {
@@ -130,6 +154,22 @@ export function hostHttp(ownPort: () => number | null): Http {
       } finally {
         body.release();
       }
+    },
+    async getPieces(url, receive, options): Promise<HttpPiecesResponse> {
+      const { response, status, headers } = await fetchResponse(url, options);
+      const hash = options.sha256 ? createHash('sha256') : null;
+      const charset = bodyCharset(headers['content-type'], options.defaultCharset ?? 'latin1');
+      const decode = chunkDecoder(charset);
+      for await (const chunk of limitedChunks(response, options.limit)) {
+        hash?.update(chunk);
+        const piece = decode?.(chunk) ?? '';
+        if (piece !== '') await receive(piece);
+      }
+      // As `get` does, an unknown charset fails only once the body has been read within its limit.
+      if (!decode) throw new Error(`Unsupported charset: ${charset}`);
+      const last = decode(null);
+      if (last !== '') await receive(last);
+      return { status, headers, ...(hash ? { sha256: hash.digest('hex') } : {}) };
     },
     async getBytes(url, options = {}): Promise<HttpBytesResponse> {
       const { status, headers, body } = await fetchRaw(url, options);

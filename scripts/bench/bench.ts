@@ -10,7 +10,7 @@ import { type ChannelPlatform, type Platform, setPlatform } from '../../src/plat
 import type { Sqlite } from '../../src/platform/sqlite';
 import { catalogueCalls } from '../../src/services/catalogue_calls';
 import { CatalogueService } from '../../src/services/catalogue_service';
-import { parseRepositoryIndex } from '../../src/services/index_parse';
+import { IndexReader } from '../../src/services/index_parse';
 import { appRowValues, insertAppSql, insertVersionSql, versionRowValues } from '../../src/services/catalogue_rows';
 import { catalogueVersion, onCreate, onUpgrade } from '../../src/services/catalogue_schema';
 import { refreshSearchTexts } from '../../src/services/search_index';
@@ -63,6 +63,7 @@ function instrument(platform: Platform & { sqlite: Sqlite }, stages: Record<'dow
     ...platform,
     http: {
       get: (url, options) => time('downloadMs', () => platform.http.get(url, options)),
+      getPieces: (url, receive, options) => time('downloadMs', () => platform.http.getPieces(url, receive, options)),
       getBytes: (url, options) => time('downloadMs', () => platform.http.getBytes(url, options)),
     },
     sqlite: {
@@ -169,9 +170,12 @@ async function main(): Promise<void> {
   await host.close();
   await server.stop();
 
-  // The parse on its own, as the catalogue context runs it in the sync.
+  // The parse on its own, as the catalogue context runs it in the sync: on the text's pieces as they arrive.
   const parseStart = now();
-  parseRepositoryIndex(bytes.toString('utf8'), repositoryUrl, 'en-US');
+  const reader = new IndexReader(repositoryUrl, 'en-US');
+  const decoder = new TextDecoder();
+  for (let at = 0; at < bytes.length; at += 65_536) reader.write(decoder.decode(bytes.subarray(at, at + 65_536), { stream: true }));
+  await reader.finish(async () => bytes.toString('utf8'));
   const parseMs = now() - parseStart;
   clearInterval(sampler);
 

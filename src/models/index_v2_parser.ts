@@ -71,7 +71,7 @@ export function takeIndexV2<T>(document: JsonObject, options: IndexV2Options, bu
 
 function readIndexV2<T>(
   document: JsonObject,
-  { repositoryUrl, locale }: IndexV2Options,
+  options: IndexV2Options,
   packagesOf: (packages: JsonObject) => Iterable<[string, unknown]>,
   build: (record: FDroidAppRecord) => T,
 ): IndexV2Repository<T> {
@@ -81,17 +81,30 @@ function readIndexV2<T>(
   if (!isJsonObject(packages)) throw new TypeError('The index "packages" is not an object');
 
   const apps = new Map<string, T>();
-  for (const [packageName, value] of packagesOf(packages)) {
-    let record: FDroidAppRecord;
-    try {
-      record = readPackage(packageName, value, repositoryUrl, locale);
-    } catch (error) {
-      if (!(error instanceof SkippedEntry || error instanceof RangeError)) throw error;
-      continue;
-    }
-    apps.set(packageName, build(record));
-  }
+  for (const [packageName, value] of packagesOf(packages)) addIndexV2Package(apps, packageName, value, options, build);
+  return indexV2Repository(repo, options, apps);
+}
 
+/** Adds to `apps` what `build` makes of one package of an index, unless the package cannot be read. */
+export function addIndexV2Package<T>(
+  apps: Map<string, T>,
+  packageName: string,
+  value: unknown,
+  { repositoryUrl, locale }: IndexV2Options,
+  build: (record: FDroidAppRecord) => T,
+): void {
+  let record: FDroidAppRecord;
+  try {
+    record = readPackage(packageName, value, repositoryUrl, locale);
+  } catch (error) {
+    if (!(error instanceof SkippedEntry || error instanceof RangeError)) throw error;
+    return;
+  }
+  apps.set(packageName, build(record));
+}
+
+/** The repository of an index's "repo" object, with its apps. */
+export function indexV2Repository<T>(repo: JsonObject, { locale }: IndexV2Options, apps: Map<string, T>): IndexV2Repository<T> {
   const maxage = ownValue(repo, 'maxage');
   return {
     name: extractLocalizedString(ownValue(repo, 'name'), locale) ?? 'F-Droid',

@@ -7,6 +7,8 @@ export interface Files {
   readText(path: string): Promise<string>;
   /** Atomic: the old content stays whole until the new one is complete. Creates missing folders. */
   writeText(path: string, text: string): Promise<void>;
+  /** Adds `text` at the end, creating the file when it is missing: a large text written as it is made. */
+  appendText(path: string, text: string): Promise<void>;
   /** Deleting a missing file is not an error. */
   delete(path: string): Promise<void>;
   /** Names of the entries of a folder, sorted; a missing folder has none. */

@@ -25,6 +25,9 @@ export interface HttpResponse {
   sha256?: string;
 }
 
+/** A response whose body went to the caller in pieces as it arrived. */
+export type HttpPiecesResponse = Omit<HttpResponse, 'body'>;
+
 export interface HttpBytesResponse {
   status: number;
   headers: Record<string, string>;
@@ -33,6 +36,12 @@ export interface HttpBytesResponse {
 
 export interface Http {
   get(url: string, options?: HttpRequestOptions): Promise<HttpResponse>;
+  /**
+   * The body decoded as `get` decodes it, handed to `receive` in pieces as it arrives and awaited
+   * piece by piece: a body too large to hold whole, such as an index, never exists in one piece.
+   * For host contexts, since a function cannot cross the channel.
+   */
+  getPieces(url: string, receive: (piece: string) => Promise<void> | void, options: HttpRequestOptions & { limit: BodyLimit }): Promise<HttpPiecesResponse>;
   /** The body as its bytes, for small binary files such as a signed entry. */
   getBytes(url: string, options?: Pick<HttpRequestOptions, 'headers' | 'timeoutMs' | 'limit'>): Promise<HttpBytesResponse>;
 }

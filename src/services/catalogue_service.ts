@@ -88,11 +88,11 @@ export class CatalogueService {
   }
 
   private async _downloadDefault(indexAddress: string, locale: string): Promise<FetchedRepository> {
-    const download = await this.downloads.download(indexAddress, platform().config.fdroidRepositoryUrl, locale, this._defaultTrust());
+    const download = await this.downloads.download(indexAddress, platform().config.fdroidRepositoryUrl, locale, this._defaultTrust(), (textFile) =>
+      this.cache.adopt(textFile),
+    );
     if (download.unchanged) return { repository: download.repository, source: 'store', imported: Promise.resolve() };
-    const { body, repository } = download;
-    // Saved before the import starts, so that the index text can go before the import's own memory comes.
-    if (body !== null) await this.cache.save(body);
+    const { repository } = download;
     const imported = this.importRepositoryInBackground(repository);
     log('Successfully fetched and cached repository');
     return { repository, source: 'download', imported };
@@ -198,8 +198,7 @@ export class CatalogueService {
       }
       log(`Successfully fetched repository from ${shown}`);
       this.fetchFailures.delete(url);
-      // Only the repository is imported later: its index text goes now.
-      this.fetchedByUrl.set(url, attempts.value.unchanged ? attempts.value : { ...attempts.value, body: null });
+      this.fetchedByUrl.set(url, attempts.value);
       return attempts.value.repository;
     } catch (error) {
       log(`Error fetching from custom repo ${shown}: ${errorText(error)}`);

@@ -85,7 +85,8 @@ describe('the default repository', () => {
     expect(repository.apps.get('org.alpha')?.name).toBe('Älpha');
     expect(repository.apps.get('org.alpha')?.repositoryUrl).toBe(`${server.url}/repo`);
     expect(await service.databaseService.isPopulated()).toBe(true);
-    expect(JSON.parse(await test.platform.files.readText(await cacheFile()))).toEqual(indexV2(apps));
+    expect(await test.platform.files.readText(await cacheFile())).toBe(JSON.stringify(indexV2(apps)));
+    expect(await test.platform.files.list(await test.platform.directories.temporary())).toEqual([]);
     expect(server.requestsTo(defaultIndex)[0].headers['user-agent']).toBe('Zentho 0.1.0');
   });
 

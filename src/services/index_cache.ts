@@ -11,9 +11,10 @@ export class IndexCache {
     return joinPath(await platform().directories.documents(), cacheFileName);
   }
 
-  async save(text: string): Promise<void> {
+  /** Moves a downloaded index's text file in as the cache. */
+  async adopt(textFile: string): Promise<void> {
     try {
-      await platform().files.writeText(await this.file(), text);
+      await platform().files.move(textFile, await this.file());
     } catch {
       // The cache is only a fallback.
     }

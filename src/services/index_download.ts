@@ -4,7 +4,8 @@ import type { BodyLimit } from '../platform/http';
 import { platform } from '../platform/platform';
 import { fdroidApiLog as log } from './fdroid_api_log';
 import { errorText } from './error_text';
-import { parseRepositoryIndex } from './index_parse';
+import { IndexReader, type ParsedRepository } from './index_parse';
+import { IndexTextFile } from './index_text_file';
 import { checkEntry, entryAddressOf, fetchSignedEntry, recordEntryTimestamp, storedEntryLocale, storedEntryTimestamp } from './repository_trust';
 import type { ScreenshotIndex } from './screenshot_index';
 import { ShortLivedMap } from './short_lived_map';
@@ -27,7 +28,7 @@ export interface RepositoryTrust {
 
 /** A verified index, or the stored one when the signed entry has not changed since it was imported. */
 export type Download =
-  | { unchanged: false; body: string | null; repository: FDroidRepository; screenshots: ScreenshotIndex }
+  | { unchanged: false; repository: FDroidRepository; screenshots: ScreenshotIndex }
   | { unchanged: true; repository: FDroidRepository };
 
 interface SignedDownload {
@@ -80,9 +81,16 @@ export class IndexDownloads {
   /**
    * Fetches an index only once its signed entry checks out: signed by the expected key, not older
    * than what was stored, and the index's bytes matching the entry's digest. Nothing is stored here
-   * but a first signer's fingerprint, and that only once the whole index has been read.
+   * but a first signer's fingerprint, and that only once the whole index has been read; then
+   * `keepText`, when given, may take the file of the index's text as its own.
    */
-  async download(indexAddress: string, repositoryUrl: string, locale: string, trust: RepositoryTrust): Promise<Download> {
+  async download(
+    indexAddress: string,
+    repositoryUrl: string,
+    locale: string,
+    trust: RepositoryTrust,
+    keepText?: (textFile: string) => Promise<void>,
+  ): Promise<Download> {
     const entryAddress = entryAddressOf(indexAddress);
     await this.userAgent.ready;
     const [entry, storedTimestamp] = await Promise.all([fetchSignedEntry(entryAddress, this.userAgent.value), storedEntryTimestamp(entryAddress)]);
@@ -95,17 +103,9 @@ export class IndexDownloads {
     if (held) {
       log(`Signed entry unchanged since its download just now, reusing the index of ${redactAddress(indexAddress)}`);
       if (trust.fingerprint === null) await trust.pin?.(entry.fingerprint);
-      return { unchanged: false, body: null, repository: held.repository, screenshots: held.screenshots };
+      return { unchanged: false, repository: held.repository, screenshots: held.screenshots };
     }
-    const response = await platform().http.get(indexAddress, {
-      headers: { 'User-Agent': this.userAgent.value },
-      defaultCharset: 'utf-8',
-      sha256: true,
-      limit: indexLimit(),
-    });
-    if (response.status !== 200) throw new Error(`Failed to load repository: ${response.status}`);
-    if (response.sha256 !== entry.indexSha256) throw new Error(entryFailure.wrongIndex);
-    const { repository, screenshots } = parseRepositoryIndex(response.body, repositoryUrl, locale);
+    const { repository, screenshots } = await this.read(indexAddress, repositoryUrl, locale, entry.indexSha256, keepText);
     if (trust.fingerprint === null && trust.pin) {
       await trust.pin(entry.fingerprint);
       log(`Trusting the first signer of ${redactAddress(indexAddress)}: ${entry.fingerprint}`);
@@ -113,7 +113,40 @@ export class IndexDownloads {
     const signed = { entryAddress, timestamp: entry.timestamp, locale };
     this.signed.set(repository, signed);
     this.held.set(indexAddress, { ...signed, repositoryUrl, repository, screenshots });
-    return { unchanged: false, body: response.body, repository, screenshots };
+    return { unchanged: false, repository, screenshots };
+  }
+
+  /**
+   * The index read as it arrives: parsed package by package and written to a temporary file, which
+   * goes unless `keepText` takes it. Its status and digest are checked before the parse's own failures.
+   */
+  private async read(
+    indexAddress: string,
+    repositoryUrl: string,
+    locale: string,
+    sha256: string,
+    keepText: ((textFile: string) => Promise<void>) | undefined,
+  ): Promise<ParsedRepository> {
+    const reader = new IndexReader(repositoryUrl, locale);
+    const text = await IndexTextFile.create();
+    try {
+      const response = await platform().http.getPieces(
+        indexAddress,
+        async (piece) => {
+          reader.write(piece);
+          await text.write(piece);
+        },
+        { headers: { 'User-Agent': this.userAgent.value }, defaultCharset: 'utf-8', sha256: true, limit: indexLimit() },
+      );
+      await text.close();
+      if (response.status !== 200) throw new Error(`Failed to load repository: ${response.status}`);
+      if (response.sha256 !== sha256) throw new Error(entryFailure.wrongIndex);
+      const parsed = await reader.finish(() => text.read());
+      await keepText?.(text.path);
+      return parsed;
+    } finally {
+      await text.delete();
+    }
   }
 
   /** After a successful import: later syncs refuse older entries and skip this one. */

@@ -1,7 +1,8 @@
 import { FDroidApp, FDroidRepository } from '../models/fdroid_app';
-import { takeIndexV2 } from '../models/index_v2_parser';
+import { addIndexV2Package, indexV2Repository, type IndexV2Options, takeIndexV2 } from '../models/index_v2_parser';
+import { IndexV2Splitter } from '../models/index_v2_splitter';
 import { isJsonObject, type JsonObject, ownValue } from '../models/json_value';
-import { type ScreenshotIndex, screenshotIndexOf } from './screenshot_index';
+import { addScreenshotEntries, type ScreenshotIndex, screenshotIndexOf } from './screenshot_index';
 
 /** The parsed repository and the little of the document that later look-ups read. */
 export interface ParsedRepository {
@@ -9,10 +10,12 @@ export interface ParsedRepository {
   screenshots: ScreenshotIndex;
 }
 
+const invalidIndex = 'Invalid repository index format';
+
 /** A document without a "repo" object is no index: read as one it would be an empty repository and empty the catalogue. */
 function decodeIndex(text: string): JsonObject {
   const document: unknown = JSON.parse(text);
-  if (!isJsonObject(document) || !isJsonObject(ownValue(document, 'repo'))) throw new Error('Invalid repository index format');
+  if (!isJsonObject(document) || !isJsonObject(ownValue(document, 'repo'))) throw new Error(invalidIndex);
   return document;
 }
 
@@ -24,6 +27,43 @@ export function parseRepositoryIndex(body: string, repositoryUrl: string, locale
   const document = decodeIndex(body);
   const screenshots = screenshotIndexOf(document);
   return { repository: new FDroidRepository(takeIndexV2(document, { repositoryUrl, locale }, FDroidApp.fromRecord)), screenshots };
+}
+
+/**
+ * Reads an index as its text arrives, each package made into its app as soon as its text is in:
+ * the result and the failures are those of `parseRepositoryIndex` over the whole text.
+ */
+export class IndexReader {
+  private readonly options: IndexV2Options;
+  private apps = new Map<string, FDroidApp>();
+  private screenshots: ScreenshotIndex = new Map();
+  private readonly splitter = new IndexV2Splitter((packageName, value) => {
+    addScreenshotEntries(this.screenshots, packageName, value);
+    addIndexV2Package(this.apps, packageName, value, this.options, FDroidApp.fromRecord);
+  });
+
+  constructor(
+    private readonly repositoryUrl: string,
+    private readonly locale: string,
+  ) {
+    this.options = { repositoryUrl, locale };
+  }
+
+  write(piece: string): void {
+    this.splitter.write(piece);
+  }
+
+  /** After the last piece; `wholeText` gives the text again for a document that must be decoded whole (bad JSON among them). */
+  async finish(wholeText: () => Promise<string>): Promise<ParsedRepository> {
+    if (!this.splitter.end()) {
+      this.apps = new Map();
+      this.screenshots = new Map();
+      return parseRepositoryIndex(await wholeText(), this.repositoryUrl, this.locale);
+    }
+    const { repo } = this.splitter;
+    if (!isJsonObject(repo)) throw new Error(invalidIndex);
+    return { repository: new FDroidRepository(indexV2Repository(repo, this.options, this.apps)), screenshots: this.screenshots };
+  }
 }
 
 export function decodeScreenshotIndex(text: string): ScreenshotIndex {

@@ -74,6 +74,8 @@ describe('a configured repository', () => {
     await expect(repository.sync()).rejects.toThrow(`Primary error: Exception: ${failure}`);
     expect(await repository.storedApps()).toEqual(['org.first']);
     expect(await repository.storedFingerprint()).toBe(testSigner.fingerprint);
+    // No text of a refused index is left behind.
+    expect(await test.platform.files.list(await test.platform.directories.temporary())).toEqual([]);
   });
 
   it('accepts its fingerprint in any case, with colons or spaces', async () => {

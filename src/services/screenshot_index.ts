@@ -13,13 +13,16 @@ export function screenshotIndexOf(document: JsonObject): ScreenshotIndex {
   const index: ScreenshotIndex = new Map();
   const packages = ownValue(document, 'packages');
   if (!isJsonObject(packages)) return index;
-  for (const [packageName, entry] of Object.entries(packages)) {
-    const metadata = isJsonObject(entry) ? ownValue(entry, 'metadata') : undefined;
-    if (!isJsonObject(metadata)) continue;
-    const screenshots = Object.entries(metadata).filter(([key]) => key.includes('screenshot'));
-    if (screenshots.length > 0) index.set(packageName, screenshots);
-  }
+  for (const [packageName, entry] of Object.entries(packages)) addScreenshotEntries(index, packageName, entry);
   return index;
+}
+
+/** Adds to `index` what it keeps of one package's entry. */
+export function addScreenshotEntries(index: ScreenshotIndex, packageName: string, entry: unknown): void {
+  const metadata = isJsonObject(entry) ? ownValue(entry, 'metadata') : undefined;
+  if (!isJsonObject(metadata)) return;
+  const screenshots = Object.entries(metadata).filter(([key]) => key.includes('screenshot'));
+  if (screenshots.length > 0) index.set(packageName, screenshots);
 }
 
 /** The screenshot paths of a package: "screenshots" first, else the first other key that gives any. */
