@@ -1,6 +1,7 @@
 import { readdir, rm } from 'node:fs/promises';
 import path from 'node:path';
 import { isInterruptedDownload } from '../src/models/apk_file_name';
+import { isIndexTextFile } from '../src/services/index_text_file';
 import type { AppConfiguration } from '../src/platform/configuration';
 import type { Configuration } from '../src/platform/configuration';
 import type { PlatformEvent } from '../src/platform/events';
@@ -128,11 +129,12 @@ export class HostPlatform {
     };
   }
 
-  /** Deletes what downloads cut short by the last run left: no transfer runs before the host starts. */
+  /** Deletes what downloads (of APKs and indexes) cut short by the last run left: no transfer runs before the host starts. */
   async removeInterruptedDownloads(): Promise<void> {
+    const interrupted = (name: string) => isInterruptedDownload(name) || isIndexTextFile(name);
     for (const dir of this.paths.appDirectories()) {
       const names = await readdir(dir, { recursive: true }).catch(() => [] as string[]);
-      await Promise.all(names.filter((name) => isInterruptedDownload(path.basename(name))).map((name) => rm(path.join(dir, name), { force: true })));
+      await Promise.all(names.filter((name) => interrupted(path.basename(name))).map((name) => rm(path.join(dir, name), { force: true })));
     }
   }
 

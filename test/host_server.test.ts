@@ -228,7 +228,8 @@ describe('the host at start', () => {
 
   it('removes the temporary files of downloads the last run cut short, and nothing else', async () => {
     const otherDir = mkdtempSync(path.join(os.tmpdir(), 'zentho-host-'));
-    const files = ['external/Downloads/a_1.apk', 'external/Downloads/a_1.apk.part', 'external/Downloads/b_2.apk.part.0123456789ab.part', 'tmp/zentho_3.apk.abcdef012345.part', 'documents/notes.part'];
+    const files = ['external/Downloads/a_1.apk', 'external/Downloads/a_1.apk.part', 'external/Downloads/b_2.apk.part.0123456789ab.part', 'tmp/zentho_3.apk.abcdef012345.part',
+      'tmp/index-1766800000000-3.json.part', 'documents/notes.part'];
     for (const file of files) {
       mkdirSync(path.dirname(path.join(otherDir, file)), { recursive: true });
       writeFileSync(path.join(otherDir, file), 'x');

@@ -1,6 +1,11 @@
 import { joinPath } from '../platform/directories';
 import { platform } from '../platform/platform';
 
+/** The name of an index text file, which a host stopped mid-download may leave behind. */
+export function isIndexTextFile(name: string): boolean {
+  return /^index-\d+-\d+\.json\.part$/.test(name);
+}
+
 /** About a megabyte: an index is written in a few dozen appends. */
 const appendLength = 1 << 20;
 let created = 0;
