@@ -1,5 +1,6 @@
 import { workerData } from 'node:worker_threads';
 import { setPlatform } from '../src/platform/platform';
+import { TaskPieces } from '../src/platform/worker';
 import { catalogueCalls } from '../src/services/catalogue_calls';
 import { CatalogueService } from '../src/services/catalogue_service';
 import { AppPaths } from './app_paths';
@@ -7,7 +8,7 @@ import type { CatalogueThreadContext } from './catalogue_thread';
 import { hostCryptography } from './cryptography';
 import { hostFiles } from './files';
 import { hostHttp } from './http';
-import { jsonBytes } from './json_bytes';
+import { jsonPieces } from './json_bytes';
 import { portChannelClient } from './port_channel_client';
 import { HostSqlite } from './sqlite';
 
@@ -30,11 +31,11 @@ const calls = catalogueCalls(new CatalogueService());
 
 /**
  * Each call by "<interface>.<method>", its arguments as one list; the answer as JSON in UTF-8,
- * made here off the host's main thread and handed over to it without a copy.
+ * made here off the host's main thread and handed over to it piece by piece without a copy.
  */
-export const workerTasks: Record<string, (args: unknown[]) => Promise<Uint8Array>> = {};
+export const workerTasks: Record<string, (args: unknown[]) => Promise<TaskPieces>> = {};
 for (const [prefix, table] of Object.entries(calls)) {
   for (const [name, call] of Object.entries(table as Record<string, (...args: unknown[]) => Promise<unknown>>)) {
-    workerTasks[`${prefix}.${name}`] = async (args) => jsonBytes((await call(...args)) ?? null);
+    workerTasks[`${prefix}.${name}`] = async (args) => new TaskPieces(jsonPieces((await call(...args)) ?? null));
   }
 }

@@ -8,6 +8,7 @@ import { SerializedAnswer } from '../src/platform/channel';
 import { frameText, type ServedChannel, serveChannel } from './channel_server';
 import { threadModule } from './host_modules';
 import { nodeWorkerRunner } from './node_worker';
+import type { TaskPieces } from '../src/platform/worker';
 
 /** What the catalogue thread is started with. */
 export interface CatalogueThreadContext {
@@ -27,7 +28,7 @@ export interface CatalogueThreadOptions {
   openContext(deliver: (event: PlatformEvent) => void): { platform: ChannelPlatform; close(): void };
 }
 
-type CallTable = Record<string, (args: unknown[]) => Promise<Uint8Array>>;
+type CallTable = Record<string, (args: unknown[]) => Promise<TaskPieces>>;
 
 /**
  * The catalogue context: one worker thread beside the database file, with its own connection,
@@ -42,7 +43,7 @@ export class CatalogueThread {
       let channel: ServedChannel | null = null;
       const context = options.openContext((event) => channel?.emit(event));
       channel = serveChannel(context.platform, {
-        send: (frame) => port1.postMessage(frameText(frame)),
+        send: async (frame) => port1.postMessage(await frameText(frame)),
         onMessage: (listener) => void port1.on('message', listener),
         drop: () => port1.close(),
       });
@@ -64,10 +65,33 @@ export class CatalogueThread {
     });
   }
 
-  /** Their answers are JSON bytes for the channel to pass on: these calls are for serving, not for host code. */
+  /**
+   * Their answers are JSON bytes for the channel to pass on, given as soon as the first piece is
+   * in: these calls are for serving, not for host code. A call that fails before it is answered
+   * fails as a call.
+   */
   private forwarders<T>(prefix: string, names: readonly string[]): T {
     const calls: Record<string, (...args: unknown[]) => Promise<unknown>> = {};
-    for (const name of names) calls[name] = async (...args) => new SerializedAnswer(await this.runner.run(`${prefix}.${name}`, args));
+    for (const name of names) {
+      calls[name] = (...args) =>
+        new Promise((resolve, reject) => {
+          const answer = new SerializedAnswer();
+          const onPiece = (piece: Uint8Array) => {
+            answer.add(piece);
+            resolve(answer);
+          };
+          this.runner.runInPieces(`${prefix}.${name}`, args, onPiece).then(
+            () => {
+              answer.end();
+              resolve(answer);
+            },
+            (error: unknown) => {
+              answer.fail(error);
+              reject(error);
+            },
+          );
+        });
+    }
     return calls as T;
   }
 

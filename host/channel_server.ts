@@ -4,17 +4,25 @@ import type { PlatformEvent } from '../src/platform/events';
 import type { ChannelPlatform } from '../src/platform/platform';
 
 export interface MessageTransport {
-  send(frame: OutgoingFrame): void;
+  /** Frames are sent one after the other: a frame waits until the one before has gone whole. */
+  send(frame: OutgoingFrame): void | Promise<void>;
   onMessage(listener: (text: string) => void): void;
   /** Ends the transport after a frame that is not a call. */
   drop(reason: string): void;
 }
 
-/** The whole text of a frame, for a transport that carries a message in one piece. */
-export function frameText(frame: OutgoingFrame): string {
+/** The whole text of a frame, for a transport that carries a message in one piece; an answer that fails on the way becomes its error. */
+export async function frameText(frame: OutgoingFrame): Promise<string> {
   if (typeof frame === 'string') return frame;
-  const [head, json, tail] = frame.parts;
-  return `${head}${new TextDecoder().decode(json)}${tail}`;
+  const [head, answer, tail] = frame.parts;
+  const decoder = new TextDecoder();
+  let json = '';
+  try {
+    for await (const piece of answer) json += decoder.decode(piece, { stream: true });
+  } catch (error) {
+    return frame.failed(error);
+  }
+  return `${head}${json}${decoder.decode()}${tail}`;
 }
 
 /** The calls the serving side makes on the calling side. */
@@ -30,8 +38,10 @@ export interface ServedChannel {
 
 /** Answers the platform calls that arrive on one transport (a WebSocket or a MessagePort). */
 export function serveChannel(platform: ChannelPlatform, transport: MessageTransport): ServedChannel {
+  let sent: Promise<void> = Promise.resolve();
   const rpc = createBirpc<ChannelClientFunctions>(channelFunctions(platform), {
-    post: (frame: OutgoingFrame) => transport.send(frame),
+    // In order: a frame may not start while an answer in pieces is still going out.
+    post: (frame: OutgoingFrame) => void (sent = sent.then(() => transport.send(frame)).catch(() => undefined)),
     on: (listener) => transport.onMessage(listener),
     serialize: serializeAnswer,
     deserialize: (text: string) => deserializeMessage(text),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { jsonBytes } from './json_bytes';
+import { jsonPieces } from './json_bytes';
 
 // A list with a hole at index 2.
 const holey: unknown[] = [undefined, () => 1];
@@ -7,7 +7,7 @@ holey[3] = 3;
 
 const app = (index: number) => ({ packageName: `org.example.app${index}`, name: `Notizen ${index} für 日本語 🚀`, added: new Date(index * 1000), packages: [['1', { versionCode: 1 }]] });
 
-describe('jsonBytes', () => {
+describe('jsonPieces', () => {
   it.each([
     ['a repository whose apps are a list', { name: 'F-Droid', apps: Array.from({ length: 3000 }, (_, index) => app(index)), maxage: 14 }],
     ['a list of apps', Array.from({ length: 50 }, (_, index) => app(index))],
@@ -18,11 +18,15 @@ describe('jsonBytes', () => {
     ['null', null],
     ['a number', 42],
   ])('writes %s as JSON.stringify does, in UTF-8', (_, value) => {
-    expect(new TextDecoder().decode(jsonBytes(value))).toBe(JSON.stringify(value));
+    expect(Buffer.concat([...jsonPieces(value)]).toString()).toBe(JSON.stringify(value));
   });
 
-  it('fills its buffer exactly, so it can be handed over whole', () => {
-    const bytes = jsonBytes({ apps: Array.from({ length: 2000 }, (_, index) => app(index)) });
-    expect(bytes.byteLength).toBe(bytes.buffer.byteLength);
+  it('hands out a long list in pieces of about a megabyte, each filling its own buffer', () => {
+    const pieces = [...jsonPieces({ apps: Array.from({ length: 30_000 }, (_, index) => app(index)) })];
+    expect(pieces.length).toBeGreaterThan(2);
+    for (const piece of pieces) {
+      expect(piece.byteLength).toBe(piece.buffer.byteLength);
+      expect(piece.byteLength).toBeLessThan((1 << 20) + 1000);
+    }
   });
 });

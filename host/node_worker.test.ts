@@ -18,6 +18,16 @@ describe('nodeWorkerRunner', () => {
     expect(await runner.run('sum', [2, 2])).toBe(4);
   });
 
+  it('hands over an answer in pieces in order, then ends or fails the call', async () => {
+    const received: string[] = [];
+    const onPiece = (piece: Uint8Array) => void received.push(`${new TextDecoder().decode(piece)}:${piece.byteLength === piece.buffer.byteLength}`);
+    await runner.runInPieces('pieces', { texts: ['a', 'bc', 'ü'], failure: null }, onPiece);
+    expect(received).toEqual(['a:true', 'bc:true', 'ü:true']);
+    received.length = 0;
+    await expect(runner.runInPieces('pieces', { texts: ['x'], failure: 'cut short' }, onPiece)).rejects.toThrow('cut short');
+    expect(received).toEqual(['x:true']);
+  });
+
   it('fails the waiting call when the worker dies, then starts a new one', async () => {
     await expect(runner.run('crash', undefined)).rejects.toThrow('exit code 3');
     expect(await runner.run('sum', [5])).toBe(5);

@@ -57,14 +57,17 @@ export function nodeWorkerRunner<T extends WorkerTasks>(
     worker.once('exit', () => context.ended());
     return runner;
   };
+  /** A running call keeps the process alive; an idle worker does not. */
+  const running = <R>(call: (active: WorkerRunner<T>) => Promise<R>): Promise<R> => {
+    const active = runner ?? start();
+    if (busy++ === 0) worker?.ref();
+    return call(active).finally(() => {
+      if (--busy === 0) worker?.unref();
+    });
+  };
   return {
-    run(name, input) {
-      const active = runner ?? start();
-      if (busy++ === 0) worker?.ref();
-      return active.run(name, input).finally(() => {
-        if (--busy === 0) worker?.unref();
-      });
-    },
+    run: (name, input) => running((active) => active.run(name, input)),
+    runInPieces: (name, input, onPiece) => running((active) => active.runInPieces(name, input, onPiece)),
     async close() {
       await worker?.terminate();
       worker = null;

@@ -131,7 +131,7 @@ export class HostScheduler {
     let channel: ServedChannel | null = null;
     const context = this.options.openContext((event) => channel?.emit(event));
     channel = serveChannel(context.platform, {
-      send: (frame) => port1.postMessage(frameText(frame)),
+      send: async (frame) => port1.postMessage(await frameText(frame)),
       onMessage: (listener) => void port1.on('message', listener),
       drop: () => port1.close(),
     });

@@ -12,6 +12,12 @@ import { HostPlatform, projectRoot } from './host_platform';
 import { ImageRefused } from './image_cache';
 import { LaunchSession } from './launch_session';
 
+/** Frees a piece's bytes at once where its buffer can shrink: the answers' pieces are handed over in such buffers. */
+function releasePiece(piece: Uint8Array): void {
+  const { buffer } = piece;
+  if (buffer instanceof ArrayBuffer && buffer.resizable) buffer.resize(0);
+}
+
 export interface HostServerOptions {
   port: number;
   dataDir: string;
@@ -181,12 +187,19 @@ export async function startHost(options: HostServerOptions): Promise<RunningHost
       const listeners: ((text: string) => void)[] = [];
       socket.on('message', (message: Buffer) => listeners.forEach((listener) => listener(message.toString())));
       channel = serveChannel(context.platform, {
-        send: (frame) => {
+        send: async (frame) => {
           if (typeof frame === 'string') return socket.send(frame);
-          // One text message in three fragments, the answer's bytes unchanged between its fields.
-          const [head, json, tail] = frame.parts;
+          // One text message in fragments, the answer's bytes unchanged between its fields as they come.
+          const [head, answer, tail] = frame.parts;
           socket.send(head, { fin: false });
-          socket.send(json, { binary: false, fin: false });
+          try {
+            // Once written, a piece's memory goes at once, not at this thread's next collection.
+            for await (const piece of answer) socket.send(piece, { binary: false, fin: false }, () => releasePiece(piece));
+          } catch {
+            // Half a message cannot be taken back: the tab reconnects, and its calls fail.
+            socket.close(1011, 'An answer could not be completed');
+            return;
+          }
           socket.send(tail, { fin: true });
         },
         onMessage: (listener) => listeners.push(listener),

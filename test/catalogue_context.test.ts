@@ -30,7 +30,8 @@ function dated(packageName: string, addedDay: number, fields: Partial<FixtureApp
 
 const fdroidApps = [
   dated('org.fdroid.notes', 1, { categories: ['Writing'], summary: 'Secure notes', versions: [{ code: 1, name: '1.0' }, { code: 2, name: '2.0' }] }),
-  dated('org.fdroid.beta', 2, { versions: [{ code: 1, name: '1.0' }, { code: 2, name: '2.0-beta' }] }),
+  // A description of more than a megabyte: the answers that hold it reach the tab in pieces.
+  dated('org.fdroid.beta', 2, { description: 'Längere Beschreibung 🚀 '.repeat(50_000), versions: [{ code: 1, name: '1.0' }, { code: 2, name: '2.0-beta' }] }),
   dated('org.shared', 3),
 ];
 const izzyApps = [dated('org.izzy.one', 4, { categories: ['Games'], summary: 'A secure game' }), dated('org.shared', 3, { versions: [{ code: 5, name: '5.0' }] })];

@@ -54,17 +54,48 @@ export function remotePlatform(call: ChannelCall): ChannelPlatform {
 const errorKey = '__zenthoError';
 
 /**
- * An answer that arrives already as JSON in UTF-8, from a worker that made it and handed its bytes
- * over: they go out as they are, so a large answer is neither rebuilt as objects, nor copied into a
- * frame's text, nor encoded again on its way through.
+ * An answer that arrives already as JSON in UTF-8, in pieces, from a worker that makes it and hands
+ * each piece over as it is made: they go out as they come, so a large answer is neither rebuilt as
+ * objects, nor held whole, nor copied into a frame's text, nor encoded again on its way through.
  */
-export class SerializedAnswer {
-  constructor(readonly json: Uint8Array) {}
+export class SerializedAnswer implements AsyncIterable<Uint8Array> {
+  private readonly pieces: Uint8Array[] = [];
+  private ended = false;
+  private failure: { error: unknown } | null = null;
+  private wake: (() => void) | null = null;
+
+  add(piece: Uint8Array): void {
+    this.pieces.push(piece);
+    this.wake?.();
+  }
+
+  end(): void {
+    this.ended = true;
+    this.wake?.();
+  }
+
+  /** The rest of the answer cannot come: reading it fails with `error`. */
+  fail(error: unknown): void {
+    this.failure = { error };
+    this.wake?.();
+  }
+
+  async *[Symbol.asyncIterator](): AsyncGenerator<Uint8Array> {
+    for (;;) {
+      const piece = this.pieces.shift();
+      if (piece) yield piece;
+      else if (this.failure) throw this.failure.error;
+      else if (this.ended) return;
+      else await new Promise<void>((resolve) => (this.wake = resolve));
+    }
+  }
 }
 
 /** A frame around an answer's bytes: its parts, in order, make one text message. */
 export interface AnswerFrame {
-  parts: [string, Uint8Array, string];
+  parts: [string, SerializedAnswer, string];
+  /** The frame's text had the answer failed: a caller that has been sent nothing yet is told so. */
+  failed(error: unknown): string;
 }
 
 /** What the serving side sends: a frame's text, or an answer's frame in parts. */
@@ -91,7 +122,7 @@ export function serializeMessage(message: Frame): string {
 export function serializeAnswer(message: Frame): OutgoingFrame {
   if (!(message.r instanceof SerializedAnswer)) return serializeMessage(message);
   const { r, ...frame } = message;
-  return { parts: [`${JSON.stringify(frame).slice(0, -1)},"r":`, r.json, '}'] };
+  return { parts: [`${JSON.stringify(frame).slice(0, -1)},"r":`, r, '}'], failed: (error) => serializeMessage({ ...frame, e: error }) };
 }
 
 /** Raised for a frame that is not a call or an answer; the connection that sent it is dropped. */

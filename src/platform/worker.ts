@@ -1,8 +1,15 @@
 /** Functions that may run off the main thread: plain data in, plain data out. */
 export type WorkerTasks = Record<string, (input: never) => unknown>;
 
+/** A task's answer made in pieces: each goes to the caller as soon as it is made, handed over, not copied. */
+export class TaskPieces {
+  constructor(readonly pieces: Iterable<Uint8Array>) {}
+}
+
 export interface WorkerRunner<T extends WorkerTasks> {
   run<K extends keyof T & string>(name: K, input: Parameters<T[K]>[0]): Promise<Awaited<ReturnType<T[K]>>>;
+  /** Runs a task that answers with `TaskPieces`: its pieces go to `onPiece` in order; then the call resolves. */
+  runInPieces<K extends keyof T & string>(name: K, input: Parameters<T[K]>[0], onPiece: (piece: Uint8Array) => void): Promise<void>;
 }
 
 /** What both ends of a worker need of a message port: Web Worker, worker_thread or MessagePort. */
@@ -24,6 +31,13 @@ interface TaskReply {
   id: number;
   output?: unknown;
   error?: string;
+  /** One piece of an answer in pieces; more replies follow. */
+  piece?: Uint8Array;
+}
+
+/** Bytes that fill their own buffer (a task's encoded answer) are handed over, not copied. */
+function handedOver(output: unknown): ArrayBuffer[] {
+  return output instanceof Uint8Array && output.byteLength === output.buffer.byteLength ? [output.buffer as ArrayBuffer] : [];
 }
 
 /** The worker's side: answers each request by running the named task. */
@@ -33,9 +47,10 @@ export function serveWorkerTasks(tasks: WorkerTasks, port: WorkerPort): void {
     try {
       if (!Object.hasOwn(tasks, name)) throw new Error(`Unknown worker task: ${name}`);
       const output = await tasks[name](input as never);
-      // Bytes that fill their own buffer (a task's encoded answer) are handed over, not copied.
-      const handedOver = output instanceof Uint8Array && output.byteLength === output.buffer.byteLength ? [output.buffer as ArrayBuffer] : [];
-      port.postMessage({ id, output } satisfies TaskReply, handedOver);
+      if (output instanceof TaskPieces) {
+        for (const piece of output.pieces) port.postMessage({ id, piece } satisfies TaskReply, handedOver(piece));
+        port.postMessage({ id, output: null } satisfies TaskReply);
+      } else port.postMessage({ id, output } satisfies TaskReply, handedOver(output));
     } catch (error) {
       port.postMessage({ id, error: error instanceof Error ? error.message : String(error) } satisfies TaskReply);
     }
@@ -45,11 +60,12 @@ export function serveWorkerTasks(tasks: WorkerTasks, port: WorkerPort): void {
 /** The caller's side over one port; replies may arrive in any order. */
 export function workerRunnerOverPort<T extends WorkerTasks>(port: WorkerPort): WorkerRunner<T> {
   let nextId = 1;
-  const pending = new Map<number, { resolve(value: unknown): void; reject(error: Error): void }>();
+  const pending = new Map<number, { resolve(value: unknown): void; reject(error: Error): void; onPiece?(piece: Uint8Array): void }>();
   port.onMessage((message) => {
-    const { id, output, error } = message as TaskReply;
+    const { id, output, error, piece } = message as TaskReply;
     const call = pending.get(id);
     if (!call) return;
+    if (piece !== undefined) return call.onPiece?.(piece);
     pending.delete(id);
     if (error !== undefined) call.reject(new Error(error));
     else call.resolve(output);
@@ -58,13 +74,19 @@ export function workerRunnerOverPort<T extends WorkerTasks>(port: WorkerPort): W
     for (const call of pending.values()) call.reject(error);
     pending.clear();
   });
+  const call = (name: string, input: unknown, onPiece?: (piece: Uint8Array) => void) => {
+    const id = nextId++;
+    return new Promise<unknown>((resolve, reject) => {
+      pending.set(id, { resolve, reject, onPiece });
+      port.postMessage({ id, name, input } satisfies TaskRequest);
+    });
+  };
   return {
     run<K extends keyof T & string>(name: K, input: Parameters<T[K]>[0]) {
-      const id = nextId++;
-      return new Promise<Awaited<ReturnType<T[K]>>>((resolve, reject) => {
-        pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
-        port.postMessage({ id, name, input } satisfies TaskRequest);
-      });
+      return call(name, input) as Promise<Awaited<ReturnType<T[K]>>>;
+    },
+    async runInPieces(name, input, onPiece) {
+      await call(name, input, onPiece);
     },
   };
 }
