@@ -76,8 +76,9 @@ export class CatalogueThread {
       calls[name] = (...args) =>
         new Promise((resolve, reject) => {
           const answer = new SerializedAnswer();
-          const onPiece = (piece: Uint8Array) => {
+          const onPiece = (piece: Uint8Array, last: boolean) => {
             answer.add(piece);
+            if (last) answer.end();
             resolve(answer);
           };
           this.runner.runInPieces(`${prefix}.${name}`, args, onPiece).then(

@@ -38,10 +38,18 @@ export interface ServedChannel {
 
 /** Answers the platform calls that arrive on one transport (a WebSocket or a MessagePort). */
 export function serveChannel(platform: ChannelPlatform, transport: MessageTransport): ServedChannel {
-  let sent: Promise<void> = Promise.resolve();
+  // In order: a frame may not start while an answer in pieces is still going out; until one is, frames go at once.
+  let sending: Promise<void> | null = null;
+  const post = (frame: OutgoingFrame) => {
+    const sent = sending ? sending.then(() => transport.send(frame)) : transport.send(frame);
+    if (!sent) return;
+    const settled: Promise<void> = sent.catch(() => undefined).then(() => {
+      if (sending === settled) sending = null;
+    });
+    sending = settled;
+  };
   const rpc = createBirpc<ChannelClientFunctions>(channelFunctions(platform), {
-    // In order: a frame may not start while an answer in pieces is still going out.
-    post: (frame: OutgoingFrame) => void (sent = sent.then(() => transport.send(frame)).catch(() => undefined)),
+    post,
     on: (listener) => transport.onMessage(listener),
     serialize: serializeAnswer,
     deserialize: (text: string) => deserializeMessage(text),

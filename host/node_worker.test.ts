@@ -20,11 +20,13 @@ describe('nodeWorkerRunner', () => {
 
   it('hands over an answer in pieces in order, then ends or fails the call', async () => {
     const received: string[] = [];
-    const onPiece = (piece: Uint8Array) => void received.push(`${new TextDecoder().decode(piece)}:${piece.byteLength === piece.buffer.byteLength}`);
+    const onPiece = (piece: Uint8Array, last: boolean) =>
+      void received.push(`${new TextDecoder().decode(piece)}:${piece.byteLength === piece.buffer.byteLength}${last ? ':last' : ''}`);
     await runner.runInPieces('pieces', { texts: ['a', 'bc', 'ü'], failure: null }, onPiece);
-    expect(received).toEqual(['a:true', 'bc:true', 'ü:true']);
+    expect(received).toEqual(['a:true', 'bc:true', 'ü:true:last']);
     received.length = 0;
-    await expect(runner.runInPieces('pieces', { texts: ['x'], failure: 'cut short' }, onPiece)).rejects.toThrow('cut short');
+    // The piece made last before the failure is held back, and goes with it.
+    await expect(runner.runInPieces('pieces', { texts: ['x', 'y'], failure: 'cut short' }, onPiece)).rejects.toThrow('cut short');
     expect(received).toEqual(['x:true']);
   });
 

@@ -6,16 +6,46 @@ import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
+import type { AnswerFrame } from '../src/platform/channel';
 import type { AppConfiguration } from '../src/platform/configuration';
 import { type ServedChannel, serveChannel } from './channel_server';
 import { HostPlatform, projectRoot } from './host_platform';
 import { ImageRefused } from './image_cache';
 import { LaunchSession } from './launch_session';
 
-/** Frees a piece's bytes at once where its buffer can shrink: the answers' pieces are handed over in such buffers. */
+/** Below this, a piece is left to the collector: freeing it at once would cost more than it holds. */
+const releasedPieceBytes = 64 * 1024;
+
+/** Frees a large piece's bytes at once where its buffer can shrink: the answers' pieces are handed over in such buffers. */
 function releasePiece(piece: Uint8Array): void {
   const { buffer } = piece;
-  if (buffer instanceof ArrayBuffer && buffer.resizable) buffer.resize(0);
+  if (buffer instanceof ArrayBuffer && buffer.resizable && buffer.byteLength >= releasedPieceBytes) buffer.resize(0);
+}
+
+/**
+ * One text message in fragments, the answer's bytes unchanged between its fields: at once when the
+ * whole answer is in, else piece by piece as it comes. Once written, a piece's memory goes at
+ * once, not at this thread's next collection.
+ */
+function sendAnswer(socket: WebSocket, [head, answer, tail]: AnswerFrame['parts']): void | Promise<void> {
+  const sendPiece = (piece: Uint8Array) => socket.send(piece, { binary: false, fin: false }, () => releasePiece(piece));
+  socket.send(head, { fin: false });
+  const whole = answer.whole();
+  if (whole) {
+    whole.forEach(sendPiece);
+    socket.send(tail, { fin: true });
+    return;
+  }
+  return (async () => {
+    try {
+      for await (const piece of answer) sendPiece(piece);
+    } catch {
+      // Half a message cannot be taken back: the tab reconnects, and its calls fail.
+      socket.close(1011, 'An answer could not be completed');
+      return;
+    }
+    socket.send(tail, { fin: true });
+  })();
 }
 
 export interface HostServerOptions {
@@ -187,21 +217,7 @@ export async function startHost(options: HostServerOptions): Promise<RunningHost
       const listeners: ((text: string) => void)[] = [];
       socket.on('message', (message: Buffer) => listeners.forEach((listener) => listener(message.toString())));
       channel = serveChannel(context.platform, {
-        send: async (frame) => {
-          if (typeof frame === 'string') return socket.send(frame);
-          // One text message in fragments, the answer's bytes unchanged between its fields as they come.
-          const [head, answer, tail] = frame.parts;
-          socket.send(head, { fin: false });
-          try {
-            // Once written, a piece's memory goes at once, not at this thread's next collection.
-            for await (const piece of answer) socket.send(piece, { binary: false, fin: false }, () => releasePiece(piece));
-          } catch {
-            // Half a message cannot be taken back: the tab reconnects, and its calls fail.
-            socket.close(1011, 'An answer could not be completed');
-            return;
-          }
-          socket.send(tail, { fin: true });
-        },
+        send: (frame) => (typeof frame === 'string' ? socket.send(frame) : sendAnswer(socket, frame.parts)),
         onMessage: (listener) => listeners.push(listener),
         drop: (reason) => socket.close(1007, reason),
       });

@@ -80,6 +80,12 @@ export class SerializedAnswer implements AsyncIterable<Uint8Array> {
     this.wake?.();
   }
 
+  /** Every piece, taken at once, when the whole answer is in; else null. */
+  whole(): Uint8Array[] | null {
+    if (!this.ended || this.failure) return null;
+    return this.pieces.splice(0);
+  }
+
   async *[Symbol.asyncIterator](): AsyncGenerator<Uint8Array> {
     for (;;) {
       const piece = this.pieces.shift();

@@ -8,8 +8,8 @@ export class TaskPieces {
 
 export interface WorkerRunner<T extends WorkerTasks> {
   run<K extends keyof T & string>(name: K, input: Parameters<T[K]>[0]): Promise<Awaited<ReturnType<T[K]>>>;
-  /** Runs a task that answers with `TaskPieces`: its pieces go to `onPiece` in order; then the call resolves. */
-  runInPieces<K extends keyof T & string>(name: K, input: Parameters<T[K]>[0], onPiece: (piece: Uint8Array) => void): Promise<void>;
+  /** Runs a task that answers with `TaskPieces`: its pieces go to `onPiece` in order, the last one said so; then the call resolves. */
+  runInPieces<K extends keyof T & string>(name: K, input: Parameters<T[K]>[0], onPiece: (piece: Uint8Array, last: boolean) => void): Promise<void>;
 }
 
 /** What both ends of a worker need of a message port: Web Worker, worker_thread or MessagePort. */
@@ -31,8 +31,9 @@ interface TaskReply {
   id: number;
   output?: unknown;
   error?: string;
-  /** One piece of an answer in pieces; more replies follow. */
+  /** One piece of an answer in pieces; more replies follow unless it is the `last`. */
   piece?: Uint8Array;
+  last?: boolean;
 }
 
 /** Bytes that fill their own buffer (a task's encoded answer) are handed over, not copied. */
@@ -48,8 +49,13 @@ export function serveWorkerTasks(tasks: WorkerTasks, port: WorkerPort): void {
       if (!Object.hasOwn(tasks, name)) throw new Error(`Unknown worker task: ${name}`);
       const output = await tasks[name](input as never);
       if (output instanceof TaskPieces) {
-        for (const piece of output.pieces) port.postMessage({ id, piece } satisfies TaskReply, handedOver(piece));
-        port.postMessage({ id, output: null } satisfies TaskReply);
+        // One piece is held back until the next is made, so that the last one ends the call: an answer of one piece is one message.
+        let held: Uint8Array | null = null;
+        for (const piece of output.pieces) {
+          if (held) port.postMessage({ id, piece: held } satisfies TaskReply, handedOver(held));
+          held = piece;
+        }
+        port.postMessage({ id, output: null, ...(held ? { piece: held } : {}), last: true } satisfies TaskReply, handedOver(held));
       } else port.postMessage({ id, output } satisfies TaskReply, handedOver(output));
     } catch (error) {
       port.postMessage({ id, error: error instanceof Error ? error.message : String(error) } satisfies TaskReply);
@@ -60,12 +66,13 @@ export function serveWorkerTasks(tasks: WorkerTasks, port: WorkerPort): void {
 /** The caller's side over one port; replies may arrive in any order. */
 export function workerRunnerOverPort<T extends WorkerTasks>(port: WorkerPort): WorkerRunner<T> {
   let nextId = 1;
-  const pending = new Map<number, { resolve(value: unknown): void; reject(error: Error): void; onPiece?(piece: Uint8Array): void }>();
+  const pending = new Map<number, { resolve(value: unknown): void; reject(error: Error): void; onPiece?(piece: Uint8Array, last: boolean): void }>();
   port.onMessage((message) => {
-    const { id, output, error, piece } = message as TaskReply;
+    const { id, output, error, piece, last } = message as TaskReply;
     const call = pending.get(id);
     if (!call) return;
-    if (piece !== undefined) return call.onPiece?.(piece);
+    if (piece !== undefined) call.onPiece?.(piece, last === true);
+    if (piece !== undefined && !last) return;
     pending.delete(id);
     if (error !== undefined) call.reject(new Error(error));
     else call.resolve(output);
@@ -74,7 +81,7 @@ export function workerRunnerOverPort<T extends WorkerTasks>(port: WorkerPort): W
     for (const call of pending.values()) call.reject(error);
     pending.clear();
   });
-  const call = (name: string, input: unknown, onPiece?: (piece: Uint8Array) => void) => {
+  const call = (name: string, input: unknown, onPiece?: (piece: Uint8Array, last: boolean) => void) => {
     const id = nextId++;
     return new Promise<unknown>((resolve, reject) => {
       pending.set(id, { resolve, reject, onPiece });
