@@ -109,6 +109,9 @@ test.describe('home', () => {
       const x = box.x + box.width - 20;
       // Few pointer steps, so the drag ends long before the next 8 s advance; the strip follows the
       // pointer one to one, so a drag of (target - start) lands it on the target (547 px).
+      // The dot moves halfway through the advance's animation; a press before it ends would catch the
+      // strip short of 380 px and every drag below would land short by as much.
+      await expect.poll(() => library.carouselOffset()).toBeCloseTo(380, 0);
       await page.mouse.move(x, y);
       await page.mouse.down();
       const from = await library.carouselOffset();
