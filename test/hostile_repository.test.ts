@@ -47,3 +47,22 @@ describe('a hostile repository', () => {
     expect(logLines.join('\n')).toContain(failure);
   });
 });
+
+describe('an index with over-long values', () => {
+  it('leaves out what holds them and says how many were left out', async () => {
+    const document = indexV2([{ packageName: 'org.kept' }, { packageName: 'org.long.site' }, { packageName: 'org.long.file' }]) as {
+      packages: Record<string, { metadata: Record<string, unknown>; versions: Record<string, { file: { name: string } }> }>;
+    };
+    document.packages['org.long.site']!.metadata.webSite = `https://${'x'.repeat(9000)}`;
+    for (const version of Object.values(document.packages['org.long.file']!.versions)) version.file.name = `/${'a'.repeat(2000)}.apk`;
+    server.route(index, jsonResponse(document));
+    const service = new FDroidApiService();
+    service.setRepositoryUrl(`${server.url}/repo`);
+
+    const repository = await service.refreshRepository();
+
+    expect([...repository.apps.keys()].sort()).toEqual(['org.kept', 'org.long.file']);
+    expect(repository.apps.get('org.long.file')!.packages).toBeNull();
+    expect(logLines.join('\n')).toContain(`Unreadable entries left out of ${server.url}/repo/index-v2.json: packages 1, versions 1`);
+  });
+});

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FDroidApp, FDroidRepository } from './fdroid_app';
-import { parseIndexV2, takeIndexV2 } from './index_v2_parser';
+import { indexValueLimits, parseIndexV2, takeIndexV2 } from './index_v2_parser';
 
 const repo = 'https://r.example/repo';
 const sha = 'a'.repeat(64);
@@ -260,6 +260,42 @@ describe('versions', () => {
       ['b'.repeat(64)]: { manifest: { versionCode: 3 }, apkName: 'second.apk' },
     });
     expect(versions.map((v) => v.apkName)).toEqual(['second.apk', 'other.apk']);
+  });
+});
+
+describe('over-long values', () => {
+  const { address, fileName, name } = indexValueLimits;
+  const text = (length: number) => 'x'.repeat(length);
+  const pkg = (metadata: Record<string, unknown>, version: Record<string, unknown> = {}): [string, unknown] => [
+    'org.long',
+    { metadata, versions: { [sha]: { manifest: { versionCode: 1 }, ...file('/a.apk'), ...version } } },
+  ];
+
+  it.each<[string, 'package' | 'version', (length: number) => [string, unknown], number]>([
+    ['package name', 'package', (length) => [text(length), {}], name],
+    ['name', 'package', (length) => pkg({ name: { 'en-US': text(length) } }), name],
+    ['author name', 'package', (length) => pkg({ authorName: text(length) }), name],
+    ['web site', 'package', (length) => pkg({ webSite: `https://${text(length - 8)}` }), address],
+    ['donation address in a list', 'package', (length) => pkg({ donate: [text(length)] }), address],
+    ['icon file', 'package', (length) => pkg({ icon: { 'en-US': { name: text(length) } } }), fileName],
+    ['feature graphic', 'package', (length) => pkg({ featureGraphic: { 'en-US': { name: text(length - repo.length) } } }), address],
+    ['APK file name', 'version', (length) => pkg({}, file(text(length))), fileName],
+    ['version name', 'version', (length) => pkg({}, { manifest: { versionCode: 1, versionName: text(length) } }), name],
+  ])('an over-long %s leaves out its %s and is counted', (_, left, entry, limit) => {
+    const read = (length: number) => {
+      const skipped = { packages: 0, versions: 0 };
+      const [packageName, value] = entry(length);
+      const document = { packages: { [packageName]: value, 'org.kept': {} } };
+      return { apps: parseIndexV2(document, { repositoryUrl: repo, locale: null, skipped }).apps, packageName, skipped };
+    };
+    const atLimit = read(limit);
+    expect(atLimit.skipped).toEqual({ packages: 0, versions: 0 });
+    expect(atLimit.apps.has(atLimit.packageName)).toBe(true);
+
+    const over = read(limit + 1);
+    expect(over.skipped).toEqual(left === 'package' ? { packages: 1, versions: 0 } : { packages: 0, versions: 1 });
+    expect([...over.apps.keys()]).toEqual(left === 'package' ? ['org.kept'] : ['org.long', 'org.kept']);
+    expect(over.apps.get('org.long')?.packages).toBeFalsy();
   });
 });
 

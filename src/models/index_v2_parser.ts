@@ -11,14 +11,33 @@ import {
 } from './index_v2_readers';
 import { firstPresent, isAbsent, isJsonObject, jsonText, ownValue, textOrNull, type JsonObject } from './json_value';
 
+/** How many packages and versions of an index were left out as unreadable. */
+export interface SkippedEntries {
+  packages: number;
+  versions: number;
+}
+
 export interface IndexV2Options {
   /** Base address of the repository, without trailing "/". */
   repositoryUrl: string;
   locale: string | null;
+  /** Counts what is left out, when given. */
+  skipped?: SkippedEntries;
 }
 
 /** Thrown for a defect that loses one package or version, never the whole index. */
 class SkippedEntry extends Error {}
+
+/**
+ * The longest value of each kind an index may give, far beyond any real one: every later use
+ * (display, redaction, a download's file name) then stays cheap.
+ */
+export const indexValueLimits = { address: 8192, fileName: 1024, name: 1024 } as const;
+
+function bounded<T extends string | null>(value: T, kind: keyof typeof indexValueLimits, what: string): T {
+  if (value !== null && value.length > indexValueLimits[kind]) throw new SkippedEntry(`${what} is too long`);
+  return value;
+}
 
 function objectOrEmpty(value: unknown, what: string): JsonObject {
   if (isAbsent(value)) return {};
@@ -90,14 +109,15 @@ export function addIndexV2Package<T>(
   apps: Map<string, T>,
   packageName: string,
   value: unknown,
-  { repositoryUrl, locale }: IndexV2Options,
+  { repositoryUrl, locale, skipped }: IndexV2Options,
   build: (record: FDroidAppRecord) => T,
 ): void {
   let record: FDroidAppRecord;
   try {
-    record = readPackage(packageName, value, repositoryUrl, locale);
+    record = readPackage(packageName, value, repositoryUrl, locale, skipped);
   } catch (error) {
     if (!(error instanceof SkippedEntry || error instanceof RangeError)) throw error;
+    if (skipped) skipped.packages++;
     return;
   }
   apps.set(packageName, build(record));
@@ -117,7 +137,14 @@ export function indexV2Repository<T>(repo: JsonObject, { locale }: IndexV2Option
   };
 }
 
-function readPackage(packageName: string, value: unknown, repositoryUrl: string, locale: string | null): FDroidAppRecord {
+function readPackage(
+  packageName: string,
+  value: unknown,
+  repositoryUrl: string,
+  locale: string | null,
+  skipped: SkippedEntries | undefined,
+): FDroidAppRecord {
+  bounded(packageName, 'name', 'package name');
   if (!isJsonObject(value)) throw new SkippedEntry('package is not an object');
   const metadata = objectOrEmpty(ownValue(value, 'metadata'), 'metadata');
   const versions = objectOrEmpty(ownValue(value, 'versions'), 'versions');
@@ -130,6 +157,7 @@ function readPackage(packageName: string, value: unknown, repositoryUrl: string,
       versionMap.set(String(version.versionCode), version);
     } catch (error) {
       if (!(error instanceof SkippedEntry || error instanceof RangeError)) throw error;
+      if (skipped) skipped.versions++;
     }
   }
 
@@ -142,16 +170,16 @@ function readPackage(packageName: string, value: unknown, repositoryUrl: string,
     ) ?? [];
   const antiFeatures = [...new Set([...appAntiFeatures, ...versionAntiFeatures])];
   const categories = ownValue(metadata, 'categories');
-  const link = (key: string) => textOrNull(ownValue(metadata, key));
+  const link = (key: string) => bounded(textOrNull(ownValue(metadata, key)), 'address', key);
   const suggestedVersionCode = ownValue(metadata, 'suggestedVersionCode');
 
   return {
     packageName,
-    name: extractLocalized(firstPresent(metadata, 'name', 'appName') ?? packageName, locale),
+    name: bounded(extractLocalized(firstPresent(metadata, 'name', 'appName') ?? packageName, locale), 'name', 'name'),
     summary: extractLocalized(firstPresent(metadata, 'summary', 'shortDescription'), locale),
     description: extractLocalized(firstPresent(metadata, 'description', 'longDescription', 'summary'), locale),
-    icon: extractIcon(ownValue(metadata, 'icon')),
-    authorName: link('authorName'),
+    icon: bounded(extractIcon(ownValue(metadata, 'icon')), 'fileName', 'icon'),
+    authorName: bounded(textOrNull(ownValue(metadata, 'authorName')), 'name', 'authorName'),
     authorEmail: link('authorEmail'),
     authorWebSite: link('authorWebSite'),
     webSite: link('webSite'),
@@ -169,7 +197,11 @@ function readPackage(packageName: string, value: unknown, repositoryUrl: string,
     suggestedVersionCode: isAbsent(suggestedVersionCode) ? null : integerOf(suggestedVersionCode),
     added: isAbsent(added) ? null : parseEpochOrIso(added),
     lastUpdated: isAbsent(lastUpdated) ? null : parseEpochOrIso(lastUpdated),
-    featureGraphic: extractGraphicUrl(ownValue(metadata, 'featureGraphic'), repositoryUrl, hyphenLocale(locale)),
+    featureGraphic: bounded(
+      extractGraphicUrl(ownValue(metadata, 'featureGraphic'), repositoryUrl, hyphenLocale(locale)),
+      'address',
+      'featureGraphic',
+    ),
     repositoryUrl,
     availableRepositories: null,
   };
@@ -208,6 +240,7 @@ function readVersion(
   const versionName =
     textOrNull(firstPresent(value, 'versionName') ?? ownValue(manifest, 'versionName') ?? ownValue(value, 'name')) ??
     String(versionCode);
+  bounded(versionName, 'name', 'versionName');
   const sizeValue = firstPresent(value, 'size') ?? ownValue(file, 'size');
   const size = (typeof sizeValue === 'number' || typeof sizeValue === 'string' ? integerOf(sizeValue) : null) ?? 0;
   const added = parseEpochOrIso(firstPresent(value, 'timestamp', 'added'));
@@ -216,7 +249,7 @@ function readVersion(
     (typeof fileValue === 'string' ? fileValue : ownValue(file, 'name')) ??
     ownValue(value, 'apk') ??
     '';
-  const apkName = jsonText(apkNameValue).replace(/^\/+/, '');
+  const apkName = bounded(jsonText(apkNameValue), 'fileName', 'APK name').replace(/^\/+/, '');
   const fileSha256 = ownValue(file, 'sha256');
   const sha256 = firstPresent(value, 'sha256', 'sha256sum') ?? fileSha256;
   const hash = textOrNull(firstPresent(value, 'hash') ?? sha256) ?? '';

@@ -142,6 +142,10 @@ export class IndexDownloads {
       if (response.status !== 200) throw new Error(`Failed to load repository: ${response.status}`);
       if (response.sha256 !== sha256) throw new Error(entryFailure.wrongIndex);
       const parsed = await reader.finish(() => text.read());
+      const { packages, versions } = parsed.skipped;
+      if (packages + versions > 0) {
+        log(`Unreadable entries left out of ${redactAddress(indexAddress)}: packages ${packages}, versions ${versions}`);
+      }
       await keepText?.(text.path);
       return parsed;
     } finally {

@@ -1,5 +1,5 @@
 import { FDroidApp, FDroidRepository } from '../models/fdroid_app';
-import { addIndexV2Package, indexV2Repository, type IndexV2Options, takeIndexV2 } from '../models/index_v2_parser';
+import { addIndexV2Package, indexV2Repository, type IndexV2Options, type SkippedEntries, takeIndexV2 } from '../models/index_v2_parser';
 import { IndexV2Splitter } from '../models/index_v2_splitter';
 import { isJsonObject, type JsonObject, ownValue } from '../models/json_value';
 import { addScreenshotEntries, type ScreenshotIndex, screenshotIndexOf } from './screenshot_index';
@@ -8,6 +8,8 @@ import { addScreenshotEntries, type ScreenshotIndex, screenshotIndexOf } from '.
 export interface ParsedRepository {
   repository: FDroidRepository;
   screenshots: ScreenshotIndex;
+  /** What the index held that could not be read. */
+  skipped: SkippedEntries;
 }
 
 const invalidIndex = 'Invalid repository index format';
@@ -26,7 +28,9 @@ function decodeIndex(text: string): JsonObject {
 export function parseRepositoryIndex(body: string, repositoryUrl: string, locale: string): ParsedRepository {
   const document = decodeIndex(body);
   const screenshots = screenshotIndexOf(document);
-  return { repository: new FDroidRepository(takeIndexV2(document, { repositoryUrl, locale }, FDroidApp.fromRecord)), screenshots };
+  const skipped = { packages: 0, versions: 0 };
+  const repository = new FDroidRepository(takeIndexV2(document, { repositoryUrl, locale, skipped }, FDroidApp.fromRecord));
+  return { repository, screenshots, skipped };
 }
 
 /**
@@ -36,6 +40,7 @@ export function parseRepositoryIndex(body: string, repositoryUrl: string, locale
 export class IndexReader {
   private readonly options: IndexV2Options;
   private apps = new Map<string, FDroidApp>();
+  private readonly skipped: SkippedEntries = { packages: 0, versions: 0 };
   private screenshots: ScreenshotIndex = new Map();
   private readonly splitter = new IndexV2Splitter((packageName, value) => {
     addScreenshotEntries(this.screenshots, packageName, value);
@@ -46,7 +51,7 @@ export class IndexReader {
     private readonly repositoryUrl: string,
     private readonly locale: string,
   ) {
-    this.options = { repositoryUrl, locale };
+    this.options = { repositoryUrl, locale, skipped: this.skipped };
   }
 
   write(piece: string): void {
@@ -62,7 +67,8 @@ export class IndexReader {
     }
     const { repo } = this.splitter;
     if (!isJsonObject(repo)) throw new Error(invalidIndex);
-    return { repository: new FDroidRepository(indexV2Repository(repo, this.options, this.apps)), screenshots: this.screenshots };
+    const repository = new FDroidRepository(indexV2Repository(repo, this.options, this.apps));
+    return { repository, screenshots: this.screenshots, skipped: this.skipped };
   }
 }
 
