@@ -19,7 +19,8 @@ import { useReadState, useWatchState } from '../ui/state/state_tree_view';
 import { useAppResumed } from '../ui/system/app_lifecycle';
 import { ZNavBar } from '../widgets/z_nav_bar';
 import { LibraryScreen } from './home/library_screen';
-import { AppUpdatePage, SearchScreen, UpdatesScreen, UserScreen } from './lazy_screens';
+import { openAppUpdatePage } from './app_update_route';
+import { SearchScreen, UpdatesScreen, UserScreen } from './lazy_screens';
 import { MenuActions } from './menu_actions';
 import { autoSyncRepositoriesIfNeeded, checkForAppUpdates } from './startup_jobs';
 import { useSyncFailureSnackbars } from './sync_failure_snackbars';
@@ -75,7 +76,7 @@ export function ZenthoApp() {
     void repositories.loadRepositories().then(() => autoSyncRepositoriesIfNeeded(repositories, appProvider));
     void whatsNew.maybeShow();
     void checkForAppUpdates(appUpdates, () => {
-      if (mounted.current) void navigator.push(pageRoute(() => <AppUpdatePage />));
+      if (mounted.current) void openAppUpdatePage(navigator);
     });
   }, [appProvider, repositories, whatsNew, appUpdates, mounted, navigator]);
 

@@ -5,7 +5,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { useAppTheme } from '../themes/app_theme_provider';
 import { typeScale } from '../themes/type_scale';
 import { SymbolIcon } from './icons/symbol_icon';
-import { useNavigator } from './navigation/navigator_view';
+import { useCloseRoute } from './navigation/navigator_view';
 
 const arrowBack = 0xe5c4;
 
@@ -16,7 +16,7 @@ export function useAppBarTitleStyle(): CSSProperties {
 
 export interface PageAppBarProps {
   title: ReactNode;
-  /** A pushed page gets a back button that pops the navigator. */
+  /** A pushed page gets a back button that closes it. */
   pushed?: boolean;
   /** Trailing buttons. */
   actions?: ReactNode;
@@ -24,13 +24,13 @@ export interface PageAppBarProps {
 
 /** A page's plain app bar, sticky at the top of its scrolling page. */
 export function PageAppBar({ title, pushed = false, actions }: PageAppBarProps) {
-  const navigator = useNavigator();
+  const close = useCloseRoute();
   const titleStyle = useAppBarTitleStyle();
   return (
     <AppBar position="sticky" sx={{ top: 0 }}>
       <Toolbar sx={{ minHeight: 64, gap: 1, '@media (min-width: 0px)': { minHeight: 64 } }}>
         {pushed && (
-          <IconButton edge="start" aria-label="Back" onClick={() => navigator.pop()}>
+          <IconButton edge="start" aria-label="Back" onClick={() => close()}>
             <SymbolIcon codePoint={arrowBack} />
           </IconButton>
         )}

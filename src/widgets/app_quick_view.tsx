@@ -8,6 +8,7 @@ import { appProviderState, downloadProviderState } from '../ui/app_state';
 import { SymbolIcon } from '../ui/icons/symbol_icon';
 import { useLocalizations } from '../ui/localizations';
 import { TonalButton } from '../ui/m3/tonal_button';
+import { useCloseRoute } from '../ui/navigation/navigator_view';
 import { useOverlays } from '../ui/overlays/use_overlays';
 import { useReadState, useWatchState } from '../ui/state/state_tree_view';
 import { errorText } from '../services/error_text';
@@ -21,13 +22,14 @@ export function QuickViewModal({ app, onTap }: { app: FDroidApp; onTap: () => vo
   const s = useAppTheme().scheme;
   const l10n = useLocalizations();
   const overlays = useOverlays();
+  const close = useCloseRoute();
   const appProvider = useWatchState(appProviderState);
   const downloads = useReadState(downloadProviderState);
   const { version, downloading, downloaded, progress } = useAppDownloadState(app);
   const installed = appProvider.isAppInstalled(app.packageName);
 
   const openDetails = () => {
-    overlays.navigator.pop();
+    close();
     onTap();
   };
 
@@ -44,7 +46,7 @@ export function QuickViewModal({ app, onTap }: { app: FDroidApp; onTap: () => vo
       if (!overlays.mounted.current) return;
       // Asked for before closing: once the sheet is gone its messages are silent.
       void overlays.showSnackbar(l10n.installation_started(app.name));
-      overlays.navigator.pop();
+      close();
     } catch (error) {
       void overlays.showSnackbar(l10n.installation_failed_with_error(errorText(error)));
     }

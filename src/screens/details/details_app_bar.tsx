@@ -10,7 +10,7 @@ import { fontVariations } from '../../themes/fonts';
 import { appProviderState } from '../../ui/app_state';
 import { SymbolIcon } from '../../ui/icons/symbol_icon';
 import { useLocalizations } from '../../ui/localizations';
-import { useNavigator } from '../../ui/navigation/navigator_view';
+import { useCloseRoute } from '../../ui/navigation/navigator_view';
 import { useOverlays } from '../../ui/overlays/use_overlays';
 import { shareText } from '../../ui/share';
 import { useWatchState } from '../../ui/state/state_tree_view';
@@ -86,7 +86,7 @@ function DetailsMenu({ app }: { app: FDroidApp }) {
 export function DetailsAppBar({ app, collapsed }: { app: FDroidApp; collapsed: boolean }) {
   const { scheme: s } = useAppTheme();
   const l10n = useLocalizations();
-  const navigator = useNavigator();
+  const close = useCloseRoute();
   return (
     <div
       data-testid="details-app-bar"
@@ -105,7 +105,7 @@ export function DetailsAppBar({ app, collapsed }: { app: FDroidApp; collapsed: b
         transition: 'background-color 200ms',
       }}
     >
-      <IconButton aria-label="Back" onClick={() => navigator.pop()} sx={{ backgroundColor: s.surface, '&:hover': { backgroundColor: s.surfaceContainerHigh } }}>
+      <IconButton aria-label="Back" onClick={() => close()} sx={{ backgroundColor: s.surface, '&:hover': { backgroundColor: s.surfaceContainerHigh } }}>
         <SymbolIcon codePoint={icons.back} />
       </IconButton>
       <div

@@ -5,6 +5,7 @@ import { typeScale } from '../../themes/type_scale';
 import { SymbolIcon } from '../../ui/icons/symbol_icon';
 import { useLocalizations } from '../../ui/localizations';
 import { TonalButton } from '../../ui/m3/tonal_button';
+import { useCloseRoute } from '../../ui/navigation/navigator_view';
 import { MListViewBuilder } from '../../widgets/m_list_view';
 
 const check = 0xe5ca;
@@ -15,13 +16,12 @@ interface RepositoryChoiceSheetProps {
   /** The repository the app was last downloaded from, when one is recorded. */
   source: string | null;
   downloaded: boolean;
-  onPick: (repository: RepositorySource) => void;
-  onCancel: () => void;
 }
 
-/** The split button's choice of the repository to download from. */
-export function RepositoryChoiceSheet({ repositories, appRepositoryUrl, source, downloaded, onPick, onCancel }: RepositoryChoiceSheetProps) {
+/** The split button's choice of the repository to download from; it closes with the one picked. */
+export function RepositoryChoiceSheet({ repositories, appRepositoryUrl, source, downloaded }: RepositoryChoiceSheetProps) {
   const { scheme: s } = useAppTheme();
+  const close = useCloseRoute();
   const l10n = useLocalizations();
   const same = (a: string, b: string | null) => b !== null && repositoryBaseAddress(a) === repositoryBaseAddress(b);
   const sourceName = source === null ? null : (repositories.find((repository) => same(repository.url, source))?.name ?? l10n.unknown);
@@ -54,11 +54,11 @@ export function RepositoryChoiceSheet({ repositories, appRepositoryUrl, source, 
               </span>
             ) : undefined,
             selected: isDefault || isSource,
-            onTap: () => onPick(repository),
+            onTap: () => close(repository),
           };
         }}
       />
-      <TonalButton onClick={onCancel} sx={{ mx: 2 }}>
+      <TonalButton onClick={() => close()} sx={{ mx: 2 }}>
         {l10n.cancel}
       </TonalButton>
       <div style={{ height: 24 }} />

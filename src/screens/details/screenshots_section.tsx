@@ -6,7 +6,7 @@ import { repositoryBaseAddress } from '../../models/repository_address';
 import { useAppTheme } from '../../themes/app_theme_provider';
 import { SymbolIcon } from '../../ui/icons/symbol_icon';
 import { pageRoute } from '../../ui/navigation/navigator';
-import { useNavigator } from '../../ui/navigation/navigator_view';
+import { useCloseRoute, useNavigator } from '../../ui/navigation/navigator_view';
 import { CarouselScreenshot, PagerScreenshot } from './screenshot_image';
 import { screenshotUrl } from './screenshot_url';
 
@@ -45,7 +45,7 @@ interface FullScreenProps {
 
 /** The screenshots one to a page on black, swiped sideways, titled "3 / 5". */
 export function FullScreenScreenshots({ app, screenshots, initialIndex }: FullScreenProps) {
-  const navigator = useNavigator();
+  const close = useCloseRoute();
   const pager = useRef<HTMLDivElement>(null);
   const [currentIndex, setCurrentIndex] = useState(initialIndex);
   const base = repositoryBaseAddress(app.repositoryUrl);
@@ -70,7 +70,7 @@ export function FullScreenScreenshots({ app, screenshots, initialIndex }: FullSc
         ))}
       </div>
       <div style={{ position: 'absolute', top: 0, left: 0, right: 0, height: 56, display: 'flex', alignItems: 'center', background: 'rgb(0 0 0 / 38%)' }}>
-        <IconButton aria-label="Back" onClick={() => navigator.pop()} sx={{ color: 'white', transform: rtl ? 'scaleX(-1)' : undefined }}>
+        <IconButton aria-label="Back" onClick={() => close()} sx={{ color: 'white', transform: rtl ? 'scaleX(-1)' : undefined }}>
           <SymbolIcon codePoint={arrowBack} />
         </IconButton>
         <span style={{ position: 'absolute', left: '50%', transform: 'translateX(-50%)', color: 'white', fontSize: 14 }} data-testid="pager-title">

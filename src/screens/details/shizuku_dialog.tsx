@@ -5,6 +5,7 @@ import type { AppProvider } from '../../providers/app_provider';
 import type { SettingsProvider } from '../../providers/settings_provider';
 import { useLocalizations } from '../../ui/localizations';
 import { TonalButton } from '../../ui/m3/tonal_button';
+import { useCloseRoute } from '../../ui/navigation/navigator_view';
 import { useOverlays, type Overlays } from '../../ui/overlays/use_overlays';
 
 const shizukuPackage = 'moe.shizuku.privileged.api';
@@ -14,6 +15,7 @@ type ShizukuAction = 'switchToSystem' | 'cancel';
 function ShizukuDialog({ appProvider }: { appProvider: AppProvider }) {
   const l10n = useLocalizations();
   const overlays = useOverlays();
+  const close = useCloseRoute();
   const openShizuku = async () => {
     if (!(await appProvider.openInstalledApp(shizukuPackage))) void overlays.showSnackbar('Unable to open Shizuku app');
   };
@@ -26,8 +28,8 @@ function ShizukuDialog({ appProvider }: { appProvider: AppProvider }) {
           <Button variant="contained" disableElevation onClick={() => void openShizuku()}>
             {l10n.open_shizuku}
           </Button>
-          <TonalButton onClick={() => overlays.navigator.pop('switchToSystem' satisfies ShizukuAction)}>{l10n.use_system_installer}</TonalButton>
-          <Button onClick={() => overlays.navigator.pop('cancel' satisfies ShizukuAction)}>{l10n.cancel}</Button>
+          <TonalButton onClick={() => close('switchToSystem' satisfies ShizukuAction)}>{l10n.use_system_installer}</TonalButton>
+          <Button onClick={() => close('cancel' satisfies ShizukuAction)}>{l10n.cancel}</Button>
         </div>
       </div>
     </>

@@ -3,6 +3,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { SymbolIcon } from '../../ui/icons/symbol_icon';
+import { useCloseRoute } from '../../ui/navigation/navigator_view';
 import type { Overlays } from '../../ui/overlays/use_overlays';
 
 export const noVersionGlyph = 0xf083;
@@ -22,8 +23,13 @@ const body = [
  * Says why a download needs storage and how to allow it; completes when closed. The device has no
  * system settings page of its own, so "Open Settings" closes the dialog.
  */
-export async function showStoragePermissionDialog(overlays: Pick<Overlays, 'showDialog' | 'navigator'>): Promise<void> {
-  await overlays.showDialog(() => (
+export async function showStoragePermissionDialog(overlays: Pick<Overlays, 'showDialog'>): Promise<void> {
+  await overlays.showDialog(() => <StoragePermissionDialog />);
+}
+
+function StoragePermissionDialog() {
+  const close = useCloseRoute();
+  return (
     <>
       <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 24 }}>
         <SymbolIcon codePoint={noVersionGlyph} size={48} />
@@ -31,11 +37,11 @@ export async function showStoragePermissionDialog(overlays: Pick<Overlays, 'show
       <DialogTitle sx={{ textAlign: 'center' }}>Storage Permission Required</DialogTitle>
       <DialogContent sx={{ whiteSpace: 'pre-line' }}>{body}</DialogContent>
       <DialogActions>
-        <Button onClick={() => overlays.navigator.pop()}>Cancel</Button>
-        <Button variant="contained" disableElevation onClick={() => overlays.navigator.pop()}>
+        <Button onClick={() => close()}>Cancel</Button>
+        <Button variant="contained" disableElevation onClick={() => close()}>
           Open Settings
         </Button>
       </DialogActions>
     </>
-  ));
+  );
 }

@@ -209,8 +209,6 @@ export function useInstallFlow(app: FDroidApp): InstallFlow {
         appRepositoryUrl={offered.repositoryUrl}
         source={source}
         downloaded={downloaded}
-        onPick={(repository) => overlays.navigator.pop(repository)}
-        onCancel={() => overlays.navigator.pop()}
       />
     ));
     if (picked) void handleInstall(downloaded, version, picked.url, picked.name);

@@ -7,13 +7,13 @@ import { delay } from '../../services/delay';
 import { errorText } from '../../services/error_text';
 import { SymbolIcon } from '../../ui/icons/symbol_icon';
 import { useLocalizations } from '../../ui/localizations';
-import { useNavigator } from '../../ui/navigation/navigator_view';
+import { useCloseRoute } from '../../ui/navigation/navigator_view';
 import type { Overlays } from '../../ui/overlays/use_overlays';
 import { downloadUpdate, isCancellation, type UpdateContext } from './update_app';
 
 /** Asks before updating every app; pops true for yes. */
 export function UpdateAllDialog({ count }: { count: number }) {
-  const navigator = useNavigator();
+  const close = useCloseRoute();
   const l10n = useLocalizations();
   return (
     <>
@@ -23,8 +23,8 @@ export function UpdateAllDialog({ count }: { count: number }) {
       <DialogTitle sx={{ textAlign: 'center' }}>Update All Apps?</DialogTitle>
       <DialogContent sx={{ whiteSpace: 'pre-line' }}>{`This will download and install ${count} app updates.\n\nThe downloads will happen one at a time.`}</DialogContent>
       <DialogActions>
-        <Button onClick={() => navigator.pop(false)}>{l10n.cancel}</Button>
-        <Button onClick={() => navigator.pop(true)}>{l10n.update_all}</Button>
+        <Button onClick={() => close(false)}>{l10n.cancel}</Button>
+        <Button onClick={() => close(true)}>{l10n.update_all}</Button>
       </DialogActions>
     </>
   );

@@ -20,7 +20,7 @@ import { SymbolIcon } from '../../ui/icons/symbol_icon';
 import { useLocalizations } from '../../ui/localizations';
 import { pageRoute } from '../../ui/navigation/navigator';
 import { appNavigatorKey, pushWhenReady } from '../../ui/navigation/navigator_key';
-import { useNavigator } from '../../ui/navigation/navigator_view';
+import { useCloseRoute, useNavigator } from '../../ui/navigation/navigator_view';
 import { useOverlays } from '../../ui/overlays/use_overlays';
 import { useAppBarTitleStyle } from '../../ui/page_app_bar';
 import { useReadState, useWatchState } from '../../ui/state/state_tree_view';
@@ -223,7 +223,7 @@ export function UpdatesScreen({ pushed = false }: { pushed?: boolean }) {
   const repositories = useReadState(repositoriesState);
   const downloads = useReadState(downloadProviderState);
   const overlays = useOverlays();
-  const navigator = useNavigator();
+  const close = useCloseRoute();
   const { style, scheme } = useAppTheme();
   const l10n = useLocalizations();
   const [tab, setTab] = useState(0);
@@ -266,7 +266,7 @@ export function UpdatesScreen({ pushed = false }: { pushed?: boolean }) {
         <AppBar position="sticky" elevation={0} sx={{ top: 0, backgroundColor: barColour, backgroundImage: 'none', color: scheme.onSurface }}>
           <Toolbar sx={{ minHeight: 56, gap: 1, '@media (min-width: 0px)': { minHeight: 56 } }}>
             {pushed && (
-              <IconButton aria-label="Back" edge="start" onClick={() => navigator.pop()}>
+              <IconButton aria-label="Back" edge="start" onClick={() => close()}>
                 <SymbolIcon codePoint={0xe5c4} />
               </IconButton>
             )}

@@ -9,7 +9,7 @@ import { typeScale } from '../../themes/type_scale';
 import { appProviderState, repositoriesState } from '../../ui/app_state';
 import { SymbolIcon } from '../../ui/icons/symbol_icon';
 import { useLocalizations } from '../../ui/localizations';
-import { useNavigator } from '../../ui/navigation/navigator_view';
+import { useCloseRoute } from '../../ui/navigation/navigator_view';
 import { useWatchState } from '../../ui/state/state_tree_view';
 import { offeredCategories } from './offered_categories';
 
@@ -80,7 +80,7 @@ function useDragHeight(): [number, (event: PointerEvent<HTMLElement>) => void] {
 export function FilterSheet({ filters, onApply }: { filters: SearchFilters; onApply: (filters: SearchFilters) => void }) {
   const appProvider = useWatchState(appProviderState);
   const repositories = useWatchState(repositoriesState);
-  const navigator = useNavigator();
+  const close = useCloseRoute();
   const { scheme } = useAppTheme();
   const l10n = useLocalizations();
   const [selectedCategories, setSelectedCategories] = useState<ReadonlySet<string>>(() => new Set(filters.categories));
@@ -109,7 +109,7 @@ export function FilterSheet({ filters, onApply }: { filters: SearchFilters; onAp
   };
   const apply = () => {
     onApply(new SearchFilters({ categories: selectedCategories, repositories: selectedRepositories, sortOption: selectedSort }));
-    navigator.pop();
+    close();
   };
 
   return (

@@ -5,7 +5,7 @@ import logoUrl from '../../../assets/Zentho.svg';
 import { useAppTheme } from '../../themes/app_theme_provider';
 import { typeScale } from '../../themes/type_scale';
 import { useLocalizations } from '../../ui/localizations';
-import { useNavigator } from '../../ui/navigation/navigator_view';
+import { useCloseRoute } from '../../ui/navigation/navigator_view';
 
 interface AboutDialogProps {
   applicationName: string;
@@ -18,7 +18,7 @@ interface AboutDialogProps {
 export function AboutDialog({ applicationName, version, paragraphs }: AboutDialogProps) {
   const s = useAppTheme().scheme;
   const l10n = useLocalizations();
-  const navigator = useNavigator();
+  const close = useCloseRoute();
   return (
     <>
       <DialogContent data-testid="about-dialog" sx={{ minWidth: 280 }}>
@@ -40,7 +40,7 @@ export function AboutDialog({ applicationName, version, paragraphs }: AboutDialo
         ))}
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => navigator.pop()}>{l10n.close}</Button>
+        <Button onClick={() => close()}>{l10n.close}</Button>
       </DialogActions>
     </>
   );

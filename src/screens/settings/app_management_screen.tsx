@@ -13,7 +13,7 @@ import { typeScale } from '../../themes/type_scale';
 import { settingsState } from '../../ui/app_state';
 import { SymbolIcon } from '../../ui/icons/symbol_icon';
 import { useLocalizations } from '../../ui/localizations';
-import { useNavigator } from '../../ui/navigation/navigator_view';
+import { useCloseRoute } from '../../ui/navigation/navigator_view';
 import { useOverlays } from '../../ui/overlays/use_overlays';
 import { useWatchState } from '../../ui/state/state_tree_view';
 import { ListIcon } from '../../widgets/list_icon';
@@ -36,12 +36,12 @@ function AlphaBadge({ text }: { text: string }) {
 function InfoSheet({ title, text }: { title: string; text: string }) {
   const s = useAppTheme().scheme;
   const l10n = useLocalizations();
-  const navigator = useNavigator();
+  const close = useCloseRoute();
   return (
     <div style={{ padding: 'max(24px, env(safe-area-inset-top)) 24px max(24px, env(safe-area-inset-bottom))', display: 'flex', flexDirection: 'column', gap: 16 }}>
       <h2 style={{ ...typeScale.headlineSmall, margin: 0 }}>{title}</h2>
       <p style={{ ...typeScale.bodyMedium, margin: 0, color: s.onSurfaceVariant }}>{text}</p>
-      <Button variant="contained" disableElevation fullWidth onClick={() => navigator.pop()}>
+      <Button variant="contained" disableElevation fullWidth onClick={() => close()}>
         {l10n.close}
       </Button>
     </div>

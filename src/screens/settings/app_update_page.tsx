@@ -10,6 +10,7 @@ import { typeScale } from '../../themes/type_scale';
 import { appUpdateProviderState } from '../../ui/app_state';
 import { SymbolIcon } from '../../ui/icons/symbol_icon';
 import { useLocalizations } from '../../ui/localizations';
+import { useCloseRoute } from '../../ui/navigation/navigator_view';
 import { useOverlays } from '../../ui/overlays/use_overlays';
 import { PageAppBar } from '../../ui/page_app_bar';
 import { useWatchState } from '../../ui/state/state_tree_view';
@@ -24,6 +25,7 @@ export function AppUpdatePage() {
   const provider = useWatchState(appUpdateProviderState);
   const l10n = useLocalizations();
   const overlays = useOverlays();
+  const close = useCloseRoute();
   const { scheme: s, mui } = useAppTheme();
   const [isInstalling, setIsInstalling] = useState(false);
   const { latestVersion: version, isDownloading, downloadProgress, error } = provider;
@@ -107,7 +109,7 @@ export function AppUpdatePage() {
           disabled={isDownloading}
           sx={{ flex: 1 }}
           onClick={() => {
-            overlays.navigator.pop();
+            close();
             provider.dismissUpdate();
           }}
         >

@@ -9,7 +9,7 @@ import { debugLog } from '../../services/debug_log';
 import { errorText } from '../../services/error_text';
 import { useLocalizations } from '../../ui/localizations';
 import { useMounted } from '../../ui/overlays/use_mounted';
-import { useNavigator } from '../../ui/navigation/navigator_view';
+import { useCloseRoute } from '../../ui/navigation/navigator_view';
 import { ListTileText } from '../../widgets/list_tile_text';
 
 export interface Choice<T> {
@@ -29,7 +29,7 @@ interface ChoiceDialogProps<T> {
 /** A dialog of radio rows; choosing one runs `onChosen` and then closes the dialog, if still shown. */
 export function ChoiceDialog<T>({ title, choices, selected, onChosen }: ChoiceDialogProps<T>) {
   const l10n = useLocalizations();
-  const navigator = useNavigator();
+  const close = useCloseRoute();
   const shown = useMounted();
   const name = useId();
   return (
@@ -45,7 +45,7 @@ export function ChoiceDialog<T>({ title, choices, selected, onChosen }: ChoiceDi
                 if (!event.target.checked) return;
                 void onChosen(choice.value).then(
                   () => {
-                    if (shown.current) navigator.pop();
+                    if (shown.current) close();
                   },
                   (error: unknown) => debugLog(`Settings: "${title}" not changed: ${errorText(error)}`),
                 );
@@ -57,7 +57,7 @@ export function ChoiceDialog<T>({ title, choices, selected, onChosen }: ChoiceDi
         ))}
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => navigator.pop()}>{l10n.close}</Button>
+        <Button onClick={() => close()}>{l10n.close}</Button>
       </DialogActions>
     </>
   );

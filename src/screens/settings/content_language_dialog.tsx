@@ -13,7 +13,7 @@ import { debugLog } from '../../services/debug_log';
 import { errorText } from '../../services/error_text';
 import { apiServiceState, appProviderState, repositoriesState, settingsState } from '../../ui/app_state';
 import { useLocalizations } from '../../ui/localizations';
-import { useNavigator } from '../../ui/navigation/navigator_view';
+import { useCloseRoute } from '../../ui/navigation/navigator_view';
 import { type MountedFlag, useMounted } from '../../ui/overlays/use_mounted';
 import type { Overlays } from '../../ui/overlays/use_overlays';
 import { useReadState, useWatchState } from '../../ui/state/state_tree_view';
@@ -32,7 +32,7 @@ interface ContentLanguageDialogProps {
  */
 function ContentLanguageDialog({ hub, showSnackbar }: ContentLanguageDialogProps) {
   const l10n = useLocalizations();
-  const navigator = useNavigator();
+  const close = useCloseRoute();
   const settings = useWatchState(settingsState);
   const apiService = useReadState(apiServiceState);
   const appProvider = useReadState(appProviderState);
@@ -51,7 +51,7 @@ function ContentLanguageDialog({ hub, showSnackbar }: ContentLanguageDialogProps
       // A refresh whose every repository failed keeps the old texts and says why in its state.
       if (appProvider.repositoryState === LoadingState.error) throw new Error(appProvider.repositoryError ?? 'The catalogue could not be loaded');
       if (!hub.current) return;
-      if (shown.current) navigator.pop();
+      if (shown.current) close();
       void showSnackbar(`Language changed to ${SettingsProvider.getLocaleDisplayName(code)}.`);
     } catch (error) {
       debugLog(`Content language change failed: ${errorText(error)}`);
@@ -81,7 +81,7 @@ function ContentLanguageDialog({ hub, showSnackbar }: ContentLanguageDialogProps
         ))}
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => navigator.pop()}>{l10n.close}</Button>
+        <Button onClick={() => close()}>{l10n.close}</Button>
       </DialogActions>
     </>
   );

@@ -22,7 +22,7 @@ import { appProviderState, repositoriesState } from '../../ui/app_state';
 import { SymbolIcon } from '../../ui/icons/symbol_icon';
 import { useLocalizations } from '../../ui/localizations';
 import { pageRoute } from '../../ui/navigation/navigator';
-import { useNavigator } from '../../ui/navigation/navigator_view';
+import { useCloseRoute, useNavigator } from '../../ui/navigation/navigator_view';
 import { type Overlays, useOverlays } from '../../ui/overlays/use_overlays';
 import { useReadState, useWatchState } from '../../ui/state/state_tree_view';
 import { AppListItem } from '../../widgets/app_list_item';
@@ -53,7 +53,7 @@ export async function exportFavorites(overlays: Pick<Overlays, 'showSnackbar'>, 
 
 function ImportDialog({ count, fileName }: { count: number; fileName: string }) {
   const l10n = useLocalizations();
-  const navigator = useNavigator();
+  const close = useCloseRoute();
   return (
     <>
       <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
@@ -62,9 +62,9 @@ function ImportDialog({ count, fileName }: { count: number; fileName: string }) 
       </DialogTitle>
       <DialogContent>{`Found ${count} favourite${plural(count)} in ${fileName}.`}</DialogContent>
       <DialogActions>
-        <Button onClick={() => navigator.pop()}>{l10n.close}</Button>
-        <Button onClick={() => navigator.pop(FavoritesImportAction.merge)}>{l10n.merge}</Button>
-        <Button variant="contained" disableElevation onClick={() => navigator.pop(FavoritesImportAction.replace)}>
+        <Button onClick={() => close()}>{l10n.close}</Button>
+        <Button onClick={() => close(FavoritesImportAction.merge)}>{l10n.merge}</Button>
+        <Button variant="contained" disableElevation onClick={() => close(FavoritesImportAction.replace)}>
           {l10n.replace}
         </Button>
       </DialogActions>

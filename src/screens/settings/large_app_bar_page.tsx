@@ -3,7 +3,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useAppTheme } from '../../themes/app_theme_provider';
 import { typeScale } from '../../themes/type_scale';
 import { SymbolIcon } from '../../ui/icons/symbol_icon';
-import { useNavigator } from '../../ui/navigation/navigator_view';
+import { useCloseRoute } from '../../ui/navigation/navigator_view';
 import { useAppBarTitleStyle } from '../../ui/page_app_bar';
 
 interface LargeAppBarPageProps {
@@ -20,7 +20,7 @@ interface LargeAppBarPageProps {
 export function LargeAppBarPage({ title, actions, children }: LargeAppBarPageProps) {
   const { scheme: s, components } = useAppTheme();
   const titleStyle = useAppBarTitleStyle();
-  const navigator = useNavigator();
+  const close = useCloseRoute();
   const heading = useRef<HTMLHeadingElement>(null);
   const [collapsed, setCollapsed] = useState(false);
   useEffect(() => {
@@ -46,7 +46,7 @@ export function LargeAppBarPage({ title, actions, children }: LargeAppBarPagePro
           transition: 'background-color 200ms',
         }}
       >
-        <IconButton aria-label="Back" onClick={() => navigator.pop()}>
+        <IconButton aria-label="Back" onClick={() => close()}>
           <SymbolIcon codePoint={0xe5c4} />
         </IconButton>
         <span

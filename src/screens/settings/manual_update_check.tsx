@@ -3,9 +3,8 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import type { AppUpdateProvider } from '../../providers/app_update_provider';
 import { useLocalizations } from '../../ui/localizations';
-import { pageRoute } from '../../ui/navigation/navigator';
-import type { Overlays } from '../../ui/overlays/use_overlays';
-import { AppUpdatePage } from './app_update_page';
+import { dialogRoute, type Overlays } from '../../ui/overlays/use_overlays';
+import { openAppUpdatePage } from '../app_update_route';
 
 function CheckingDialog() {
   const l10n = useLocalizations();
@@ -24,16 +23,16 @@ function CheckingDialog() {
  * date", or why the release list could not be read.
  */
 export async function runManualUpdateCheck(overlays: Overlays, appUpdates: AppUpdateProvider): Promise<void> {
-  let dialogOpen = overlays.mounted.current;
-  void overlays.showDialog(() => <CheckingDialog />, { dismissible: false }).then(() => (dialogOpen = false));
+  const { navigator } = overlays;
+  const dialog = overlays.mounted.current ? navigator.open(dialogRoute(() => <CheckingDialog />, { dismissible: false })) : null;
   await appUpdates.checkForUpdates();
+  if (dialog) navigator.removeRoute(dialog.route);
   if (!overlays.mounted.current) return;
-  if (dialogOpen) overlays.navigator.pop();
   if (appUpdates.error !== null) {
     void overlays.showSnackbar(`Could not check for updates: ${appUpdates.error}`);
   } else if (appUpdates.latestVersion === null) {
     void overlays.showSnackbar({ message: 'Zentho is up to date!', duration: 2000 });
   } else {
-    await overlays.navigator.push(pageRoute(() => <AppUpdatePage />));
+    await openAppUpdatePage(navigator);
   }
 }

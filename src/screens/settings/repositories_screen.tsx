@@ -283,7 +283,6 @@ export function RepositoriesScreen() {
   const afterSync = (work: Promise<void>) => void work.finally(() => setSyncs((count) => count + 1));
 
   const addRepository: RepositoryFields = (name, url, fingerprint) => {
-    overlays.navigator.pop();
     afterSync(repositories.addRepository(name, url, { fingerprint }).then(() => syncUnlessRefused(services)));
   };
   const showAddRepositoryDialog = ({ prefilledUrl, prefilledFingerprint }: { prefilledUrl?: string | null; prefilledFingerprint?: string | null } = {}) =>
@@ -316,7 +315,6 @@ export function RepositoriesScreen() {
           void repositories.updateRepository(repository.id, name, url, repository.isEnabled, fingerprint).then(() => {
             if (repositories.error !== null) void overlays.showSnackbar(repositories.error);
           });
-          overlays.navigator.pop();
         }}
       />
     ));
@@ -330,7 +328,6 @@ export function RepositoriesScreen() {
             // Its rows left the store with it, so the lists follow at once, without a sync.
             else void appProvider.reloadLists(repositories);
           });
-          overlays.navigator.pop();
         }}
       />
     ));

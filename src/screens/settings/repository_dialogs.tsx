@@ -10,6 +10,7 @@ import type { Repository } from '../../models/repository';
 import { useAppTheme } from '../../themes/app_theme_provider';
 import { useLocalizations } from '../../ui/localizations';
 import { TonalButton } from '../../ui/m3/tonal_button';
+import { useCloseRoute } from '../../ui/navigation/navigator_view';
 import { useOverlays } from '../../ui/overlays/use_overlays';
 
 export const exampleAddress = 'https://example.com/fdroid/repo';
@@ -29,6 +30,7 @@ interface RepositoryFormProps {
 function RepositoryForm({ title, submitLabel, initial, hints, onSubmit }: RepositoryFormProps) {
   const l10n = useLocalizations();
   const overlays = useOverlays();
+  const close = useCloseRoute();
   const s = useAppTheme().scheme;
   const [name, setName] = useState(initial.name);
   const [url, setUrl] = useState(initial.url);
@@ -38,6 +40,7 @@ function RepositoryForm({ title, submitLabel, initial, hints, onSubmit }: Reposi
     if (trimmedName === '') return void overlays.showSnackbar({ message: 'Please enter a repository name', duration: 4000 });
     if (trimmedUrl === '') return void overlays.showSnackbar({ message: 'Please enter a repository URL', duration: 4000 });
     onSubmit(trimmedName, trimmedUrl, trimmedFingerprint === '' ? null : trimmedFingerprint);
+    close();
   };
   return (
     <form
@@ -68,7 +71,7 @@ function RepositoryForm({ title, submitLabel, initial, hints, onSubmit }: Reposi
       <Button type="submit" variant="contained" sx={{ height: 48 }}>
         {submitLabel}
       </Button>
-      <TonalButton onClick={() => overlays.navigator.pop()} sx={{ height: 48 }}>
+      <TonalButton onClick={() => close()} sx={{ height: 48 }}>
         {l10n.cancel}
       </TonalButton>
     </form>
@@ -103,7 +106,7 @@ export function EditRepositoryDialog({ repository, onSave }: { repository: Repos
 
 export function DeleteRepositoryDialog({ repository, onDelete }: { repository: Repository; onDelete: () => void }) {
   const l10n = useLocalizations();
-  const overlays = useOverlays();
+  const close = useCloseRoute();
   return (
     <>
       <DialogTitle>{l10n.delete_repository}</DialogTitle>
@@ -111,8 +114,14 @@ export function DeleteRepositoryDialog({ repository, onDelete }: { repository: R
         <DialogContentText>{l10n.delete_repository_confirm(repository.name)}</DialogContentText>
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => overlays.navigator.pop()}>{l10n.cancel}</Button>
-        <Button color="error" onClick={onDelete}>
+        <Button onClick={() => close()}>{l10n.cancel}</Button>
+        <Button
+          color="error"
+          onClick={() => {
+            onDelete();
+            close();
+          }}
+        >
           {l10n.delete}
         </Button>
       </DialogActions>
@@ -122,7 +131,7 @@ export function DeleteRepositoryDialog({ repository, onDelete }: { repository: R
 
 /** The whole fingerprint, to read or select, with what its last sync found. */
 export function FingerprintDialog({ name, fingerprint, status }: { name: string; fingerprint: string | null; status: string }) {
-  const overlays = useOverlays();
+  const close = useCloseRoute();
   return (
     <>
       <DialogTitle>{name}</DialogTitle>
@@ -135,7 +144,7 @@ export function FingerprintDialog({ name, fingerprint, status }: { name: string;
         </DialogContentText>
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => overlays.navigator.pop()}>OK</Button>
+        <Button onClick={() => close()}>OK</Button>
       </DialogActions>
     </>
   );

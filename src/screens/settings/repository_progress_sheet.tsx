@@ -3,7 +3,7 @@ import Typography from '@mui/material/Typography';
 import { ChangeNotifier } from '../../providers/change_notifier';
 import { useAppTheme } from '../../themes/app_theme_provider';
 import { SymbolIcon } from '../../ui/icons/symbol_icon';
-import type { Overlays } from '../../ui/overlays/use_overlays';
+import { type Overlays, sheetRoute } from '../../ui/overlays/use_overlays';
 import { useNotifier } from '../../ui/state/use_notifier';
 
 export const syncIcon = 0xe627;
@@ -50,12 +50,14 @@ function RepositoryProgressSheet({ progress }: { progress: SheetProgress }) {
  */
 export async function runUnderProgressSheet(overlays: Overlays, work: (progress: SheetProgress) => Promise<void>): Promise<void> {
   const progress = new SheetProgress();
-  const shown = overlays.mounted.current;
-  const closed = overlays.showModalBottomSheet(() => <RepositoryProgressSheet progress={progress} />, { dismissible: false });
+  const { navigator } = overlays;
+  const sheet = overlays.mounted.current ? navigator.open(sheetRoute(() => <RepositoryProgressSheet progress={progress} />, { dismissible: false })) : null;
   try {
     await work(progress);
   } finally {
-    if (shown) overlays.navigator.pop();
-    await closed;
+    if (sheet) {
+      navigator.removeRoute(sheet.route);
+      await sheet.closed;
+    }
   }
 }

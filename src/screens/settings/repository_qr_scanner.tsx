@@ -8,7 +8,7 @@ import { errorText } from '../../services/error_text';
 import { useAppTheme } from '../../themes/app_theme_provider';
 import { SymbolIcon } from '../../ui/icons/symbol_icon';
 import { useLocalizations } from '../../ui/localizations';
-import { useNavigator } from '../../ui/navigation/navigator_view';
+import { useCloseRoute } from '../../ui/navigation/navigator_view';
 import { useMounted } from '../../ui/overlays/use_mounted';
 import { useAppBarTitleStyle } from '../../ui/page_app_bar';
 
@@ -55,7 +55,7 @@ function ScanOverlay() {
  */
 export function RepositoryQRScanner({ onScanned }: { onScanned: (text: string) => void }) {
   const l10n = useLocalizations();
-  const navigator = useNavigator();
+  const close = useCloseRoute();
   const mounted = useMounted();
   const titleStyle = useAppBarTitleStyle();
   const video = useRef<HTMLVideoElement>(null);
@@ -76,7 +76,7 @@ export function RepositoryQRScanner({ onScanned }: { onScanned: (text: string) =
         handled.current = true;
         controller?.pauseCamera().catch(() => undefined);
         if (mounted.current) {
-          navigator.pop();
+          close();
           requestAnimationFrame(() => scanned.current(text));
         }
       } else if (text !== null) {
@@ -99,7 +99,7 @@ export function RepositoryQRScanner({ onScanned }: { onScanned: (text: string) =
       left = true;
       controller?.release();
     };
-  }, [mounted, navigator]);
+  }, [mounted, close]);
 
   return (
     <main style={{ position: 'fixed', inset: 0, background: '#000', color: '#fff', overflow: 'hidden' }}>
@@ -120,7 +120,7 @@ export function RepositoryQRScanner({ onScanned }: { onScanned: (text: string) =
         </>
       )}
       <header style={{ position: 'absolute', top: 0, left: 0, right: 0, display: 'flex', alignItems: 'center', gap: 8, height: 64, padding: '0 8px', background: 'rgba(0, 0, 0, 0.45)' }}>
-        <IconButton aria-label="Back" onClick={() => navigator.pop()} sx={{ color: '#fff' }}>
+        <IconButton aria-label="Back" onClick={() => close()} sx={{ color: '#fff' }}>
           <SymbolIcon codePoint={arrowBack} />
         </IconButton>
         <h1 style={{ ...titleStyle, margin: 0, color: '#fff' }}>{l10n.scan}</h1>

@@ -4,14 +4,14 @@ import TextField from '@mui/material/TextField';
 import { useState } from 'react';
 import type { SettingsProvider } from '../../providers/settings_provider';
 import { useLocalizations } from '../../ui/localizations';
-import { useNavigator } from '../../ui/navigation/navigator_view';
+import { useCloseRoute } from '../../ui/navigation/navigator_view';
 import type { Overlays } from '../../ui/overlays/use_overlays';
 
 function UserNameDialog({ initial }: { initial: string }) {
   const l10n = useLocalizations();
-  const navigator = useNavigator();
+  const close = useCloseRoute();
   const [name, setName] = useState(initial);
-  const save = () => navigator.pop(name);
+  const save = () => close(name);
   return (
     <>
       <DialogTitle>{l10n.your_name}</DialogTitle>
@@ -32,7 +32,7 @@ function UserNameDialog({ initial }: { initial: string }) {
         <Button type="submit" variant="contained" disableElevation sx={{ height: 48, mt: 2 }}>
           {l10n.save}
         </Button>
-        <Button variant="text" onClick={() => navigator.pop()} sx={{ height: 48, mt: 1 }}>
+        <Button variant="text" onClick={() => close()} sx={{ height: 48, mt: 1 }}>
           {l10n.close}
         </Button>
       </form>

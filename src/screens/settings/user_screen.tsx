@@ -7,7 +7,7 @@ import { typeScale } from '../../themes/type_scale';
 import { settingsState } from '../../ui/app_state';
 import { SymbolIcon } from '../../ui/icons/symbol_icon';
 import { useLocalizations } from '../../ui/localizations';
-import { useNavigator } from '../../ui/navigation/navigator_view';
+import { useCloseRoute } from '../../ui/navigation/navigator_view';
 import { useOverlays } from '../../ui/overlays/use_overlays';
 import { useWatchState } from '../../ui/state/state_tree_view';
 import { avatarInitial } from './avatar_initial';
@@ -51,7 +51,7 @@ export function UserScreen({ pushed = false }: { pushed?: boolean }) {
   const l10n = useLocalizations();
   const { scheme: s } = useAppTheme();
   const overlays = useOverlays();
-  const navigator = useNavigator();
+  const close = useCloseRoute();
   const [showCollapsedTitle, setShowCollapsedTitle] = useState(false);
   const collapsed = useRef(false);
   const name = settings.userName === '' ? l10n.user : settings.userName;
@@ -82,7 +82,7 @@ export function UserScreen({ pushed = false }: { pushed?: boolean }) {
         }}
       >
         {pushed && (
-          <IconButton aria-label="Back" onClick={() => navigator.pop()} sx={{ position: 'absolute', left: 4 }}>
+          <IconButton aria-label="Back" onClick={() => close()} sx={{ position: 'absolute', left: 4 }}>
             <SymbolIcon codePoint={0xe5c4} />
           </IconButton>
         )}

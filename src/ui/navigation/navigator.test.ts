@@ -110,4 +110,20 @@ describe('Navigator', () => {
     }
     await expect(sheet).resolves.toBe('done');
   });
+
+  it('closes a route by its handle, leaving the routes pushed over it meanwhile', async () => {
+    const sheet = navigator.open<string>({ kind: 'sheet', build: () => 'sheet', dismissible: false });
+    const dialog = navigator.open({ kind: 'dialog', build: () => 'dialog', dismissible: false });
+    void navigator.push(page('update page'));
+    expect(navigator.removeRoute(sheet.route, 'synced')).toBe(true);
+    await expect(sheet.closed).resolves.toBe('synced');
+    navigator.removeRoute(dialog.route);
+    expect(navigator.removeRoute(sheet.route)).toBe(false);
+    expect(navigator.routes.map((route) => route.build())).toEqual(['update page']);
+    await settleHistory();
+    const popped = nextPopState();
+    window.history.back();
+    await popped;
+    expect(navigator.routes).toHaveLength(0);
+  });
 });

@@ -15,6 +15,13 @@ export interface Route extends RouteConfig {
   readonly id: number;
 }
 
+/** One pushed route, to be closed by its own work wherever it lies in the stack by then. */
+export interface RouteHandle<T = unknown> {
+  readonly route: Route;
+  /** Completes with the value the route is closed with; undefined when back or Escape closed it. */
+  readonly closed: Promise<T | undefined>;
+}
+
 interface StackEntry {
   readonly route: Route;
   readonly complete: (result: unknown) => void;
@@ -52,21 +59,38 @@ export class Navigator extends ChangeNotifier {
     return this.stack.length > 0;
   }
 
-  /** Completes with the value the route is popped with; undefined when popped by back or Escape. */
+  /** Completes with the value the route is closed with; undefined when closed by back or Escape. */
   push<T = unknown>(route: RouteConfig): Promise<T | undefined> {
-    return new Promise<T | undefined>((resolve) => {
-      this.stack.push({ route: { ...route, id: this.nextId++ }, complete: resolve as (result: unknown) => void });
-      this.changed();
+    return this.open<T>(route).closed;
+  }
+
+  /** Pushes the route and answers its handle, for work that closes it later with `removeRoute`. */
+  open<T = unknown>(config: RouteConfig): RouteHandle<T> {
+    const route: Route = { ...config, id: this.nextId++ };
+    const closed = new Promise<T | undefined>((resolve) => {
+      this.stack.push({ route, complete: resolve as (result: unknown) => void });
     });
+    this.changed();
+    return { route, closed };
+  }
+
+  /**
+   * Closes this route wherever it lies, leaving the routes pushed over it in place; false when it
+   * is already closed. Work that ends after another route was pushed must not close that one.
+   */
+  removeRoute(route: Route, result?: unknown): boolean {
+    const index = this.stack.findIndex((entry) => entry.route.id === route.id);
+    if (index < 0) return false;
+    const [entry] = this.stack.splice(index, 1);
+    entry!.complete(result);
+    this.changed();
+    return true;
   }
 
   /** Pops the top route; false when only the home view is left. */
   pop(result?: unknown): boolean {
-    const entry = this.stack.pop();
-    if (!entry) return false;
-    entry.complete(result);
-    this.changed();
-    return true;
+    const top = this.stack.at(-1);
+    return top !== undefined && this.removeRoute(top.route, result);
   }
 
   /** Puts a new route in place of the top one, which completes with `result`. */

@@ -1,24 +1,24 @@
 import { type ReactNode, useMemo } from 'react';
-import type { Navigator } from '../navigation/navigator';
+import type { Navigator, RouteConfig } from '../navigation/navigator';
 import { useNavigator } from '../navigation/navigator_view';
 import type { SnackbarClosedReason, SnackbarRequest } from './snackbar_controller';
 import { useSnackbars } from './snackbar_host';
 import { type MountedFlag, useMounted } from './use_mounted';
 
-export function showModalBottomSheet<T = unknown>(
-  navigator: Navigator,
-  build: () => ReactNode,
-  { dismissible = true }: { dismissible?: boolean } = {},
-): Promise<T | undefined> {
-  return navigator.push<T>({ kind: 'sheet', build, dismissible });
+export function sheetRoute(build: () => ReactNode, { dismissible = true }: { dismissible?: boolean } = {}): RouteConfig {
+  return { kind: 'sheet', build, dismissible };
 }
 
-export function showDialog<T = unknown>(
-  navigator: Navigator,
-  build: () => ReactNode,
-  { dismissible = true }: { dismissible?: boolean } = {},
-): Promise<T | undefined> {
-  return navigator.push<T>({ kind: 'dialog', build, dismissible });
+export function dialogRoute(build: () => ReactNode, { dismissible = true }: { dismissible?: boolean } = {}): RouteConfig {
+  return { kind: 'dialog', build, dismissible };
+}
+
+export function showModalBottomSheet<T = unknown>(navigator: Navigator, build: () => ReactNode, options?: { dismissible?: boolean }): Promise<T | undefined> {
+  return navigator.push<T>(sheetRoute(build, options));
+}
+
+export function showDialog<T = unknown>(navigator: Navigator, build: () => ReactNode, options?: { dismissible?: boolean }): Promise<T | undefined> {
+  return navigator.push<T>(dialogRoute(build, options));
 }
 
 /**

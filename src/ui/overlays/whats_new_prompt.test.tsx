@@ -3,7 +3,6 @@ import { cleanup, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type Platform, setPlatform } from '../../platform/platform';
-import { Navigator } from '../navigation/navigator';
 import { WhatsNewPrompt } from './whats_new_prompt';
 
 interface Situation {
@@ -34,7 +33,6 @@ function setUp({ isLoaded = true, lastSeenVersion = '', changelog, packageInfoFa
   let closeSheet = () => {};
   const overlays = {
     mounted: { current: !viewGone },
-    navigator: new Navigator(),
     showModalBottomSheet: (build: () => ReactNode) => {
       sheets.push(build());
       return new Promise<undefined>((resolve) => {

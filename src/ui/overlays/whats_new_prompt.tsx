@@ -15,7 +15,7 @@ export class WhatsNewPrompt {
 
   constructor(
     private readonly settings: WhatsNewSettings,
-    private readonly overlays: Pick<Overlays, 'mounted' | 'navigator' | 'showModalBottomSheet'>,
+    private readonly overlays: Pick<Overlays, 'mounted' | 'showModalBottomSheet'>,
   ) {}
 
   /** Only the first call does anything, so a shell re-rendered or re-mounted asks once. */
@@ -35,10 +35,7 @@ export class WhatsNewPrompt {
       if (version === this.settings.lastSeenVersion) return;
       const data = await WhatsNewLoader.loadForVersion(version);
       if (!this.overlays.mounted.current) return;
-      const { navigator } = this.overlays;
-      await this.overlays.showModalBottomSheet(() => (
-        <WhatsNewSheet version={version} data={data} onClose={() => navigator.pop()} />
-      ));
+      await this.overlays.showModalBottomSheet(() => <WhatsNewSheet version={version} data={data} />);
       // Stored only once closed, so an app ended with the sheet open shows it again.
       await this.settings.setLastSeenVersion(version);
     } catch (error) {

@@ -3,9 +3,11 @@ import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import type { WhatsNewData } from '../../utils/changelog_reader';
+import { useCloseRoute } from '../navigation/navigator_view';
 
 /** The changes of the running version, or a thank-you when the changelog has none for it. */
-export function WhatsNewSheet({ version, data, onClose }: { version: string; data: WhatsNewData | null; onClose: () => void }) {
+export function WhatsNewSheet({ version, data }: { version: string; data: WhatsNewData | null }) {
+  const close = useCloseRoute();
   return (
     <Box sx={{ px: 2, py: 4, display: 'flex', flexDirection: 'column', maxHeight: '90vh' }}>
       <Box sx={{ overflowY: 'auto' }}>
@@ -36,7 +38,7 @@ export function WhatsNewSheet({ version, data, onClose }: { version: string; dat
           )}
         </Stack>
       </Box>
-      <Button variant="contained" fullWidth sx={{ mt: 3 }} onClick={onClose}>
+      <Button variant="contained" fullWidth sx={{ mt: 3 }} onClick={() => close()}>
         Close
       </Button>
     </Box>
