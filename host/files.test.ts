@@ -50,22 +50,31 @@ describe('host files', () => {
   it.each([
     ['a surrogate pair across the end of a piece', `${'a'.repeat((1 << 20) - 1)}🚀${'ü'.repeat(1 << 20)}`],
     ['an empty text', ''],
-  ])('writes a long text in pieces with %s unchanged', async (_, text) => {
+  ])('writes and reads a long text in pieces with %s unchanged', async (_, text) => {
+    const { files } = test.platform;
     const file = `${documents}/index_cache.json`;
-    await test.platform.files.writeText(file, text);
-    expect(await test.platform.files.readText(file)).toBe(text);
+    await files.writeText(file, text);
+    expect(await files.readText(file)).toBe(text);
+    const pieces: string[] = [];
+    const sha256 = await files.readTextPieces(file, (piece) => void pieces.push(piece));
+    expect(pieces.join('')).toBe(text);
+    expect(sha256).toBe(await files.sha256(file));
   });
 
-  it('reads the first bytes of a file and moves it over another', async () => {
+  it('reads the first bytes of a file, copies it and moves it over another', async () => {
     const { files } = test.platform;
     const [from, to] = [`${documents}/from.txt`, `${documents}/moved/to.txt`];
     await files.writeText(from, 'PK\u0003\u0004rest');
     await files.writeText(to, 'old');
     expect(await files.readBytes(from, 4)).toEqual([0x50, 0x4b, 0x03, 0x04]);
     expect(await files.readBytes(from, 100)).toHaveLength(8);
+    const copy = `${documents}/copied/copy.txt`;
+    await files.copy(from, copy);
     await files.move(from, to);
     expect(await files.exists(from)).toBe(false);
     expect(await files.readText(to)).toBe('PK\u0003\u0004rest');
+    expect(await files.readText(copy)).toBe('PK\u0003\u0004rest');
+    await expect(files.copy(to, path.join(test.dataDir, 'host', 'x'))).rejects.toThrow('outside');
     await expect(files.move(to, path.join(test.dataDir, 'host', 'x'))).rejects.toThrow('outside');
   });
 

@@ -1,7 +1,8 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { createReadStream } from 'node:fs';
-import { appendFile, mkdir, open, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { appendFile, copyFile, mkdir, open, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
+import { StringDecoder } from 'node:string_decoder';
 import type { Files } from '../src/platform/files';
 import type { AppPaths } from './app_paths';
 
@@ -63,6 +64,16 @@ export function hostFiles(paths: AppPaths): Files {
     async readText(target) {
       return readFile(paths.confine(target), 'utf8');
     },
+    async readTextPieces(target, receive) {
+      const hash = createHash('sha256');
+      const decoder = new StringDecoder('utf8');
+      for await (const chunk of createReadStream(paths.confine(target), { highWaterMark: pieceLength })) {
+        hash.update(chunk as Buffer);
+        await receive(decoder.write(chunk as Buffer));
+      }
+      await receive(decoder.end());
+      return hash.digest('hex');
+    },
     async writeText(target, text) {
       await writeFileAtomic(paths.confine(target), text);
     },
@@ -96,6 +107,11 @@ export function hostFiles(paths: AppPaths): Files {
       const target = paths.confine(to);
       await mkdir(path.dirname(target), { recursive: true });
       await rename(source, target);
+    },
+    async copy(from, to) {
+      const target = paths.confine(to);
+      await mkdir(path.dirname(target), { recursive: true });
+      await copyFile(paths.confine(from), target);
     },
     async sha256(target) {
       const hash = createHash('sha256');

@@ -131,6 +131,22 @@ describe('the catalogue context in its host thread', () => {
     expect(hostRows['SELECT * FROM apps ORDER BY package_name']).toHaveLength(4);
   });
 
+  it('merges a sync whose signed entries are unchanged as it merged their download', async () => {
+    await addBothRepositories();
+    const downloaded = await refreshAsATab();
+    const requestsAfterDownload = server.requestsTo(izzyIndex).length;
+
+    const unchanged = await refreshAsATab();
+    expect(server.requestsTo(izzyIndex)).toHaveLength(requestsAfterDownload);
+    expect(unchanged.catalogue).toEqual(downloaded.catalogue);
+    const shared = unchanged.catalogue?.find((app) => app.packageName === 'org.shared');
+    expect(shared?.availableRepositories).toEqual([
+      { name: 'Izzy Index', url: `${server.url}/izzy/repo` },
+      { name: 'F-Droid Index', url: `${server.url}/fdroid/repo` },
+    ]);
+    expect([...(shared?.packages?.keys() ?? [])]).toEqual(['5']);
+  });
+
   it('keeps the previous catalogue when every repository fails, and says why', async () => {
     await addBothRepositories();
     await refreshAsATab();

@@ -5,6 +5,12 @@ export interface Files {
   /** Milliseconds since the epoch. */
   lastModified(path: string): Promise<number>;
   readText(path: string): Promise<string>;
+  /**
+   * The text handed to `receive` in pieces, each awaited, and the lower-case hex SHA-256 of the
+   * file's bytes: a file too large to hold whole is read once. For host contexts, since a function
+   * cannot cross the channel.
+   */
+  readTextPieces(path: string, receive: (piece: string) => Promise<void> | void): Promise<string>;
   /** Atomic: the old content stays whole until the new one is complete. Creates missing folders. */
   writeText(path: string, text: string): Promise<void>;
   /** Adds `text` at the end, creating the file when it is missing: a large text written as it is made. */
@@ -17,6 +23,8 @@ export interface Files {
   readBytes(path: string, count: number): Promise<number[]>;
   /** Renames a file within the app's directories, replacing any file at `to`. */
   move(from: string, to: string): Promise<void>;
+  /** Copies a file within the app's directories, replacing any file at `to`. Creates missing folders. */
+  copy(from: string, to: string): Promise<void>;
   /** Lower-case hex SHA-256 of the file's bytes. */
   sha256(path: string): Promise<string>;
 }

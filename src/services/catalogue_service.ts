@@ -63,7 +63,6 @@ export class CatalogueService {
     return {
       fingerprint: platform().config.fdroidRepositoryFingerprint,
       holdsApps: () => this.databaseService.holdsRepositoryApps(null),
-      fromStore: () => this._loadRepositoryFromDatabase(),
     };
   }
 
@@ -80,10 +79,6 @@ export class CatalogueService {
       fingerprint,
       pin: rowId === null ? undefined : (signer) => this.databaseService.setRepositoryFingerprint(rowId, signer),
       holdsApps: async () => rowId !== null && (await this.databaseService.holdsRepositoryApps(rowId)),
-      fromStore: async () => {
-        const apps = await this.databaseService.searchAppsByRepository(url);
-        return new FDroidRepository({ name: String(row?.name ?? ''), apps: new Map(apps.map((app) => [app.packageName, app])) });
-      },
     };
   }
 
@@ -186,7 +181,7 @@ export class CatalogueService {
       const trust = await this._trustOf(url);
       const attempts = await attemptTwice(async () => {
         const download = await this.downloads.download(indexAddress, baseAddress, locale, trust);
-        if (!download.unchanged) this.indexJsonByUrl.set(indexAddress, download.screenshots);
+        this.indexJsonByUrl.set(indexAddress, download.screenshots);
         this.packageNamesByUrl.set(indexAddress, new Set(download.repository.apps.keys()));
         return download;
       });
@@ -361,6 +356,7 @@ export class CatalogueService {
   async clearRepositoryCache(): Promise<void> {
     try {
       await this.cache.delete();
+      await this.downloads.kept.keepOnly([]);
     } catch {
       // Clearing goes on with the store.
     }
@@ -372,13 +368,16 @@ export class CatalogueService {
   }
 
   /**
-   * Before a sync of `kept`: the raw-index cache goes, and so do the catalogue rows of every other
-   * configured repository. The kept ones keep theirs until their own import replaces them, so a
-   * repository whose sync fails (a bad signature, no network) still shows what it had.
+   * Before a sync of `kept`: the raw-index cache goes, and so do the kept indexes and the catalogue
+   * rows of every other configured repository. The kept ones keep theirs until their own import
+   * replaces them, so a repository whose sync fails (a bad signature, no network) still shows what
+   * it had.
    */
   async clearRepositoryCacheBesides(kept: readonly { url: string }[]): Promise<void> {
     try {
       await this.cache.delete();
+      const defaultIndex = defaultIndexAddress(platform().config.fdroidRepositoryUrl);
+      await this.downloads.kept.keepOnly([defaultIndex, ...kept.map((repository) => repositoryIndexAddress(repository.url))]);
       const ids = await Promise.all(kept.map((repository) => this.getRepositoryIdByUrl(repository.url)));
       await this.databaseService.keepOnlyRepositories(ids.filter((id) => id !== null));
     } catch (error) {

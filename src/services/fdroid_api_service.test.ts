@@ -31,7 +31,7 @@ beforeEach(() => {
 afterEach(async () => {
   vi.restoreAllMocks();
   server.requests.length = 0;
-  for (const route of [defaultIndex, '/user/repo/index-v2.json']) server.unroute(route);
+  for (const route of [defaultIndex, '/user/repo/index-v2.json', '/other/repo/index-v2.json']) server.unroute(route);
   await test.close();
 });
 
@@ -44,6 +44,10 @@ async function defaultService(): Promise<FDroidApiService> {
 
 async function cacheFile(): Promise<string> {
   return `${await test.platform.directories.documents()}/fdroid_index_cache.json`;
+}
+
+async function keptIndexes(): Promise<string[]> {
+  return test.platform.files.list(`${await test.platform.directories.databases()}/indexes`);
 }
 
 function ageCacheFile(file: string, hours: number): void {
@@ -260,12 +264,31 @@ describe('the catalogue facade', () => {
     expect(server.requests).toHaveLength(0);
   });
 
-  it('clears the cache file and the store, also when there is no cache file', async () => {
+  it('clears the cache file, the kept indexes and the store, also when there is no cache file', async () => {
     const service = await defaultService();
     await service.refreshRepository();
     await service.clearRepositoryCache();
     expect(await test.platform.files.exists(await cacheFile())).toBe(false);
+    expect(await keptIndexes()).toEqual([]);
     expect(await service.databaseService.isPopulated()).toBe(false);
     await expect(service.clearRepositoryCache()).resolves.toBeUndefined();
+  });
+
+  it('clears before a sync what it holds of the configured repositories left out of it', async () => {
+    const service = await defaultService();
+    await service.refreshRepository();
+    const [kept, dropped] = [`${server.url}/user/repo`, `${server.url}/other/repo`];
+    server.route('/user/repo/index-v2.json', jsonResponse(indexV2([{ packageName: 'org.user' }])));
+    server.route('/other/repo/index-v2.json', jsonResponse(indexV2([{ packageName: 'org.other' }])));
+    for (const url of [kept, dropped]) {
+      const id = await service.databaseService.addRepository(url, url, null);
+      await service.importRepositoryToDatabase(await service.fetchRepositoryFromUrl(url), id);
+    }
+    expect(await keptIndexes()).toHaveLength(3);
+
+    await service.clearRepositoryCacheBesides([{ url: kept }]);
+    expect(await test.platform.files.exists(await cacheFile())).toBe(false);
+    expect(await keptIndexes()).toHaveLength(2);
+    expect((await service.databaseService.getAllApps()).map((app) => app.packageName).sort()).toEqual(['org.alpha', 'org.beta', 'org.gamma', 'org.user']);
   });
 });

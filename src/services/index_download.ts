@@ -8,6 +8,7 @@ import { IndexReader, type ParsedRepository } from './index_parse';
 import { IndexTextFile } from './index_text_file';
 import { checkEntry, entryAddressOf, fetchSignedEntry, recordEntryTimestamp, storedEntryLocale, storedEntryTimestamp } from './repository_trust';
 import type { ScreenshotIndex } from './screenshot_index';
+import { KeptIndexes } from './kept_indexes';
 import { ShortLivedMap } from './short_lived_map';
 import { entryFailure } from './signed_entry';
 import type { UserAgent } from './user_agent';
@@ -23,13 +24,14 @@ export interface RepositoryTrust {
   pin?(fingerprint: string): Promise<void>;
   /** Whether the store holds this repository's apps, which an unchanged entry then keeps. */
   holdsApps(): Promise<boolean>;
-  fromStore(): Promise<FDroidRepository>;
 }
 
-/** A verified index, or the stored one when the signed entry has not changed since it was imported. */
-export type Download =
-  | { unchanged: false; repository: FDroidRepository; screenshots: ScreenshotIndex }
-  | { unchanged: true; repository: FDroidRepository };
+/** A verified index; `unchanged` when it is the kept one of the signed entry the store last took, which needs no import. */
+export interface Download {
+  unchanged: boolean;
+  repository: FDroidRepository;
+  screenshots: ScreenshotIndex;
+}
 
 interface SignedDownload {
   entryAddress: string;
@@ -75,6 +77,7 @@ export class IndexDownloads {
   private readonly signed = new WeakMap<FDroidRepository, SignedDownload>();
   /** One download per index address, and only for a minute: a parsed index is large. */
   private readonly held = new ShortLivedMap<string, HeldDownload>(heldForMs);
+  readonly kept = new KeptIndexes();
 
   constructor(private readonly userAgent: UserAgent) {}
 
@@ -96,8 +99,11 @@ export class IndexDownloads {
     const [entry, storedTimestamp] = await Promise.all([fetchSignedEntry(entryAddress, this.userAgent.value), storedEntryTimestamp(entryAddress)]);
     checkEntry(entry, trust.fingerprint, storedTimestamp);
     if (entry.timestamp === storedTimestamp && (await storedEntryLocale(entryAddress)) === locale && (await trust.holdsApps())) {
-      log(`Signed entry unchanged, keeping the stored index of ${redactAddress(indexAddress)}`);
-      return { unchanged: true, repository: await trust.fromStore() };
+      const kept = await this.kept.parse(indexAddress, repositoryUrl, locale, entry.indexSha256);
+      if (kept) {
+        log(`Signed entry unchanged, keeping the stored index of ${redactAddress(indexAddress)}`);
+        return { unchanged: true, ...kept };
+      }
     }
     const held = this.heldDownload(indexAddress, repositoryUrl, locale, entry.timestamp);
     if (held) {
@@ -118,7 +124,8 @@ export class IndexDownloads {
 
   /**
    * The index read as it arrives: parsed package by package and written to a temporary file, which
-   * goes unless `keepText` takes it. Its status and digest are checked before the parse's own failures.
+   * is kept as the repository's verified index and goes unless `keepText` takes it. Its status and
+   * digest are checked before the parse's own failures.
    */
   private async read(
     indexAddress: string,
@@ -146,6 +153,7 @@ export class IndexDownloads {
       if (packages + versions > 0) {
         log(`Unreadable entries left out of ${redactAddress(indexAddress)}: packages ${packages}, versions ${versions}`);
       }
+      await this.kept.keep(indexAddress, text.path);
       await keepText?.(text.path);
       return parsed;
     } finally {

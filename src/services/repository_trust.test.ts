@@ -126,6 +126,21 @@ describe('a configured repository', () => {
     expect(await repository.storedApps()).toEqual(['org.later']);
   });
 
+  it('answers an unchanged entry with the index it signs, never with a kept text it does not sign', async () => {
+    const repository = await userRepository(testSigner.fingerprint);
+    server.route(userIndex, jsonResponse(indexV2(firstApps, 'Index Name')));
+    const downloaded = await repository.service.fetchRepositoryFromUrl(`${server.url}/user/repo`);
+    await repository.sync();
+    const unchanged = await repository.service.fetchRepositoryFromUrl(`${server.url}/user/repo`);
+    expect(server.requestsTo(userIndex)).toHaveLength(1);
+    expect(unchanged.toJson()).toEqual(downloaded.toJson());
+
+    const { files, directories } = test.platform;
+    const kept = `${await directories.databases()}/indexes`;
+    for (const name of await files.list(kept)) await files.writeText(`${kept}/${name}`, indexText(laterApps));
+    expect([...(await repository.service.fetchRepositoryFromUrl(`${server.url}/user/repo`)).apps.keys()]).toEqual(['org.first']);
+  });
+
   it('reads an unchanged entry anew in another content language', async () => {
     const repository = await userRepository(testSigner.fingerprint);
     server.route(userIndex, jsonResponse(indexV2(firstApps)));
