@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestPlatform, type TestPlatform } from '../test/support/test_platform';
@@ -74,6 +74,9 @@ describe('host files', () => {
     expect(await files.exists(from)).toBe(false);
     expect(await files.readText(to)).toBe('PK\u0003\u0004rest');
     expect(await files.readText(copy)).toBe('PK\u0003\u0004rest');
+    expect(statSync(copy).mode & 0o777).toBe(0o600);
+    expect(statSync(path.dirname(copy)).mode & 0o777).toBe(0o700);
+    expect(await files.list(path.dirname(copy))).toEqual(['copy.txt']);
     await expect(files.copy(to, path.join(test.dataDir, 'host', 'x'))).rejects.toThrow('outside');
     await expect(files.move(to, path.join(test.dataDir, 'host', 'x'))).rejects.toThrow('outside');
   });

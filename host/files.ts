@@ -1,12 +1,16 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { createReadStream } from 'node:fs';
-import { appendFile, copyFile, mkdir, open, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { createReadStream, createWriteStream } from 'node:fs';
+import { appendFile, mkdir, open, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { StringDecoder } from 'node:string_decoder';
+import { pipeline } from 'node:stream/promises';
 import type { Files } from '../src/platform/files';
 import type { AppPaths } from './app_paths';
 
 const pieceLength = 1 << 20;
+/** A copy is the app's own data: only the user who runs the host may read it. */
+const privateFileMode = 0o600;
+const privateDirectoryMode = 0o700;
 
 /**
  * A text in pieces of about a megabyte, each encoded on its own as it is written: a cached index
@@ -109,9 +113,16 @@ export function hostFiles(paths: AppPaths): Files {
       await rename(source, target);
     },
     async copy(from, to) {
-      const target = paths.confine(to);
-      await mkdir(path.dirname(target), { recursive: true });
-      await copyFile(paths.confine(from), target);
+      const [source, target] = [paths.confine(from), paths.confine(to)];
+      await mkdir(path.dirname(target), { recursive: true, mode: privateDirectoryMode });
+      const temporary = `${target}.${randomBytes(6).toString('hex')}.tmp`;
+      try {
+        await pipeline(createReadStream(source), createWriteStream(temporary, { flags: 'wx', mode: privateFileMode }));
+        await rename(temporary, target);
+      } catch (error) {
+        await rm(temporary, { force: true });
+        throw error;
+      }
     },
     async sha256(target) {
       const hash = createHash('sha256');

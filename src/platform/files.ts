@@ -23,7 +23,10 @@ export interface Files {
   readBytes(path: string, count: number): Promise<number[]>;
   /** Renames a file within the app's directories, replacing any file at `to`. */
   move(from: string, to: string): Promise<void>;
-  /** Copies a file within the app's directories, replacing any file at `to`. Creates missing folders. */
+  /**
+   * Copies a file within the app's directories, replacing any file at `to` once the copy is whole.
+   * The copy and any folders it creates are the user's alone.
+   */
   copy(from: string, to: string): Promise<void>;
   /** Lower-case hex SHA-256 of the file's bytes. */
   sha256(path: string): Promise<string>;
