@@ -166,6 +166,49 @@ async function watchChannel(page: Page): Promise<{ quiet(quietMs: number): Promi
   };
 }
 
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string };
+}
+
+// The tab's work after home shows, the start-up sync's answers included.
+const afterHomeMs = 5_000;
+const homeMark = 'zentho-bench-home-shown';
+
+/** The longest task the page's main thread ran in the window after home showed, from a trace of it. */
+function longestTaskAfter(trace: Buffer): number | null {
+  const { traceEvents } = JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] };
+  const mainThreads = new Set(
+    traceEvents.filter((event) => event.ph === 'M' && event.name === 'thread_name' && event.args?.name === 'CrRendererMain').map((event) => `${event.pid}:${event.tid}`),
+  );
+  const mark = traceEvents.find((event) => event.name === homeMark);
+  if (!mark) return null;
+  const end = mark.ts + afterHomeMs * 1_000;
+  let longest = 0;
+  for (const event of traceEvents) {
+    if (event.name !== 'ThreadControllerImpl::RunTask' || event.ph !== 'X' || !mainThreads.has(`${event.pid}:${event.tid}`)) continue;
+    if (event.ts + (event.dur ?? 0) >= mark.ts && event.ts <= end) longest = Math.max(longest, (event.dur ?? 0) / 1_000);
+  }
+  return longest;
+}
+
+/** After home shows: the longest main-thread task of the next 5 s, and the used JS heap at their end. */
+async function afterHome(browser: Browser, page: Page, url: string): Promise<{ longestTaskMs: number | null; heapMb: number }> {
+  await browser.startTracing(page, { categories: ['toplevel', 'blink.user_timing'] });
+  await homeShown(page, url);
+  await page.evaluate((name) => performance.mark(name), homeMark);
+  await page.waitForTimeout(afterHomeMs);
+  const session = await page.context().newCDPSession(page);
+  const { usedSize } = await session.send('Runtime.getHeapUsage');
+  await session.detach();
+  return { longestTaskMs: longestTaskAfter(await browser.stopTracing()), heapMb: usedSize / 1024 / 1024 };
+}
+
 async function main(): Promise<void> {
   await buildUiIfStale(defaultDistDir, say);
   const index = generateIndex(Number(values.apps)) as { packages: Record<string, { metadata: { name: Record<string, string> } }> };
@@ -228,6 +271,16 @@ async function main(): Promise<void> {
       await page.close();
       say(`  blank ${samples.blankMs.at(-1)?.toFixed(0)} ms, home ${samples.homeMs.at(-1)?.toFixed(0)} ms, details ${details?.toFixed(0) ?? '-'}, search ${search?.toFixed(0) ?? '-'}`);
     }
+    const afterHomeSamples = { longestTaskMs: [] as number[], heapMb: [] as number[] };
+    for (let run = 1; run <= runs; run++) {
+      say(`After home, run ${run} of ${runs}...`);
+      const page = await context.newPage();
+      const { longestTaskMs, heapMb } = await afterHome(browser, page, host.url);
+      await page.close();
+      if (longestTaskMs !== null) afterHomeSamples.longestTaskMs.push(longestTaskMs);
+      afterHomeSamples.heapMb.push(heapMb);
+      say(`  longest task ${longestTaskMs?.toFixed(0) ?? '-'} ms, heap ${heapMb.toFixed(1)} MB`);
+    }
     await context.close();
     const report = {
       homeMs: median(samples.homeMs),
@@ -235,6 +288,8 @@ async function main(): Promise<void> {
       searchMs: median(samples.searchMs),
       blankMs: median(samples.blankMs),
       coldTransferBytes,
+      longestTaskAfterHomeMs: median(afterHomeSamples.longestTaskMs),
+      tabHeapMb: median(afterHomeSamples.heapMb),
     };
     process.stdout.write(`${JSON.stringify(report, null, values.json ? undefined : 2)}\n`);
   } finally {
