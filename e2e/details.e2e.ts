@@ -150,6 +150,12 @@ test.describe('sections', () => {
       await description.getByText('Description', { exact: true }).click();
       await expect(description).toHaveAttribute('data-expanded', 'true');
       await expect.poll(async () => (await description.boundingBox())!.height).toBeGreaterThan(collapsed + 40);
+      // Pixels as given, not multiples of the theme's spacing unit.
+      const spacing = await description.evaluate((root) => {
+        const style = (selector: string) => getComputedStyle(root.querySelector(selector)!);
+        return { p: style('p').marginBottom, ul: style('ul').paddingLeft, li: style('li').marginBottom };
+      });
+      expect(spacing).toEqual({ p: '8px', ul: '20px', li: '4px' });
 
       const shots = details.root.getByTestId('screenshots').getByRole('button');
       await expect(shots).toHaveCount(3);

@@ -75,6 +75,11 @@ test.describe('self-update page', () => {
       const notes = page.getByTestId('release-notes');
       await expect(notes.getByRole('heading', { name: 'Changes' })).toBeVisible();
       await expect(notes.getByRole('link', { name: 'Details' })).toHaveAttribute('href', 'https://example.org/notes');
+      const spacing = await notes.evaluate((root) => {
+        const style = (selector: string) => getComputedStyle(root.querySelector(selector)!);
+        return { ul: style('ul').paddingLeft, li: style('li').marginBottom };
+      });
+      expect(spacing).toEqual({ ul: '20px', li: '4px' });
       expect(await page.evaluate(() => (window as { hacked?: boolean }).hacked)).toBeUndefined();
       await page.getByRole('button', { name: 'Update', exact: true }).click();
       await expect(page.getByRole('button', { name: 'Installing...' })).toBeDisabled();

@@ -138,11 +138,11 @@ export function DescriptionSection({ app }: { app: FDroidApp }) {
           data={app.description}
           shrinkWrap
           style={{
-            body: { margin: 0, padding: 0, fontSize: `${fontSize}px`, lineHeight: `${lineHeight}px`, ...body },
-            p: { marginTop: 0, marginBottom: 8, ...body },
-            ul: { marginTop: 0, marginBottom: 8, paddingLeft: 20, ...body },
-            ol: { marginTop: 0, marginBottom: 8, paddingLeft: 20, ...body },
-            li: { marginBottom: 4, ...body },
+            body: { margin: '0', padding: '0', fontSize: `${fontSize}px`, lineHeight: `${lineHeight}px`, ...body },
+            p: { marginTop: '0', marginBottom: '8px', ...body },
+            ul: { marginTop: '0', marginBottom: '8px', paddingLeft: '20px', ...body },
+            ol: { marginTop: '0', marginBottom: '8px', paddingLeft: '20px', ...body },
+            li: { marginBottom: '4px', ...body },
             a: { color: s.primary, textDecoration: 'underline' },
           }}
         />

@@ -91,11 +91,11 @@ export function AppUpdatePage() {
                 data={version.releaseNotes}
                 shrinkWrap={false}
                 style={{
-                  body: { margin: 0, padding: 0, fontSize: body?.fontSize ?? 14, color: s.onSurface },
-                  p: { marginBottom: 8 },
-                  ul: { marginBottom: 8, paddingLeft: 20 },
-                  ol: { marginBottom: 8, paddingLeft: 20 },
-                  li: { marginBottom: 4 },
+                  body: { margin: '0', padding: '0', fontSize: body?.fontSize ?? 14, color: s.onSurface },
+                  p: { marginBottom: '8px' },
+                  ul: { marginBottom: '8px', paddingLeft: '20px' },
+                  ol: { marginBottom: '8px', paddingLeft: '20px' },
+                  li: { marginBottom: '4px' },
                   a: { color: s.primary, textDecoration: 'underline' },
                 }}
               />

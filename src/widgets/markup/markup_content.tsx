@@ -4,13 +4,19 @@ import { type CSSProperties, type MouseEvent, useEffect, useMemo, useState } fro
 import { useAppTheme } from '../../themes/app_theme_provider';
 import { markupStyles } from './markup_styles';
 
+type Side = '' | 'Top' | 'Right' | 'Bottom' | 'Left' | 'Inline' | 'InlineStart' | 'InlineEnd' | 'Block' | 'BlockStart' | 'BlockEnd';
+type SpacingKey = `${'margin' | 'padding'}${Side}` | 'gap' | 'rowGap' | 'columnGap';
+
+/** Spacing is a CSS length such as "8px": the styles go through `sx`, where a bare number counts theme spacing units. */
+export type MarkupTagStyle = Omit<CSSProperties, SpacingKey> & { [K in SpacingKey]?: string };
+
 export interface MarkupContentProps {
   /** Markdown from a repository, such as a description or release notes. */
   data: string;
   /** Block elements take only the width they need instead of the full width. */
   shrinkWrap: boolean;
   /** Text and box styles by HTML tag name; "body" styles the whole view. */
-  style?: Readonly<Record<string, CSSProperties>>;
+  style?: Readonly<Record<string, MarkupTagStyle>>;
 }
 
 type MarkupRenderer = typeof import('./markup_html');
@@ -35,7 +41,7 @@ function useRenderer(): MarkupRenderer | null {
   return loaded;
 }
 
-function tagStyles(style: Readonly<Record<string, CSSProperties>>): CSSObject {
+function tagStyles(style: Readonly<Record<string, MarkupTagStyle>>): CSSObject {
   return Object.fromEntries(Object.entries(style).map(([tag, css]) => (tag === 'body' ? ['&', css] : [`& ${tag}`, css])));
 }
 
