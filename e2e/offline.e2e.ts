@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { HomeCatalogue } from './support/home_catalogue';
 import { expect, startTestHost, test } from './support/fixtures';
+import { closedPort } from '../test/support/closed_port';
 import { storeRepositories } from './support/repository_store';
 
 /** A host past onboarding whose store lists the fixture catalogue's F-Droid repository. */
@@ -49,9 +50,10 @@ test('a start-up sync that fails names the repository and the error, and the lis
     await expect(notes).toBeVisible();
 
     await catalogue.stop();
-    await storeRepositories(host, [{ name: 'Unreachable', url: 'http://127.0.0.1:9/repo' }]);
+    const port = await closedPort();
+    await storeRepositories(host, [{ name: 'Unreachable', url: `http://127.0.0.1:${port}/repo` }]);
     await page.reload();
-    await expect(page.getByText(/^Could not sync Unreachable: .*127\.0\.0\.1:9/)).toBeVisible();
+    await expect(page.getByRole('alert')).toHaveText(`Could not sync Unreachable: fetch failed: connect ECONNREFUSED 127.0.0.1:${port}`);
     await expect(notes).toBeVisible();
   } finally {
     await host.close();

@@ -176,7 +176,9 @@ test.describe('the repositories page', () => {
     catalogue.server.route('/extra/repo/index-v2.json', { body: changed, headers: { 'Content-Type': 'application/json' } });
     catalogue.server.route('/extra/repo/entry.jar', { body: signedEntryJar(other, { timestamp: Date.now() + 60_000, index: changed }) });
     await repositories.rebuildButton().click();
-    await expect(repositories.snackbar.filter({ hasText: 'Could not sync Extra' })).toContainText('Repository signature does not match its fingerprint');
+    await expect(repositories.snackbar.filter({ hasText: 'Could not sync Extra' })).toHaveText(
+      'Could not sync Extra: Repository signature does not match its fingerprint',
+    );
     await expect(repositories.fingerprintOf('Extra')).toContainText('Not verified');
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByText('Extra Radio').first()).toBeVisible();

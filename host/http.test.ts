@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { closedPort } from '../test/support/closed_port';
 import { FixtureServer } from '../test/support/fixture_server';
 import { decodeBody, hostHttp } from './http';
 
@@ -61,6 +62,11 @@ describe('hostHttp', () => {
 
   it.each(['file:///etc/passwd', 'ftp://example.org/x', 'javascript:alert(1)'])('refuses %s', async (address) => {
     await expect(http.get(address)).rejects.toThrow('Only http and https addresses can be fetched');
+  });
+
+  it('says why a connection failed, not only that it did', async () => {
+    const port = await closedPort();
+    await expect(http.get(`http://127.0.0.1:${port}/repo`)).rejects.toThrow(`fetch failed: connect ECONNREFUSED 127.0.0.1:${port}`);
   });
 
   it('gives up after the time-out it was given', async () => {

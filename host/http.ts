@@ -57,7 +57,10 @@ export async function fetchChecked(url: string, init: RequestInit, ownPort: () =
   try {
     return await fetchHops(url, init, ownPort);
   } catch (error) {
-    throw new Error(redactAddress(error instanceof Error ? error.message : String(error)));
+    if (!(error instanceof Error)) throw new Error(redactAddress(String(error)));
+    // Node's fetch says only "fetch failed"; what failed (a refused connection, an unknown name) is its cause.
+    const cause = error.cause instanceof Error ? `: ${error.cause.message}` : '';
+    throw new Error(redactAddress(error.message + cause));
   }
 }
 

@@ -5,3 +5,22 @@
 export function errorText(error: unknown): string {
   return error instanceof Error ? `Exception: ${error.message}` : String(error);
 }
+
+/** Where a wrapper's text ends and the wrapped failure's begins. */
+const wrapperEnds = ['Exception: ', 'Primary error: '];
+/** What a failed retry adds after the first attempt's failure. */
+const retryFailure = ', Fallback error: ';
+
+/**
+ * The message of the innermost failure in a text whose prefixes nest, for a user who needs the
+ * cause without the path to it. Of a failed retry, the first attempt's failure.
+ */
+export function innermostCause(text: string): string {
+  const retry = text.indexOf(retryFailure);
+  const first = retry === -1 ? text : text.slice(0, retry);
+  const start = Math.max(...wrapperEnds.map((end) => {
+    const at = first.lastIndexOf(end);
+    return at === -1 ? 0 : at + end.length;
+  }));
+  return first.slice(start);
+}
