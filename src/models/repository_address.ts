@@ -20,3 +20,18 @@ export function defaultIndexAddress(url: string): string {
   const address = url.endsWith('/') ? url.slice(0, -1) : url;
   return address.endsWith('/repo') ? `${address}/index-v2.json` : `${address}/repo/index-v2.json`;
 }
+
+/** Scheme with "://", authority, path, and the query and fragment. */
+const addressParts = /^([A-Za-z][A-Za-z0-9+.-]*:\/\/)([^/?#]*)([^?#]*)(.*)$/s;
+
+/**
+ * The form in which two spellings of one repository's address are equal: scheme and host in lower
+ * case (user info keeps its case) and no trailing "/" on the path. Other texts are their own form.
+ */
+export function comparableAddress(address: string): string {
+  const parts = addressParts.exec(address);
+  if (!parts) return address;
+  const [, scheme, authority, path, rest] = parts;
+  const hostStart = authority.lastIndexOf('@') + 1;
+  return scheme.toLowerCase() + authority.slice(0, hostStart) + authority.slice(hostStart).toLowerCase() + path.replace(/\/+$/, '') + rest;
+}

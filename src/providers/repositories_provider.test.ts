@@ -105,17 +105,15 @@ describe('addRepository', () => {
     },
   );
 
-  it('refuses an address already listed, but takes one that differs by a trailing "/"', async () => {
-    await provider.addRepository('First', 'https://c.example/repo');
-    await provider.addRepository('Again', 'https://c.example/repo');
-    expect(provider.error).toBe('This repository URL already exists');
-    await provider.addRepository('Slash', 'https://c.example/repo/');
-    expect(provider.error).toBeNull();
-    expect((await storedRows()).map((repository) => repository.url).sort()).toEqual([
-      'https://c.example/repo',
-      'https://c.example/repo/',
-    ]);
-  });
+  it.each(['https://c.example/repo', 'https://c.example/repo/', 'https://C.Example/repo'])(
+    'refuses %s once https://c.example/repo is listed',
+    async (again) => {
+      await provider.addRepository('First', 'https://c.example/repo');
+      await provider.addRepository('Again', again);
+      expect(provider.error).toBe('This repository URL already exists');
+      expect((await storedRows()).map((repository) => repository.url)).toEqual(['https://c.example/repo']);
+    },
+  );
 
   it('reports the store refusing an address that a stale list does not show', async () => {
     await seed('https://c.example/repo');
@@ -157,6 +155,8 @@ describe('updateRepository and toggleRepository', () => {
     await provider.updateRepository(id, 'Same', 'https://c.example/repo', true, null);
     expect(provider.error).toBeNull();
     await provider.updateRepository(id, 'Taken', 'https://other.example/repo', true, null);
+    expect(provider.error).toBe('This repository URL already exists');
+    await provider.updateRepository(id, 'Taken', 'https://Other.example/repo/', true, null);
     expect(provider.error).toBe('This repository URL already exists');
     expect((await storedRows())[0].name).toBe('Same');
   });

@@ -1,4 +1,5 @@
 import { Repository } from '../models/repository';
+import { comparableAddress } from '../models/repository_address';
 import { localTimePoint } from '../models/time_point';
 import type { CatalogueStore } from '../services/catalogue_store';
 import { debugLog } from '../services/debug_log';
@@ -111,8 +112,9 @@ export class RepositoriesProvider extends ChangeNotifier {
    * sets the reason and notifies. Only the listed repositories are seen: the store refuses the rest.
    */
   private acceptsAddress(url: string, id: number | null): boolean {
+    const address = comparableAddress(url);
     if (!this._isValidUrl(url)) this.error = invalidUrl;
-    else if (this.repositories.some((repository) => repository.url === url && repository.id !== id)) this.error = duplicateUrl;
+    else if (this.repositories.some((repository) => comparableAddress(repository.url) === address && repository.id !== id)) this.error = duplicateUrl;
     else return true;
     this.notifyListeners();
     return false;
