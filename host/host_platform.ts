@@ -2,6 +2,7 @@ import { readdir, rm } from 'node:fs/promises';
 import path from 'node:path';
 import { isInterruptedDownload } from '../src/models/apk_file_name';
 import { isIndexTextFile } from '../src/services/index_text_file';
+import type { Assets } from '../src/platform/assets';
 import type { AppConfiguration } from '../src/platform/configuration';
 import type { Configuration } from '../src/platform/configuration';
 import type { PlatformEvent } from '../src/platform/events';
@@ -61,6 +62,7 @@ export class HostPlatform {
   readonly scheduler: HostScheduler;
   readonly images: HostImageCache;
   readonly catalogue: CatalogueThread;
+  readonly assets: Assets;
   private readonly shared: Omit<ChannelPlatform, 'notifications' | 'downloads'>;
   private readonly ownPort: () => number | null;
   private readonly log: (line: string) => void;
@@ -87,6 +89,7 @@ export class HostPlatform {
       openContext: (deliver) => this.openContext(deliver),
     });
     this.images = new HostImageCache(path.join(this.paths.hostState, 'image_cache'), this.ownPort);
+    this.assets = hostAssets(path.join(projectRoot, 'assets'), options.assetOverrides);
     this.catalogue = new CatalogueThread({
       dataDir: this.paths.dataDir,
       config: options.config,
@@ -102,7 +105,7 @@ export class HostPlatform {
       directories: this.paths.directories(),
       preferences: this.preferences.api(),
       packageInfo: hostPackageInfo(ownPackage),
-      assets: hostAssets(path.join(projectRoot, 'assets'), options.assetOverrides),
+      assets: this.assets,
       device: this.device.api(),
       scheduler: this.scheduler.api(),
       shizuku: this.shell.api(),

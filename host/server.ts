@@ -9,6 +9,7 @@ import type { WebSocket } from 'ws';
 import type { AnswerFrame } from '../src/platform/channel';
 import type { AppConfiguration } from '../src/platform/configuration';
 import { type ServedChannel, serveChannel } from './channel_server';
+import { defaultRepositoryWarning } from './default_repository_warning';
 import { HostPlatform, projectRoot } from './host_platform';
 import { ImageRefused } from './image_cache';
 import { LaunchSession } from './launch_session';
@@ -253,6 +254,8 @@ export async function startHost(options: HostServerOptions): Promise<RunningHost
   const launchUrl = session.launchUrl(url);
   await session.writeAddressFile(launchUrl);
   log(`Zentho is running at ${launchUrl}`);
+  const warning = await defaultRepositoryWarning(platform.assets, options.config.fdroidRepositoryUrl);
+  if (warning !== null) log(warning);
   return {
     port,
     url,

@@ -1,7 +1,7 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startHostProcess } from './support/host_process';
 import { connectChannel } from './support/node_channel';
 
@@ -23,5 +23,19 @@ describe('the host process', () => {
     expect(await again.platform.preferences.getString('user_name')).toBe('Ada');
     again.close();
     await second.stop('SIGINT');
+  }, 120_000);
+
+  it('warns at start when its presets lead to another default repository than --fdroid-repository-url', async () => {
+    dataDir = mkdtempSync(path.join(os.tmpdir(), 'zentho-process-'));
+    const presets = path.join(dataDir, 'presets.json');
+    writeFileSync(presets, JSON.stringify({ repositories: [{ name: 'Mirror', url: 'https://mirror.example/fdroid/repo' }] }));
+    const host = await startHostProcess(dataDir, ['--presets', presets, '--fdroid-repository-url', 'https://other.example/repo']);
+    try {
+      await vi.waitFor(() => expect(host.output()).toContain("Warning: the default repository is the presets' first entry, https://mirror.example/fdroid/repo"), {
+        timeout: 10_000,
+      });
+    } finally {
+      await host.stop();
+    }
   }, 120_000);
 });

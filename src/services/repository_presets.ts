@@ -45,6 +45,21 @@ export function parseRepositoryPresets(text: string): RepositoryPreset[] {
   });
 }
 
+/**
+ * The "url" of the presets' first entry, the catalogue's default repository; null when the text
+ * names none. Only the list and that entry need to be in shape.
+ */
+export function firstPresetUrl(text: string): string | null {
+  const document: unknown = JSON.parse(text);
+  const list = isJsonObject(document) ? document.repositories : undefined;
+  if (list === undefined || list === null) return null;
+  if (!Array.isArray(list)) throw new Error('"repositories" is not a list');
+  if (list.length === 0) return null;
+  const first: unknown = list[0];
+  if (!isJsonObject(first)) throw new Error('The first repository is not an object');
+  return typeof first.url === 'string' ? first.url : null;
+}
+
 export async function loadRepositoryPresets(): Promise<RepositoryPreset[]> {
   return parseRepositoryPresets(await platform().assets.readText(presetsAsset));
 }
