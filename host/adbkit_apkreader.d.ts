@@ -1,4 +1,4 @@
-declare module '@devicefarmer/adbkit-apkreader' {
+declare module '@devicefarmer/adbkit-apkreader/lib/apkreader/parser/manifest.js' {
   interface IntentFilter {
     actions: { name: string }[];
     categories: { name: string }[];
@@ -14,10 +14,9 @@ declare module '@devicefarmer/adbkit-apkreader' {
     };
   }
 
-  interface ApkReader {
-    readManifest(): Promise<Manifest>;
+  /** The binary AndroidManifest.xml reader, given the manifest's bytes. */
+  export default class ManifestParser {
+    constructor(buffer: Buffer);
+    parse(): Manifest;
   }
-
-  const ApkReader: { open(file: string): Promise<ApkReader> };
-  export default ApkReader;
 }

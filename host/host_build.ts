@@ -17,6 +17,7 @@ const entryPoints = {
   main: 'host/main.ts',
   worker_thread_entry: 'host/worker_thread_entry.ts',
   catalogue_tasks: 'host/catalogue_tasks.ts',
+  apk_manifest_tasks: 'host/apk_manifest_tasks.ts',
   background_thread_entry: 'host/background_thread_entry.ts',
   background_entry: 'src/background/background_entry.ts',
 };
