@@ -9,6 +9,7 @@ import type { WebSocket } from 'ws';
 import type { AnswerFrame } from '../src/platform/channel';
 import type { AppConfiguration } from '../src/platform/configuration';
 import { type ServedChannel, serveChannel } from './channel_server';
+import { limitStrangers, serverTimeouts } from './connection_limits';
 import { defaultRepositoryWarning } from './default_repository_warning';
 import { HostPlatform, projectRoot } from './host_platform';
 import { ImageRefused } from './image_cache';
@@ -138,7 +139,15 @@ export async function startHost(options: HostServerOptions): Promise<RunningHost
   const allowedHosts = () => new Set([`localhost:${port}`, `127.0.0.1:${port}`]);
   const allowedOrigins = () => new Set([`http://localhost:${port}`, `http://127.0.0.1:${port}`]);
 
-  const app: FastifyInstance = Fastify({ logger: false, forceCloseConnections: true });
+  const app: FastifyInstance = Fastify({
+    logger: false,
+    forceCloseConnections: true,
+    requestTimeout: serverTimeouts.requestMs,
+    keepAliveTimeout: serverTimeouts.keepAliveMs,
+    // Checked every second rather than every 30, so that the time-outs hold to the second.
+    http: { headersTimeout: serverTimeouts.headersMs, connectionsCheckingInterval: 1000 },
+  });
+  const strangers = limitStrangers(app.server);
   await app.register(fastifyWebsocket, { options: { maxPayload: maxFrameBytes } });
 
   let session: LaunchSession | null = null;
@@ -153,6 +162,10 @@ export async function startHost(options: HostServerOptions): Promise<RunningHost
         .type('text/plain')
         .send(`Open Zentho through its launch address: the one "npm start" printed, also kept in ${addressFile}.`);
     }
+  });
+  // Reached only by requests the hook above let through.
+  app.addHook('onRequest', async (request) => {
+    if (needsSession(request)) strangers.admit(request.raw.socket);
   });
 
   // The token leaves the address bar at once; the cookie lets this browser in from now on.
