@@ -13,6 +13,9 @@ function chromiumPath(): string {
   throw new Error('Chromium was not found on PATH; set CHROMIUM_PATH');
 }
 
+// Every host a browser test starts refuses addresses beyond this machine; the workers inherit it.
+process.env.ZENTHO_LOOPBACK_ONLY = '1';
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',

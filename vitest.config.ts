@@ -5,5 +5,7 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'host/**/*.test.ts', 'test/**/*.test.ts'],
     environment: 'node',
     testTimeout: 20_000,
+    // Every host a test starts refuses addresses beyond this machine.
+    env: { ZENTHO_LOOPBACK_ONLY: '1' },
   },
 });

@@ -25,7 +25,7 @@ test.afterEach(() => server.unroute(releasesPath));
 /** A host past onboarding whose addresses point at the fixture server; `fdroid` as its one repository. */
 async function hostFor(preferences: Record<string, string | boolean> = {}) {
   const host = await startTestHost(() => undefined, {
-    config: { fdroidRepositoryUrl: `${server.url}/fdroid/repo`, fdroidWebsiteUrl: server.url, releaseApiUrl: server.url, projectWebUrl: 'https://example.org/zentho' },
+    config: { fdroidRepositoryUrl: `${server.url}/fdroid/repo`, fdroidWebsiteUrl: server.url, releaseApiUrl: server.url, projectWebUrl: `${server.url}/zentho` },
   });
   const store = host.platform.preferences.api();
   await store.setBool('onboarding_complete', true);
@@ -78,10 +78,10 @@ test.describe('settings hub', () => {
       await expect(hub.dialog).toContainText('A modern F-Droid client.');
       await expect(hub.dialog.getByRole('img', { name: 'Zentho' })).toBeVisible();
       await hub.dialog.getByRole('button', { name: 'Close' }).click();
-      await page.context().route('https://example.org/**', (route) => route.fulfill({ body: 'project page' }));
+      server.route('/zentho/issues/new', { body: 'project page' });
       const popup = page.waitForEvent('popup');
       await hub.entry('Report an issue').click();
-      await expect.poll(async () => (await popup).url()).toBe('https://example.org/zentho/issues/new?template=bug_report.md');
+      await expect.poll(async () => (await popup).url()).toBe(`${server.url}/zentho/issues/new?template=bug_report.md`);
     } finally {
       await host.close();
     }
@@ -171,7 +171,7 @@ test.describe('settings hub', () => {
       await hub.openHub(host.url);
       await hub.entry('Share Zentho').click();
       await expect(hub.snackbar).toHaveText('Copied to clipboard');
-      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('A modern F-Droid client! https://example.org/zentho');
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`A modern F-Droid client! ${server.url}/zentho`);
     } finally {
       await host.close();
     }

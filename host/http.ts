@@ -47,7 +47,12 @@ function checkAddress(address: URL, ownPort: () => number | null): void {
   }
   const port = Number(address.port || (address.protocol === 'https:' ? 443 : 80));
   const host = address.hostname.toLowerCase();
-  if (port === ownPort() && (loopbackNames.has(host) || host.startsWith('127.'))) {
+  const onThisMachine = loopbackNames.has(host) || host.startsWith('127.');
+  // Set for hosts under test and benchmark, which must never reach beyond this machine.
+  if (process.env.ZENTHO_LOOPBACK_ONLY === '1' && !onThisMachine) {
+    throw new Error(`A host under test reaches only this machine, not ${redactAddress(address.href)}`);
+  }
+  if (port === ownPort() && onThisMachine) {
     throw new Error("The app's own host cannot be fetched");
   }
 }

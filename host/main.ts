@@ -1,4 +1,5 @@
 import { spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { setFlagsFromString } from 'node:v8';
 import { parseHostArguments } from './configuration';
 import { defaultDistDir, startHost } from './server';
@@ -11,6 +12,15 @@ setFlagsFromString('--heap-growing-percent=20');
 // on. Cleared for the threads started from here, since a size given there overrides their own
 // resource limits (the catalogue thread's young generation, sized for the sync's parse).
 setFlagsFromString('--max-semi-space-size=0');
+
+/**
+ * This process's own high-water mark in MB. The resource usage's maxRSS is not: a process started
+ * from another one keeps the larger figure of its parent.
+ */
+function peakResidentMb(): number {
+  const kilobytes = process.platform === 'linux' ? /^VmHWM:\s+(\d+) kB$/m.exec(readFileSync('/proc/self/status', 'utf8'))?.[1] : undefined;
+  return Math.round(Number(kilobytes ?? process.resourceUsage().maxRSS) / 102.4) / 10;
+}
 
 function openBrowser(url: string): void {
   const command = process.platform === 'darwin' ? 'open' : process.platform === 'win32' ? 'explorer' : 'xdg-open';
@@ -32,7 +42,7 @@ async function main(): Promise<void> {
     if (stopping) return;
     stopping = true;
     await host.close();
-    console.log(`Peak resident memory: ${Math.round(process.resourceUsage().maxRSS / 102.4) / 10} MB`);
+    console.log(`Peak resident memory: ${peakResidentMb()} MB`);
     process.exit(0);
   };
   process.on('SIGINT', stop);

@@ -23,13 +23,23 @@ export async function buildUiIfStale(distDir: string, log: (line: string) => voi
   const changed = Math.max(...sources.map((name) => newestChange(path.join(projectRoot, name))));
   if (built > changed) return;
   log('Building the user interface...');
+  await buildPages(distDir, { emptyOutDir: true });
+}
+
+/** A production build of the project's pages into `distDir`: the app's own, or the given `input` pages beside it. */
+export async function buildPages(distDir: string, options: { emptyOutDir: boolean; input?: string }): Promise<void> {
   const { build } = await import('vite');
   // Vite builds for whatever NODE_ENV the caller runs under (a test runner sets "test"), and
   // React then ships its development build; the app is only ever served as built here.
   const callerEnvironment = process.env.NODE_ENV;
   process.env.NODE_ENV = 'production';
   try {
-    await build({ root: projectRoot, mode: 'production', logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true } });
+    await build({
+      root: projectRoot,
+      mode: 'production',
+      logLevel: 'warn',
+      build: { outDir: distDir, emptyOutDir: options.emptyOutDir, ...(options.input ? { rollupOptions: { input: options.input } } : {}) },
+    });
   } finally {
     if (callerEnvironment === undefined) delete process.env.NODE_ENV;
     else process.env.NODE_ENV = callerEnvironment;

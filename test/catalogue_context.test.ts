@@ -13,6 +13,7 @@ import { catalogueStore } from '../src/services/catalogue_store';
 import { delay } from '../src/services/delay';
 import { FDroidApiService } from '../src/services/fdroid_api_service';
 import type { ChannelClient } from '../src/web/channel_client';
+import { fixtureAddresses } from './support/fixture_addresses';
 import { FixtureServer } from './support/fixture_server';
 import { type FixtureApp, fixtureEpoch, indexV2, jsonResponse } from './support/index_v2_fixture';
 import { connectChannel } from './support/node_channel';
@@ -36,7 +37,7 @@ const fdroidApps = [
 ];
 const izzyApps = [dated('org.izzy.one', 4, { categories: ['Games'], summary: 'A secure game' }), dated('org.shared', 3, { versions: [{ code: 5, name: '5.0' }] })];
 
-const config = () => ({ ...testConfiguration, fdroidRepositoryUrl: `${server.url}/fdroid/repo`, izzyStatsUrl: `${server.url}/stats` });
+const config = () => ({ ...testConfiguration, ...fixtureAddresses(server.url), fdroidRepositoryUrl: `${server.url}/fdroid/repo` });
 
 /** What a tab holds after a full refresh of both repositories, and what it then finds. */
 async function refreshAsATab() {
@@ -145,6 +146,15 @@ describe('the catalogue context in its host thread', () => {
       { name: 'F-Droid Index', url: `${server.url}/fdroid/repo` },
     ]);
     expect([...(shared?.packages?.keys() ?? [])]).toEqual(['5']);
+  });
+
+  // A test that reaches beyond this machine fails on it, whichever part of the host makes the request.
+  it.each([
+    ['the host', () => tab.platform.http.get('https://f-droid.org/repo/entry.jar')],
+    ['its catalogue thread', () => tab.platform.catalogue.fetchRepositoryFromUrl('https://apt.izzysoft.de/fdroid/repo', 'en-US')],
+    ['its image cache', () => host.platform.images.get('https://f-droid.org/assets/fdroid-logo.png')],
+  ])('refuses an address beyond this machine in %s', async (_, request) => {
+    await expect(request()).rejects.toThrow(/A host under test reaches only this machine, not https:\/\//);
   });
 
   it('keeps the previous catalogue when every repository fails, and says why', async () => {

@@ -4,6 +4,8 @@ import path from 'node:path';
 import { test as base } from '@playwright/test';
 import { defaultDistDir, startHost, type RunningHost } from '../../host/server';
 import type { AppConfiguration } from '../../src/platform/configuration';
+import { fixtureAddresses } from '../../test/support/fixture_addresses';
+import { FixtureServer } from '../../test/support/fixture_server';
 import { testConfiguration } from '../../test/support/test_signer';
 import type { Preferences } from '../../src/platform/preferences';
 
@@ -32,14 +34,19 @@ export interface TestHostOptions {
   downloadsDir?: string;
 }
 
-/** A real host over a fresh data directory that `prepare` may fill first; closing it removes the directory. */
+/**
+ * A real host over a fresh data directory that `prepare` may fill first; closing it removes the
+ * directory. Every outward address it is not given points at a fixture server of its own, which
+ * answers nothing but the signed entries of what it serves.
+ */
 export async function startTestHost(prepare: (dataDir: string) => void = () => undefined, options: TestHostOptions = {}): Promise<TestHost> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'zentho-e2e-'));
   prepare(dataDir);
+  const outward = await new FixtureServer().start();
   const host = await startHost({
     port: 0,
     dataDir,
-    config: { ...testConfiguration, ...options.config },
+    config: { ...testConfiguration, ...fixtureAddresses(outward.url), fdroidRepositoryUrl: `${outward.url}/fdroid/repo`, ...options.config },
     presetsFile: options.presetsFile,
     downloadsDir: options.downloadsDir,
     distDir: defaultDistDir,
@@ -51,6 +58,7 @@ export async function startTestHost(prepare: (dataDir: string) => void = () => u
     appUrl: host.url,
     async close() {
       await host.close();
+      await outward.stop();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

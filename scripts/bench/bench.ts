@@ -5,6 +5,7 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 import BetterSqlite3 from 'better-sqlite3';
 import { FDroidRepository } from '../../src/models/fdroid_app';
+import type { AppConfiguration } from '../../src/platform/configuration';
 import { PlatformEventHub } from '../../src/platform/events';
 import { type ChannelPlatform, type Platform, setPlatform } from '../../src/platform/platform';
 import type { Sqlite } from '../../src/platform/sqlite';
@@ -18,7 +19,8 @@ import { FDroidApiService } from '../../src/services/fdroid_api_service';
 import { openDatabase } from '../../src/services/sqlite_database';
 import { HostPlatform } from '../../host/host_platform';
 import { FixtureServer } from '../../test/support/fixture_server';
-import { startHostProcess } from '../../test/support/host_process';
+import { configurationFlags, fixtureAddresses } from '../../test/support/fixture_addresses';
+import { residentMb, startHostProcess } from '../../test/support/host_process';
 import { connectChannel } from '../../test/support/node_channel';
 import { testConfiguration } from '../../test/support/test_signer';
 import { generateIndex } from './index_generator';
@@ -32,6 +34,9 @@ const { values } = parseArgs({
     json: { type: 'boolean', default: false },
   },
 });
+
+// How long after a sync the host's memory is taken again, to see what the sync left behind.
+const settleAfterSyncMs = 30_000;
 
 // What people type: common and rare words, two-word phrases, a package name, and a query that finds nothing.
 const searchQueries = ['secure', 'notes', 'music player', 'camera', 'maps', 'browser', 'keyboard', 'privacy', 'open source', 'offline',
@@ -78,11 +83,10 @@ function instrument(platform: Platform & { sqlite: Sqlite }, stages: Record<'dow
 }
 
 /** A sync as a tab makes it: the catalogue calls answer from `channelPlatform`, in-process or through a host. */
-async function sync(channelPlatform: ChannelPlatform, repositoryUrl: string) {
-  const config = { ...testConfiguration, fdroidRepositoryUrl: repositoryUrl };
+async function sync(channelPlatform: ChannelPlatform, config: AppConfiguration) {
   setPlatform({ ...channelPlatform, config, events: new PlatformEventHub() });
   const service = new FDroidApiService();
-  service.setRepositoryUrl(repositoryUrl);
+  service.setRepositoryUrl(config.fdroidRepositoryUrl);
   await service.clearRepositoryCache();
   const start = now();
   const repository = await service.refreshRepository();
@@ -125,7 +129,8 @@ async function main(): Promise<void> {
   const server = await new FixtureServer().start();
   server.route('/repo/index-v2.json', { body: bytes, headers: { 'Content-Type': 'application/json' } });
   const repositoryUrl = `${server.url}/repo`;
-  const config = { ...testConfiguration, fdroidRepositoryUrl: repositoryUrl };
+  const config = { ...testConfiguration, ...fixtureAddresses(server.url), fdroidRepositoryUrl: repositoryUrl };
+  process.env.ZENTHO_LOOPBACK_ONLY = '1';
 
   const dataDir = values['data-dir'] ?? mkdtempSync(path.join(os.tmpdir(), 'zentho-bench-'));
   const host = new HostPlatform({ dataDir, config });
@@ -135,7 +140,7 @@ async function main(): Promise<void> {
   const stages = { downloadMs: 0, importMs: 0 };
   const inProcess = instrument({ ...context.platform, sqlite: context.sqlite, config, events: new PlatformEventHub() }, stages);
   setPlatform(inProcess);
-  const local = await sync({ ...inProcess, ...catalogueCalls(new CatalogueService()) }, repositoryUrl);
+  const local = await sync({ ...inProcess, ...catalogueCalls(new CatalogueService()) }, config);
   const { service, repository } = local;
 
   await service.fetchLatestApps(100);
@@ -155,14 +160,18 @@ async function main(): Promise<void> {
   const baselineMs = await baseline(bytes, repository, host);
 
   say('Sync through the channel...');
-  const channelHost = await startHostProcess(mkdtempSync(path.join(os.tmpdir(), 'zentho-bench-host-')), [
-    '--fdroid-repository-url',
-    repositoryUrl,
-    '--fdroid-repository-fingerprint',
-    config.fdroidRepositoryFingerprint,
-  ]);
+  const channelHost = await startHostProcess(
+    mkdtempSync(path.join(os.tmpdir(), 'zentho-bench-host-')),
+    configurationFlags({ ...fixtureAddresses(server.url), fdroidRepositoryUrl: repositoryUrl, fdroidRepositoryFingerprint: config.fdroidRepositoryFingerprint }),
+  );
   const client = await connectChannel(channelHost.launchUrl);
-  const remote = await sync(client.platform, repositoryUrl);
+  // The idle host: its catalogue thread started by a first question, before any sync.
+  await client.platform.catalogueStore.isPopulated();
+  const hostIdleRssMb = residentMb(channelHost.child.pid!);
+  const remote = await sync(client.platform, config);
+  say(`Waiting ${settleAfterSyncMs / 1000} s after the sync...`);
+  await new Promise((resolve) => setTimeout(resolve, settleAfterSyncMs));
+  const hostSettledRssMb = residentMb(channelHost.child.pid!);
   client.close();
   await channelHost.stop();
   const hostPeakRssMb = Number(/Peak resident memory: ([\d.]+) MB/.exec(channelHost.output())?.[1] ?? NaN);
@@ -199,6 +208,8 @@ async function main(): Promise<void> {
     firstSearchMs: round(firstSearchMs),
     peakRssMb: round(peakRss / 1e6),
     hostPeakRssMb,
+    hostIdleRssMb,
+    hostSettledRssMb,
     ...(values.query.length > 0 ? { results } : {}),
   };
   console.log = quietLog;

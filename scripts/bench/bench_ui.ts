@@ -6,9 +6,11 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { type Browser, chromium, type Page } from '@playwright/test';
 import { storeRepositories } from '../../e2e/support/repository_store';
-import { buildUiIfStale } from '../../host/ui_build';
+import { buildPages, buildUiIfStale } from '../../host/ui_build';
+import { projectRoot } from '../../host/host_platform';
 import { defaultDistDir, startHost } from '../../host/server';
 import { FixtureServer } from '../../test/support/fixture_server';
+import { fixtureAddresses } from '../../test/support/fixture_addresses';
 import { testConfiguration } from '../../test/support/test_signer';
 import { generateIndex } from './index_generator';
 
@@ -149,6 +151,16 @@ async function blankShown(page: Page, url: string): Promise<number> {
 }
 
 /**
+ * The floor page (floor.html): the same React, MUI and themes drawing an app bar, a tab bar and 20
+ * rows, with none of the app's work. Built apart from the app and beside it, so that it changes
+ * nothing of how the app's scripts are split, and is served and cached as the app is.
+ */
+async function buildFloorPage(): Promise<string> {
+  await buildPages(defaultDistDir, { emptyOutDir: false, input: path.join(projectRoot, 'floor.html') });
+  return 'floor.html';
+}
+
+/**
  * Every start checks the enabled repositories' signed entries once home shows. Each step first
  * waits until the page's channel has been quiet for a while, so that nothing is measured while the
  * host still works for the step before.
@@ -211,15 +223,20 @@ async function afterHome(browser: Browser, page: Page, url: string): Promise<{ l
 
 async function main(): Promise<void> {
   await buildUiIfStale(defaultDistDir, say);
+  say('Building the floor page...');
+  const floorPage = await buildFloorPage();
   const index = generateIndex(Number(values.apps)) as { packages: Record<string, { metadata: { name: Record<string, string> } }> };
   const names = new Map(Object.entries(index.packages).map(([packageName, { metadata }]) => [packageName, metadata.name['en-US']]));
   const server = await new FixtureServer().start();
   server.route('/repo/index-v2.json', { body: Buffer.from(JSON.stringify(index)), headers: { 'Content-Type': 'application/json' } });
+  // Every start asks for the app's release list; none is newer.
+  server.route(`/repos/${testConfiguration.releaseProjectPath}/releases`, { body: '[]', headers: { 'Content-Type': 'application/json' } });
+  process.env.ZENTHO_LOOPBACK_ONLY = '1';
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'zentho-bench-ui-'));
   const host = await startHost({
     port: 0,
     dataDir,
-    config: { ...testConfiguration, fdroidRepositoryUrl: `${server.url}/repo`, fdroidWebsiteUrl: server.url, izzyStatsUrl: `${server.url}/stats` },
+    config: { ...testConfiguration, ...fixtureAddresses(server.url), fdroidRepositoryUrl: `${server.url}/repo` },
     distDir: defaultDistDir,
     log: () => undefined,
   });
@@ -253,13 +270,14 @@ async function main(): Promise<void> {
     const entry = await context.newPage();
     await entry.goto(host.launchUrl);
     await entry.close();
-    const samples = { homeMs: [] as number[], detailsMs: [] as number[], searchMs: [] as number[], blankMs: [] as number[] };
+    const samples = { homeMs: [] as number[], detailsMs: [] as number[], searchMs: [] as number[], blankMs: [] as number[], floorMs: [] as number[] };
     const settleMs = 1_000;
     for (let run = 1; run <= runs; run++) {
       say(`Run ${run} of ${runs}...`);
       const page = await context.newPage();
       const channel = await watchChannel(page);
       samples.blankMs.push(await blankShown(page, blankUrl(host.url)));
+      samples.floorMs.push(await homeShown(page, new URL(floorPage, host.url).href));
       samples.homeMs.push(await homeShown(page, host.url));
       await channel.quiet(settleMs);
       const details = await detailsShown(page, names);
@@ -269,7 +287,7 @@ async function main(): Promise<void> {
       const search = await searchShown(page, values.query);
       if (search !== null) samples.searchMs.push(search);
       await page.close();
-      say(`  blank ${samples.blankMs.at(-1)?.toFixed(0)} ms, home ${samples.homeMs.at(-1)?.toFixed(0)} ms, details ${details?.toFixed(0) ?? '-'}, search ${search?.toFixed(0) ?? '-'}`);
+      say(`  blank ${samples.blankMs.at(-1)?.toFixed(0)} ms, floor ${samples.floorMs.at(-1)?.toFixed(0)} ms, home ${samples.homeMs.at(-1)?.toFixed(0)} ms, details ${details?.toFixed(0) ?? '-'}, search ${search?.toFixed(0) ?? '-'}`);
     }
     const afterHomeSamples = { longestTaskMs: [] as number[], heapMb: [] as number[] };
     for (let run = 1; run <= runs; run++) {
@@ -287,6 +305,7 @@ async function main(): Promise<void> {
       detailsMs: median(samples.detailsMs),
       searchMs: median(samples.searchMs),
       blankMs: median(samples.blankMs),
+      floorMs: median(samples.floorMs),
       coldTransferBytes,
       longestTaskAfterHomeMs: median(afterHomeSamples.longestTaskMs),
       tabHeapMb: median(afterHomeSamples.heapMb),

@@ -1,11 +1,12 @@
 // Loads a real host process: concurrent channel clients, image requests; prints one JSON object (only that with --json).
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { FixtureServer } from '../../test/support/fixture_server';
-import { startHostProcess } from '../../test/support/host_process';
+import { fixtureAddresses, configurationFlags } from '../../test/support/fixture_addresses';
+import { residentMb, startHostProcess } from '../../test/support/host_process';
 import { connectChannel, sessionCookie } from '../../test/support/node_channel';
 import type { ChannelPlatform } from '../../src/platform/platform';
 
@@ -26,12 +27,6 @@ const images = Number(values.images);
 const distinctImages = Number(values['distinct-images']);
 const rounds = Number(values.rounds);
 const say = values.json ? () => undefined : (line: string) => process.stderr.write(`${line}\n`);
-
-/** Resident memory of a process, in MB, from the kernel's own count. */
-function residentMb(pid: number): number {
-  const kilobytes = Number(/VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? 0);
-  return Math.round(kilobytes / 102.4) / 10;
-}
 
 function percentile(sorted: number[], fraction: number): number {
   return Math.round(sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * fraction))] * 10) / 10;
@@ -73,7 +68,7 @@ async function main(): Promise<void> {
     upstream.route(`/icons/${i}.png`, { body: new Uint8Array(size).fill(i % 256), headers: { 'Content-Type': 'image/png' } });
   }
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'zentho-load-'));
-  const host = await startHostProcess(dataDir);
+  const host = await startHostProcess(dataDir, configurationFlags({ ...fixtureAddresses(upstream.url), fdroidRepositoryUrl: `${upstream.url}/fdroid/repo` }));
   const pid = host.child.pid!;
   const port = Number(new URL(host.launchUrl).port);
 

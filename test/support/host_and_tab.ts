@@ -6,6 +6,7 @@ import { startHost, type RunningHost } from '../../host/server';
 import { testConfiguration } from './test_signer';
 import { setPlatform } from '../../src/platform/platform';
 import type { ChannelClient } from '../../src/web/channel_client';
+import { fixtureAddresses } from './fixture_addresses';
 import { FixtureServer } from './fixture_server';
 import { connectChannel } from './node_channel';
 
@@ -23,11 +24,12 @@ export function useHostAndTab(apkPath: string): () => HostAndTab {
   let scene: HostAndTab & { dataDir: string };
   beforeEach(async () => {
     const dataDir = mkdtempSync(path.join(os.tmpdir(), 'zentho-tab-'));
-    const host = await startHost({ port: 0, dataDir, config: testConfiguration, log: () => undefined });
     const server = await new FixtureServer().start();
     server.route(apkPath, { body: sampleApk });
+    const config = { ...testConfiguration, ...fixtureAddresses(server.url), fdroidRepositoryUrl: `${server.url}/fdroid/repo` };
+    const host = await startHost({ port: 0, dataDir, config, log: () => undefined });
     const tab = await connectChannel(host.launchUrl);
-    setPlatform({ ...tab.platform, config: testConfiguration, events: tab.events });
+    setPlatform({ ...tab.platform, config, events: tab.events });
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     scene = { dataDir, host, server, tab };
   });

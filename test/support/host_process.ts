@@ -13,6 +13,12 @@ function startArguments(): string[] {
   return args;
 }
 
+/** Resident memory of a process, in MB, from the kernel's own count. */
+export function residentMb(pid: number): number {
+  const kilobytes = Number(/VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? 0);
+  return Math.round(kilobytes / 102.4) / 10;
+}
+
 export interface HostProcess {
   child: ChildProcess;
   /** The launch address the host printed. */
@@ -28,6 +34,8 @@ export async function startHostProcess(dataDir: string, flags: readonly string[]
   await buildIfStale(() => undefined);
   const child = spawn(process.execPath, [...startArguments(), '--port', '0', '--no-open', '--data-dir', dataDir, ...flags], {
     cwd: root,
+    // Hosts started for tests and benchmarks refuse addresses beyond this machine.
+    env: { ...process.env, ZENTHO_LOOPBACK_ONLY: '1' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
