@@ -12,6 +12,7 @@ import { SettingsProvider } from '../src/providers/settings_provider';
 import { catalogueStore } from '../src/services/catalogue_store';
 import { delay } from '../src/services/delay';
 import { FDroidApiService } from '../src/services/fdroid_api_service';
+import type { WorkerRunner, WorkerTasks } from '../src/platform/worker';
 import type { ChannelClient } from '../src/web/channel_client';
 import { fixtureAddresses } from './support/fixture_addresses';
 import { FixtureServer } from './support/fixture_server';
@@ -62,6 +63,35 @@ async function addBothRepositories(): Promise<void> {
   await delay(5);
   await setup.addRepository('IzzyOnDroid', `${server.url}/izzy/repo`);
 }
+
+// Its exit code depends on how far the thread had started.
+const threadStopped = 'Exception: The worker stopped (exit code N)';
+const izzyRepository = () => `${server.url}/izzy/repo`;
+/** `expected` with any exit code, and with "IZZY" for the repository's address. */
+const sameText = (expected: string) =>
+  new RegExp(`^${expected.replace('IZZY', izzyRepository()).replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replace('code N', 'code \\d+')}$`);
+
+/** Each catalogue call of a tab, with what it gives when the catalogue thread dies under it: its failure, or its quiet answer and the line it logs. */
+const callsWhenTheThreadDies: [string, (api: FDroidApiService) => Promise<unknown>, { failure: string } | { answer: unknown; logged: string | null }][] = [
+  ['fetchApps', (api) => api.fetchApps(10), { failure: `Error fetching apps: ${threadStopped}` }],
+  ['fetchLatestApps', (api) => api.fetchLatestApps(10), { failure: `Error fetching latest apps: ${threadStopped}` }],
+  ['fetchAppsByCategory', (api) => api.fetchAppsByCategory('Games'), { failure: `Error fetching apps by category: ${threadStopped}` }],
+  ['fetchAppsByAuthor', (api) => api.fetchAppsByAuthor('Ada'), { failure: `Error fetching apps by author: ${threadStopped}` }],
+  ['fetchCategories', (api) => api.fetchCategories(), { failure: `Error fetching categories: ${threadStopped}` }],
+  ['searchAppsDatabaseOnly', (api) => api.searchAppsDatabaseOnly('secure'), { failure: `Error searching apps in database: ${threadStopped}` }],
+  ['searchAppsFromRepositoryUrl', (api) => api.searchAppsFromRepositoryUrl(izzyRepository()), { failure: `Error searching apps from repository: ${threadStopped}` }],
+  ['fetchRepositoryFromUrl', (api) => api.fetchRepositoryFromUrl(izzyRepository()), { failure: `Error fetching repository from IZZY: ${threadStopped}` }],
+  [
+    'repositoryContainsPackage',
+    (api) => api.repositoryContainsPackage('org.shared', izzyRepository(), true),
+    { answer: false, logged: `Error checking repository package existence: ${threadStopped}` },
+  ],
+  ['getRepositoryIdByUrl', (api) => api.getRepositoryIdByUrl(izzyRepository()), { answer: null, logged: `Error getting repository ID: ${threadStopped}` }],
+  ['verificationOf', (api) => api.verificationOf(izzyRepository()), { answer: { verified: false, failure: null }, logged: null }],
+  ['clearRepositoryCache', (api) => api.clearRepositoryCache(), { answer: undefined, logged: null }],
+  ['clearRepositoryCacheBesides', (api) => api.clearRepositoryCacheBesides([]), { answer: undefined, logged: `Error clearing the repository cache: ${threadStopped}` }],
+  ['getScreenshots', (api) => api.getScreenshots('org.shared', izzyRepository()), { answer: [], logged: null }],
+];
 
 /** The catalogue's rows as the file holds them; times of day left out, as they differ between runs. */
 function storedRows(dataDir: string) {
@@ -170,6 +200,45 @@ describe('the catalogue context in its host thread', () => {
     expect(failed.failures).toEqual([`${server.url}/fdroid/repo`, `${server.url}/izzy/repo`]);
     expect(failed.found).toEqual(['org.fdroid.notes', 'org.izzy.one']);
     expect(storedRows(dataDir)).toEqual(before);
+  });
+
+  /** The host hands the call to a catalogue thread that is just starting, and stops it at once: the call is under way and cannot have been answered. */
+  async function stopTheThreadUnder<T>(call: () => Promise<T>): Promise<T> {
+    const thread = host.platform.catalogue;
+    await thread.close();
+    const { runner } = thread as unknown as { runner: WorkerRunner<WorkerTasks> };
+    const handOver = runner.runInPieces.bind(runner);
+    vi.spyOn(runner, 'runInPieces').mockImplementationOnce((...args) => {
+      const handedOver = handOver(...args);
+      void thread.close();
+      return handedOver;
+    });
+    return call();
+  }
+
+  it.each(callsWhenTheThreadDies)('gives %s its own failure text or quiet answer when the thread dies under it', async (_, call, outcome) => {
+    await addBothRepositories();
+    const lines = vi.mocked(console.log).mock.calls;
+    const api = new FDroidApiService();
+    const answer = stopTheThreadUnder(() => call(api));
+    if ('failure' in outcome) {
+      expect(await answer.then(() => null, (error: Error) => error.message)).toMatch(sameText(outcome.failure));
+    } else {
+      expect(await answer).toEqual(outcome.answer);
+      if (outcome.logged !== null) expect(lines.map(([line]) => line)).toContainEqual(expect.stringMatching(sameText(`[FDroidApiService] ${outcome.logged}`)));
+    }
+    expect(await api.getRepositoryIdByUrl(izzyRepository())).toBe(2);
+  });
+
+  it('imports nothing and logs why when the thread dies under the import', async () => {
+    await addBothRepositories();
+    const api = new FDroidApiService();
+    const izzy = await api.fetchRepositoryFromUrl(izzyRepository());
+    await expect(stopTheThreadUnder(() => api.importRepositoryToDatabase(izzy, 2))).resolves.toBeUndefined();
+    expect(vi.mocked(console.log).mock.calls.map(([line]) => line)).toContainEqual(
+      expect.stringMatching(sameText(`[FDroidApiService] Error importing repository to database: ${threadStopped}`)),
+    );
+    expect(storedRows(dataDir)['SELECT * FROM apps ORDER BY package_name']).toEqual([]);
   });
 
   it('keeps the previous catalogue when the host stops in the middle of a sync', async () => {

@@ -4,7 +4,7 @@ import { defaultIndexAddress, repositoryBaseAddress, repositoryIndexAddress } fr
 import { platform } from '../platform/platform';
 import { DatabaseService } from './database_service';
 import { fdroidApiLog as log } from './fdroid_api_log';
-import { errorText } from './error_text';
+import { errorText, fetchByAddressFailure } from './error_text';
 import { IndexCache } from './index_cache';
 import { attemptTwice, type Download, heldForMs, IndexDownloads, indexLimit, type RepositoryTrust } from './index_download';
 import { decodeScreenshotIndex } from './index_parse';
@@ -171,34 +171,32 @@ export class CatalogueService {
     return fetched.repository;
   }
 
-  /** Any repository by address, as a user may type it; never touches the store or the cache file. */
+  /**
+   * Any repository by address, as a user may type it; never touches the store or the cache file.
+   * Fails with the two attempts' failures; the caller's side puts the address before whatever fails.
+   */
   async fetchRepositoryFromUrl(url: string, locale: string): Promise<FDroidRepository> {
     const shown = redactAddress(url);
-    try {
-      const indexAddress = repositoryIndexAddress(url);
-      const baseAddress = repositoryBaseAddress(url);
-      log(`Fetching from custom repo: ${redactAddress(indexAddress)}`);
-      const trust = await this._trustOf(url);
-      const attempts = await attemptTwice(async () => {
-        const download = await this.downloads.download(indexAddress, baseAddress, locale, trust);
-        this.indexJsonByUrl.set(indexAddress, download.screenshots);
-        this.packageNamesByUrl.set(indexAddress, new Set(download.repository.apps.keys()));
-        return download;
-      });
-      if (!('value' in attempts)) {
-        this.fetchFailures.set(url, attempts.fallback instanceof Error ? attempts.fallback.message : String(attempts.fallback));
-        throw new Error(
-          `Error fetching repository from ${shown}: Primary error: ${errorText(attempts.primary)}, Fallback error: ${errorText(attempts.fallback)}`,
-        );
-      }
-      log(`Successfully fetched repository from ${shown}`);
-      this.fetchFailures.delete(url);
-      this.fetchedByUrl.set(url, attempts.value);
-      return attempts.value.repository;
-    } catch (error) {
-      log(`Error fetching from custom repo ${shown}: ${errorText(error)}`);
-      throw new Error(`Error fetching repository from ${shown}: ${errorText(error)}`);
+    const indexAddress = repositoryIndexAddress(url);
+    const baseAddress = repositoryBaseAddress(url);
+    log(`Fetching from custom repo: ${redactAddress(indexAddress)}`);
+    const trust = await this._trustOf(url);
+    const attempts = await attemptTwice(async () => {
+      const download = await this.downloads.download(indexAddress, baseAddress, locale, trust);
+      this.indexJsonByUrl.set(indexAddress, download.screenshots);
+      this.packageNamesByUrl.set(indexAddress, new Set(download.repository.apps.keys()));
+      return download;
+    });
+    if (!('value' in attempts)) {
+      this.fetchFailures.set(url, attempts.fallback instanceof Error ? attempts.fallback.message : String(attempts.fallback));
+      throw new Error(
+        `Error fetching repository from ${shown}: Primary error: ${errorText(attempts.primary)}, Fallback error: ${errorText(attempts.fallback)}`,
+      );
     }
+    log(`Successfully fetched repository from ${shown}`);
+    this.fetchFailures.delete(url);
+    this.fetchedByUrl.set(url, attempts.value);
+    return attempts.value.repository;
   }
 
   /**
@@ -208,15 +206,9 @@ export class CatalogueService {
    * digest.
    */
   async fetchAppFromRepository(url: string, packageName: string, locale: string): Promise<FDroidApp | null> {
-    const shown = redactAddress(url);
-    try {
-      const trust: RepositoryTrust = { ...(await this._trustOf(url)), holdsApps: async () => false };
-      const download = await this.downloads.download(repositoryIndexAddress(url), repositoryBaseAddress(url), locale, trust);
-      return download.repository.apps.get(packageName) ?? null;
-    } catch (error) {
-      log(`Error fetching ${packageName} from ${shown}: ${errorText(error)}`);
-      throw new Error(`Error fetching repository from ${shown}: ${errorText(error)}`);
-    }
+    const trust: RepositoryTrust = { ...(await this._trustOf(url)), holdsApps: async () => false };
+    const download = await this.downloads.download(repositoryIndexAddress(url), repositoryBaseAddress(url), locale, trust);
+    return download.repository.apps.get(packageName) ?? null;
   }
 
   /** Stores the last fetch of `url` under its configured repository; a fetch that found the store current imports nothing. */
@@ -252,28 +244,18 @@ export class CatalogueService {
     });
   }
 
-  private async _wrapped<T>(prefix: string, operation: () => Promise<T>): Promise<T> {
-    try {
-      return await operation();
-    } catch (error) {
-      throw new Error(`${prefix}${errorText(error)}`);
-    }
+  // The list calls fail as they fail here: the caller's side puts each one's prefix before the failure, as it does before a failure of the way there.
+
+  async fetchApps(request: SyncRequest, limit: number): Promise<FDroidApp[]> {
+    return (await this.databaseService.isPopulated())
+      ? (await this.databaseService.getAllApps()).slice(0, limit)
+      : (await this.fetchRepository(request)).appsList.slice(0, limit);
   }
 
-  fetchApps(request: SyncRequest, limit: number): Promise<FDroidApp[]> {
-    return this._wrapped('Error fetching apps: ', async () =>
-      (await this.databaseService.isPopulated())
-        ? (await this.databaseService.getAllApps()).slice(0, limit)
-        : (await this.fetchRepository(request)).appsList.slice(0, limit),
-    );
-  }
-
-  fetchLatestApps(request: SyncRequest, limit: number): Promise<FDroidApp[]> {
-    return this._wrapped('Error fetching latest apps: ', async () =>
-      (await this.databaseService.isPopulated())
-        ? this.databaseService.getLatestApps(limit)
-        : (await this.fetchRepository(request)).latestApps.slice(0, limit),
-    );
+  async fetchLatestApps(request: SyncRequest, limit: number): Promise<FDroidApp[]> {
+    return (await this.databaseService.isPopulated())
+      ? this.databaseService.getLatestApps(limit)
+      : (await this.fetchRepository(request)).latestApps.slice(0, limit);
   }
 
   /** The most recently updated apps of the store; without a store, every app of the default repository. */
@@ -282,34 +264,28 @@ export class CatalogueService {
     return (await this.fetchRepository(request)).appsList;
   }
 
-  fetchAppsByCategory(request: SyncRequest, category: string): Promise<FDroidApp[]> {
-    return this._wrapped('Error fetching apps by category: ', async () =>
-      (await this.databaseService.isPopulated())
-        ? this.databaseService.getAppsByCategory(category)
-        : (await this.fetchRepository(request)).getAppsByCategory(category),
-    );
+  async fetchAppsByCategory(request: SyncRequest, category: string): Promise<FDroidApp[]> {
+    return (await this.databaseService.isPopulated())
+      ? this.databaseService.getAppsByCategory(category)
+      : (await this.fetchRepository(request)).getAppsByCategory(category);
   }
 
-  fetchAppsByAuthor(request: SyncRequest, authorName: string): Promise<FDroidApp[]> {
-    return this._wrapped('Error fetching apps by author: ', async () => {
-      if (await this.databaseService.isPopulated()) return this.databaseService.getAppsByAuthor(authorName);
-      const wanted = authorName.toLowerCase();
-      return (await this.fetchRepository(request)).appsList.filter((app) => app.authorName != null && app.authorName.toLowerCase() === wanted);
-    });
+  async fetchAppsByAuthor(request: SyncRequest, authorName: string): Promise<FDroidApp[]> {
+    if (await this.databaseService.isPopulated()) return this.databaseService.getAppsByAuthor(authorName);
+    const wanted = authorName.toLowerCase();
+    return (await this.fetchRepository(request)).appsList.filter((app) => app.authorName != null && app.authorName.toLowerCase() === wanted);
   }
 
-  fetchCategories(request: SyncRequest): Promise<string[]> {
-    return this._wrapped('Error fetching categories: ', async () =>
-      (await this.databaseService.isPopulated()) ? this.databaseService.getCategories() : (await this.fetchRepository(request)).categories,
-    );
+  async fetchCategories(request: SyncRequest): Promise<string[]> {
+    return (await this.databaseService.isPopulated()) ? this.databaseService.getCategories() : (await this.fetchRepository(request)).categories;
   }
 
   searchAppsDatabaseOnly(query: string): Promise<FDroidApp[]> {
-    return this._wrapped('Error searching apps in database: ', () => this.databaseService.searchApps(query));
+    return this.databaseService.searchApps(query);
   }
 
   searchAppsFromRepositoryUrl(repositoryUrl: string): Promise<FDroidApp[]> {
-    return this._wrapped('Error searching apps from repository: ', () => this.databaseService.searchAppsByRepository(repositoryUrl));
+    return this.databaseService.searchAppsByRepository(repositoryUrl);
   }
 
   /** Whether a repository offers a package: the store first, then (when allowed) the repository's index. */
@@ -319,7 +295,9 @@ export class CatalogueService {
       if (!allowNetwork) return false;
       const known = this.packageNamesByUrl.get(repositoryIndexAddress(repositoryUrl));
       if (known) return known.has(packageName);
-      const repository = await this.fetchRepositoryFromUrl(repositoryUrl, locale);
+      const repository = await this.fetchRepositoryFromUrl(repositoryUrl, locale).catch((error: unknown) => {
+        throw fetchByAddressFailure(repositoryUrl, error);
+      });
       this.fetchedByUrl.delete(repositoryUrl);
       return repository.apps.has(packageName);
     } catch (error) {

@@ -1,3 +1,5 @@
+import { redactAddress } from '../models/address_display';
+
 /**
  * The text of a failure as screens and logs show it: "Exception: " and its message. A message that
  * wraps another failure embeds that failure's text, so the prefixes nest.
@@ -23,4 +25,9 @@ export function innermostCause(text: string): string {
     return at === -1 ? 0 : at + end.length;
   }));
   return first.slice(start);
+}
+
+/** A fetch by address fails with the address first and then whatever failed, its own or on the way. */
+export function fetchByAddressFailure(url: string, cause: unknown): Error {
+  return new Error(`Error fetching repository from ${redactAddress(url)}: ${errorText(cause)}`);
 }

@@ -7,6 +7,7 @@ import { platform } from '../platform/platform';
 import { ApkDownloads, type DownloadHandle } from './apk_downloads';
 import type { RepositoryVerification, SyncRequest } from './catalogue_service';
 import { catalogueStore, type CatalogueStore } from './catalogue_store';
+import { errorText, fetchByAddressFailure } from './error_text';
 import { fdroidApiLog as log } from './fdroid_api_log';
 import { UserAgent } from './user_agent';
 
@@ -16,6 +17,10 @@ export type { RepositoryVerification };
  * The client for repository indexes and the catalogue questions built on them, as a tab or the
  * background task holds it: the indexes are fetched, checked and stored beside the database by
  * the catalogue context, and only the answers come here. APK downloads run from here.
+ *
+ * Each call's failure rule holds here, where every failure arrives, also one of the channel or of
+ * the catalogue thread: a list call's prefix goes before it, and a look-up that never fails logs
+ * it and gives its quiet answer.
  */
 export class FDroidApiService {
   indexUrl: string | null = null;
@@ -61,6 +66,24 @@ export class FDroidApiService {
     return platform().catalogue;
   }
 
+  private async _wrapped<T>(prefix: string, operation: () => Promise<T>): Promise<T> {
+    try {
+      return await operation();
+    } catch (error) {
+      throw new Error(`${prefix}${errorText(error)}`);
+    }
+  }
+
+  /** `failureLog` null: the failure is passed over without a line. */
+  private async _quiet<T>(failureLog: string | null, answer: T, operation: () => Promise<T>): Promise<T> {
+    try {
+      return await operation();
+    } catch (error) {
+      if (failureLog !== null) log(`${failureLog}${errorText(error)}`);
+      return answer;
+    }
+  }
+
   signerFingerprintOf(url: string, fingerprint: string | null): string | null {
     return signerFingerprintOf(url, fingerprint, platform().config);
   }
@@ -77,15 +100,25 @@ export class FDroidApiService {
 
   /** Any repository by address, as a user may type it; never touches the store or the cache file. */
   async fetchRepositoryFromUrl(url: string): Promise<FDroidRepository> {
-    const repository = fromWireRepository(await this.catalogue.fetchRepositoryFromUrl(url, this._locale));
-    this.fetchedFrom.set(repository, url);
-    return repository;
+    try {
+      const repository = fromWireRepository(await this.catalogue.fetchRepositoryFromUrl(url, this._locale));
+      this.fetchedFrom.set(repository, url);
+      return repository;
+    } catch (error) {
+      log(`Error fetching from custom repo ${redactAddress(url)}: ${errorText(error)}`);
+      throw fetchByAddressFailure(url, error);
+    }
   }
 
   /** The package as the repository at `url` lists it in its own signed index, or null when that repository does not offer it. */
   async fetchAppFromRepository(url: string, packageName: string): Promise<FDroidApp | null> {
-    const app = await this.catalogue.fetchAppFromRepository(url, packageName, this._locale);
-    return app && fromWireApp(app);
+    try {
+      const app = await this.catalogue.fetchAppFromRepository(url, packageName, this._locale);
+      return app && fromWireApp(app);
+    } catch (error) {
+      log(`Error fetching ${packageName} from ${redactAddress(url)}: ${errorText(error)}`);
+      throw fetchByAddressFailure(url, error);
+    }
   }
 
   /** Stores a repository this service fetched by address under its configured repository. */
@@ -95,67 +128,74 @@ export class FDroidApiService {
       log('Only a repository fetched by address can be imported');
       return;
     }
-    await this.catalogue.importRepositoryToDatabase(url, repositoryId);
+    await this._quiet('Error importing repository to database: ', undefined, () => this.catalogue.importRepositoryToDatabase(url, repositoryId));
   }
 
   getRepositoryIdByUrl(url: string): Promise<number | null> {
-    return this.catalogue.getRepositoryIdByUrl(url);
+    return this._quiet('Error getting repository ID: ', null, () => this.catalogue.getRepositoryIdByUrl(url));
   }
 
-  async fetchApps(limit: number): Promise<FDroidApp[]> {
-    return fromWireApps(await this.catalogue.fetchApps(this.request, limit));
+  fetchApps(limit: number): Promise<FDroidApp[]> {
+    return this._wrapped('Error fetching apps: ', async () => fromWireApps(await this.catalogue.fetchApps(this.request, limit)));
   }
 
-  async fetchLatestApps(limit: number): Promise<FDroidApp[]> {
-    return fromWireApps(await this.catalogue.fetchLatestApps(this.request, limit));
+  fetchLatestApps(limit: number): Promise<FDroidApp[]> {
+    return this._wrapped('Error fetching latest apps: ', async () => fromWireApps(await this.catalogue.fetchLatestApps(this.request, limit)));
   }
 
+  /** Its failures pass through: the catalogue state names them as those of the apps it stands in for. */
   async fetchRecentlyUpdatedApps(limit: number): Promise<FDroidApp[]> {
     return fromWireApps(await this.catalogue.fetchRecentlyUpdatedApps(this.request, limit));
   }
 
-  async fetchAppsByCategory(category: string): Promise<FDroidApp[]> {
-    return fromWireApps(await this.catalogue.fetchAppsByCategory(this.request, category));
+  fetchAppsByCategory(category: string): Promise<FDroidApp[]> {
+    return this._wrapped('Error fetching apps by category: ', async () => fromWireApps(await this.catalogue.fetchAppsByCategory(this.request, category)));
   }
 
-  async fetchAppsByAuthor(authorName: string): Promise<FDroidApp[]> {
-    return fromWireApps(await this.catalogue.fetchAppsByAuthor(this.request, authorName));
+  fetchAppsByAuthor(authorName: string): Promise<FDroidApp[]> {
+    return this._wrapped('Error fetching apps by author: ', async () => fromWireApps(await this.catalogue.fetchAppsByAuthor(this.request, authorName)));
   }
 
   fetchCategories(): Promise<string[]> {
-    return this.catalogue.fetchCategories(this.request);
+    return this._wrapped('Error fetching categories: ', () => this.catalogue.fetchCategories(this.request));
   }
 
-  async searchAppsDatabaseOnly(query: string): Promise<FDroidApp[]> {
-    return fromWireApps(await this.catalogue.searchAppsDatabaseOnly(query));
+  searchAppsDatabaseOnly(query: string): Promise<FDroidApp[]> {
+    return this._wrapped('Error searching apps in database: ', async () => fromWireApps(await this.catalogue.searchAppsDatabaseOnly(query)));
   }
 
-  async searchAppsFromRepositoryUrl(repositoryUrl: string): Promise<FDroidApp[]> {
-    return fromWireApps(await this.catalogue.searchAppsFromRepositoryUrl(repositoryUrl));
+  searchAppsFromRepositoryUrl(repositoryUrl: string): Promise<FDroidApp[]> {
+    return this._wrapped('Error searching apps from repository: ', async () =>
+      fromWireApps(await this.catalogue.searchAppsFromRepositoryUrl(repositoryUrl)),
+    );
   }
 
   /** Whether a repository offers a package: the store first, then (when allowed) the repository's index. */
   repositoryContainsPackage(packageName: string, repositoryUrl: string, allowNetwork: boolean): Promise<boolean> {
-    return this.catalogue.repositoryContainsPackage(packageName, repositoryUrl, allowNetwork, this._locale);
+    return this._quiet('Error checking repository package existence: ', false, () =>
+      this.catalogue.repositoryContainsPackage(packageName, repositoryUrl, allowNetwork, this._locale),
+    );
   }
 
   /** Whether the last sync of a configured repository verified its signed entry, and why not. */
   verificationOf(url: string): Promise<RepositoryVerification> {
-    return this.catalogue.verificationOf(url);
+    return this._quiet(null, { verified: false, failure: null }, () => this.catalogue.verificationOf(url));
   }
 
   clearRepositoryCache(): Promise<void> {
-    return this.catalogue.clearRepositoryCache();
+    return this._quiet(null, undefined, () => this.catalogue.clearRepositoryCache());
   }
 
   /** Before a sync of `kept`: the raw-index cache goes, and so do the catalogue rows of every other configured repository. */
   clearRepositoryCacheBesides(kept: readonly { url: string }[]): Promise<void> {
-    return this.catalogue.clearRepositoryCacheBesides(kept.map(({ url }) => ({ url })));
+    return this._quiet('Error clearing the repository cache: ', undefined, () =>
+      this.catalogue.clearRepositoryCacheBesides(kept.map(({ url }) => ({ url }))),
+    );
   }
 
   /** The screenshot paths a repository's index lists for a package, as the index gives them. */
   getScreenshots(packageName: string, repositoryUrl: string): Promise<string[]> {
-    return this.catalogue.getScreenshots(packageName, repositoryUrl);
+    return this._quiet(null, [], () => this.catalogue.getScreenshots(packageName, repositoryUrl));
   }
 
   downloadApk(version: FDroidVersion, packageName: string, repositoryUrl: string, onProgress: (received: number, total: number) => void): Promise<string> {
