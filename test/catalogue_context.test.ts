@@ -112,6 +112,16 @@ function storedRows(dataDir: string) {
   }
 }
 
+/** Moves the last sync `hours` into the past, as the host would find it after that long. */
+function ageLastSync(dataDir: string, hours: number): void {
+  const db = new BetterSqlite3(path.join(dataDir, 'databases', 'fdroid_repository.db'));
+  try {
+    db.prepare("UPDATE metadata SET value = ? WHERE key = 'last_sync'").run(String(Date.now() - hours * 3_600_000));
+  } finally {
+    db.close();
+  }
+}
+
 beforeAll(() => server.start());
 afterAll(() => server.stop());
 beforeEach(() => {
@@ -239,6 +249,22 @@ describe('the catalogue context in its host thread', () => {
       expect.stringMatching(sameText(`[FDroidApiService] Error importing repository to database: ${threadStopped}`)),
     );
     expect(storedRows(dataDir)['SELECT * FROM apps ORDER BY package_name']).toEqual([]);
+  });
+
+  it('counts an unchanged signed entry as a sync, so a stale store is refreshed once and then read', async () => {
+    const api = new FDroidApiService();
+    api.setRepositoryUrl(`${server.url}/fdroid/repo`);
+    await api.refreshRepository();
+    const entryRequests = () => server.requestsTo('/fdroid/repo/entry.jar').length;
+    const afterImport = entryRequests();
+    ageLastSync(dataDir, 7);
+
+    expect((await api.fetchRepository()).apps.size).toBe(fdroidApps.length);
+    await vi.waitFor(async () => expect(await catalogueStore().needsUpdate()).toBe(false));
+    expect(entryRequests()).toBe(afterImport + 1);
+    await api.fetchRepository();
+    expect(entryRequests()).toBe(afterImport + 1);
+    expect(server.requestsTo(fdroidIndex)).toHaveLength(1);
   });
 
   it('keeps the previous catalogue when the host stops in the middle of a sync', async () => {

@@ -86,11 +86,23 @@ export class CatalogueService {
     const download = await this.downloads.download(indexAddress, platform().config.fdroidRepositoryUrl, locale, this._defaultTrust(), (textFile) =>
       this.cache.adopt(textFile),
     );
-    if (download.unchanged) return { repository: download.repository, source: 'store', imported: Promise.resolve() };
+    if (download.unchanged) {
+      await this._recordUnchanged();
+      return { repository: download.repository, source: 'store', imported: Promise.resolve() };
+    }
     const { repository } = download;
     const imported = this.importRepositoryInBackground(repository);
     log('Successfully fetched and cached repository');
     return { repository, source: 'download', imported };
+  }
+
+  /** An unchanged signed entry confirms the store as a sync would; failing to say so only leaves it stale. */
+  private async _recordUnchanged(): Promise<void> {
+    try {
+      await this.databaseService.recordSync();
+    } catch (error) {
+      log(`Error recording the sync of an unchanged repository: ${errorText(error)}`);
+    }
   }
 
   /** Queues the store import of a downloaded default repository; the result settles with its failure, if any. */
@@ -221,6 +233,7 @@ export class CatalogueService {
     }
     if (fetched.unchanged) {
       log('Repository unchanged since its last import; nothing to import');
+      await this._recordUnchanged();
       return;
     }
     try {

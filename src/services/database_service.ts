@@ -187,6 +187,12 @@ export class DatabaseService {
     return built.apps;
   }
 
+  /** A repository found unchanged since its import is as current as an import would make it: the six-hour rule counts it as one. */
+  async recordSync(): Promise<void> {
+    const now = Date.now();
+    await (await this.database).execute('INSERT OR REPLACE INTO metadata (key, value, updated_at) VALUES (?, ?, ?)', ['last_sync', String(now), now]);
+  }
+
   /** Whether the catalogue is older than six hours, or was never imported. */
   async needsUpdate(): Promise<boolean> {
     const lastSync = (await this.getMetadata('last_sync'))?.trim();

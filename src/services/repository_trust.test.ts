@@ -3,6 +3,7 @@ import { FixtureServer } from '../../test/support/fixture_server';
 import { type FixtureApp, indexV2, jsonResponse } from '../../test/support/index_v2_fixture';
 import { createTestPlatform, type TestPlatform } from '../../test/support/test_platform';
 import { type EntryFaults, makeTestSigner, signedEntryJar, type TestSigner, testSigner } from '../../test/support/test_signer';
+import { delay } from './delay';
 import { FDroidApiService } from './fdroid_api_service';
 import { entryFailure } from './signed_entry';
 
@@ -111,10 +112,14 @@ describe('a configured repository', () => {
     server.route(userIndex, jsonResponse(indexV2(firstApps)));
     await repository.sync();
     const imports = vi.spyOn(test.catalogue.databaseService, 'importRepository');
+    const imported = Number(await repository.service.databaseService.getMetadata('last_sync'));
+    await delay(5);
     await repository.sync();
     expect(server.requestsTo(userIndex)).toHaveLength(1);
     expect(imports).not.toHaveBeenCalled();
     expect(await repository.storedApps()).toEqual(['org.first']);
+    // It counts as a sync all the same.
+    expect(Number(await repository.service.databaseService.getMetadata('last_sync'))).toBeGreaterThan(imported);
 
     // With the store emptied the unchanged entry cannot keep its apps: the index it verified is imported again.
     await repository.service.clearRepositoryCache();
