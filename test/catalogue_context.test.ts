@@ -103,7 +103,6 @@ function storedRows(dataDir: string) {
         'SELECT * FROM versions ORDER BY package_name, version_code',
         'SELECT * FROM app_categories ORDER BY package_name, category',
         'SELECT * FROM categories ORDER BY category',
-        'SELECT * FROM search_texts ORDER BY package_name',
         'SELECT id, name, url, fingerprint, is_enabled FROM repositories ORDER BY id',
       ].map((sql) => [sql, db.prepare(sql).all()]),
     );

@@ -14,7 +14,7 @@ import { CatalogueService } from '../../src/services/catalogue_service';
 import { IndexReader } from '../../src/services/index_parse';
 import { appRowValues, insertAppSql, insertVersionSql, versionRowValues } from '../../src/services/catalogue_rows';
 import { catalogueVersion, onCreate, onUpgrade } from '../../src/services/catalogue_schema';
-import { refreshSearchTexts } from '../../src/services/search_index';
+import { indexApps } from '../../src/services/search_index';
 import { FDroidApiService } from '../../src/services/fdroid_api_service';
 import { openDatabase } from '../../src/services/sqlite_database';
 import { HostPlatform } from '../../host/host_platform';
@@ -117,7 +117,8 @@ async function baseline(bytes: Buffer, repository: FDroidRepository, host: HostP
   db.close();
   // The search index is part of what the store holds; the host's connection lowers texts as the app does.
   const batch = store.batch();
-  for (const { sql, args } of refreshSearchTexts(null)) batch.execute(sql, args);
+  const indexed = indexApps();
+  batch.execute(indexed.sql, indexed.args);
   await batch.commit();
   const elapsed = now() - start;
   context.close();

@@ -30,18 +30,21 @@ async function schemaOf(db: Database): Promise<Record<string, string[]>> {
   return schema;
 }
 
-// The search texts as versions 9 and 10 kept them: without category names; in 9 also without the
-// name as written, and with the texts without hyphens computed on reading.
-const oldSearch = (version: number) => `
-  CREATE TABLE search_texts (id INTEGER PRIMARY KEY, key TEXT UNIQUE, repository_id INTEGER,${version === 10 ? ' sort_name TEXT,' : ''}
-    name TEXT, summary TEXT, package_name TEXT, description TEXT,
-    ${['name', 'summary', 'package_name', 'description'].map((column) => `${column}_nh TEXT AS (REPLACE(${column}, '-', ''))${version === 10 ? ' STORED' : ''}`).join(', ')});
+// The search texts as versions 9 to 11 kept them beside their index: in 9 and 10 without category
+// names; in 9 also without the name as written, and with the texts without hyphens computed on reading.
+const oldSearch = (version: number) => {
+  const categories = version >= 11 ? ', categories' : '';
+  return `
+  CREATE TABLE search_texts (id INTEGER PRIMARY KEY, key TEXT UNIQUE, repository_id INTEGER,${version >= 10 ? ' sort_name TEXT,' : ''}
+    name TEXT, summary TEXT, package_name TEXT, description TEXT${version >= 11 ? ', categories TEXT' : ''},
+    ${['name', 'summary', 'package_name', 'description'].map((column) => `${column}_nh TEXT AS (REPLACE(${column}, '-', ''))${version >= 10 ? ' STORED' : ''}`).join(', ')});
   CREATE INDEX idx_search_texts_repository ON search_texts (repository_id);
-  CREATE VIRTUAL TABLE search_index USING fts5(name, summary, package_name, description,
+  CREATE VIRTUAL TABLE search_index USING fts5(name, summary, package_name, description${categories},
     content = '', contentless_delete = 1, detail = none, tokenize = 'trigram case_sensitive 1');
   INSERT INTO search_texts (key, name, summary, package_name, description) VALUES ('org.kept', 'kept', '', 'org.kept', '');
   INSERT INTO search_index (rowid, name, summary, package_name, description)
     SELECT id, name_nh, summary_nh, package_name_nh, description_nh FROM search_texts;`;
+};
 
 /** A catalogue file as the app of that schema version left it, with a last sync and one app. */
 function writeOldCatalogue(version: number, { featureGraphic = false } = {}): void {
@@ -150,17 +153,15 @@ const version8Indexes = {
   'index idx_app_categories_category': [],
 };
 const searchObjects = {
-  'table search_texts': ['categories', 'description', 'id', 'key', 'name', 'package_name', 'repository_id', 'sort_name', 'summary'],
   'table search_index': ['categories', 'description', 'name', 'package_name', 'summary'],
-  'index idx_search_texts_repository': [],
 };
 
 describe('catalogue schema', () => {
-  it('gives a new file the tables and indexes of version 8 and the search texts with their index, with no metadata', async () => {
+  it('gives a new file the tables and indexes of version 8 and the search index, with no metadata', async () => {
     const service = new DatabaseService();
     const db = await service.database;
     expect(await schemaOf(db)).toEqual({ ...version8Tables, ...version8Indexes, ...searchObjects });
-    expect(await db.rawQuery('PRAGMA user_version')).toEqual([{ user_version: 11 }]);
+    expect(await db.rawQuery('PRAGMA user_version')).toEqual([{ user_version: 12 }]);
     expect(await db.rawQuery('SELECT * FROM metadata')).toEqual([]);
     expect(await service.needsUpdate()).toBe(true);
     expect(await service.isPopulated()).toBe(false);
@@ -171,15 +172,14 @@ describe('catalogue schema', () => {
     expect(first).toBe(second);
   });
 
-  it.each([1, 2, 3, 4, 5, 6, 7, 8, 9, 10])('upgrades a version-%i file to 11, keeping its apps and finding them', async (version) => {
+  it.each([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11])('upgrades a version-%i file to 12, keeping its apps and finding them, with no texts but its own', async (version) => {
     writeOldCatalogue(version);
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const service = new DatabaseService();
     const db = await service.database;
 
-    const schema = await schemaOf(db);
-    for (const [table, columns] of Object.entries({ ...version8Tables, ...searchObjects })) expect(schema[table]).toEqual(columns);
-    expect(await db.rawQuery('PRAGMA user_version')).toEqual([{ user_version: 11 }]);
+    expect(await schemaOf(db)).toEqual({ ...version8Tables, ...version8Indexes, ...searchObjects });
+    expect(await db.rawQuery('PRAGMA user_version')).toEqual([{ user_version: 12 }]);
     // Steps up to 8 forget the last sync, so that the new columns get filled; the search texts need no sync.
     const keys = version < 8 ? ['repo_name'] : ['last_sync', 'repo_name'];
     expect((await db.rawQuery('SELECT key FROM metadata ORDER BY key')).map((row) => row.key)).toEqual(keys);

@@ -2,7 +2,7 @@ import { debugLog } from './debug_log';
 import { rebuildSearchIndex, searchIndexSchema } from './search_index';
 import type { Database } from './sqlite_database';
 
-export const catalogueVersion = 11;
+export const catalogueVersion = 12;
 
 function repositoriesTable({ withFingerprint }: { withFingerprint: boolean }): string {
   return `CREATE TABLE repositories (
@@ -122,6 +122,7 @@ export async function onUpgrade(db: Database, oldVersion: number): Promise<void>
     await db.execute('ALTER TABLE apps ADD COLUMN feature_graphic TEXT');
     await db.execute(forgetLastSync);
   }
-  // Version 9 brought the search texts; 10 kept them without hyphens and with the name as written; 11 added the category names.
-  if (oldVersion < 11) for (const { sql, args } of rebuildSearchIndex()) await db.execute(sql, args);
+  // Version 9 brought the search texts; 10 kept them without hyphens and with the name as written; 11 added the category names;
+  // 12 keeps the index alone, over the apps rows' own texts.
+  if (oldVersion < 12) for (const { sql, args } of rebuildSearchIndex()) await db.execute(sql, args);
 }

@@ -5,12 +5,13 @@ import type { Row, SqlValue } from '../platform/sqlite';
 import { catalogueVersion, onCreate, onUpgrade } from './catalogue_schema';
 import { appRowValues, insertAppSql, insertVersionSql, mapToAppWithData, storedApp, versionRowValues } from './catalogue_rows';
 import { rankedSearch } from './ranked_search';
-import { dropSearchTextsOfRemovedApps, refreshSearchTexts } from './search_index';
+import { indexApps, unindexApps } from './search_index';
 import { type Database, openDatabase } from './sqlite_database';
 
 const fileName = 'fdroid_repository.db';
 const staleAfterMs = 21_600_000;
 const packagesPerQuery = 500;
+const takenOver = unindexApps(' WHERE package_name = ?');
 
 const appsWithRepository = 'SELECT a.*, r.url AS repository_url FROM apps a LEFT JOIN repositories r ON a.repository_id = r.id';
 
@@ -107,6 +108,10 @@ export class DatabaseService {
     const db = await this.database;
     const seeding = await this.seedingFor(repository, repositoryId);
     const batch = db.batch();
+    const own = repositoryId === null ? '' : ' WHERE repository_id = ?';
+    const ownArgs = repositoryId === null ? [] : [repositoryId];
+    const unindexed = unindexApps(own, ownArgs);
+    batch.execute(unindexed.sql, unindexed.args);
     if (repositoryId === null) {
       for (const table of ['app_categories', 'versions', 'apps', 'categories']) batch.execute(`DELETE FROM ${table}`);
     } else {
@@ -119,6 +124,8 @@ export class DatabaseService {
     for (const app of repository.apps.values()) for (const category of app.categories ?? []) categories.add(category);
     for (const category of categories) batch.execute('INSERT OR IGNORE INTO categories (category) VALUES (?)', [category]);
     for (const app of repository.apps.values()) {
+      // A package taken over from another repository leaves the index with the row it replaces.
+      if (repositoryId !== null) batch.execute(takenOver.sql, [app.packageName]);
       batch.execute(insertAppSql, appRowValues(app, repositoryId));
       for (const version of app.packages?.values() ?? []) {
         batch.execute(insertVersionSql, versionRowValues(app.packageName, version));
@@ -136,7 +143,8 @@ export class DatabaseService {
     for (const [key, value] of metadata) {
       batch.execute('INSERT OR REPLACE INTO metadata (key, value, updated_at) VALUES (?, ?, ?)', [key, value, now]);
     }
-    for (const { sql, args } of refreshSearchTexts(repositoryId)) batch.execute(sql, args);
+    const indexed = indexApps(own, ownArgs);
+    batch.execute(indexed.sql, indexed.args);
     await batch.commit();
     await this.seed(seeding);
   }
@@ -209,8 +217,9 @@ export class DatabaseService {
   /** Empties the catalogue and its metadata; the configured repositories stay. */
   async clearAll(): Promise<void> {
     const batch = (await this.database).batch();
+    const unindexed = unindexApps();
+    batch.execute(unindexed.sql, unindexed.args);
     for (const table of ['app_categories', 'versions', 'apps', 'categories', 'metadata']) batch.execute(`DELETE FROM ${table}`);
-    for (const { sql, args } of refreshSearchTexts(null)) batch.execute(sql, args);
     await batch.commit();
   }
 
@@ -228,11 +237,12 @@ export class DatabaseService {
     const batch = (await this.database).batch();
     const dropped = `repository_id IS NOT NULL AND repository_id NOT IN (${placeholders(repositoryIds.length)})`;
     const droppedPackages = `package_name IN (SELECT package_name FROM apps WHERE ${dropped})`;
+    const unindexed = unindexApps(` WHERE ${dropped}`, [...repositoryIds]);
+    batch.execute(unindexed.sql, unindexed.args);
     batch.execute(`DELETE FROM app_categories WHERE ${droppedPackages}`, [...repositoryIds]);
     batch.execute(`DELETE FROM versions WHERE ${droppedPackages}`, [...repositoryIds]);
     batch.execute(`DELETE FROM apps WHERE ${dropped}`, [...repositoryIds]);
     batch.execute('DELETE FROM categories WHERE category NOT IN (SELECT category FROM app_categories)');
-    for (const { sql, args } of dropSearchTextsOfRemovedApps()) batch.execute(sql, args);
     await batch.commit();
   }
 
@@ -341,13 +351,14 @@ export class DatabaseService {
   async deleteRepository(id: number): Promise<number> {
     const batch = (await this.database).batch();
     const ownPackages = 'package_name IN (SELECT package_name FROM apps WHERE repository_id = ?)';
+    const unindexed = unindexApps(' WHERE repository_id = ?', [id]);
+    batch.execute(unindexed.sql, unindexed.args);
     batch.execute(`DELETE FROM app_categories WHERE ${ownPackages}`, [id]);
     batch.execute(`DELETE FROM versions WHERE ${ownPackages}`, [id]);
     batch.execute('DELETE FROM apps WHERE repository_id = ?', [id]);
     batch.execute('DELETE FROM repositories WHERE id = ?', [id]);
-    for (const { sql, args } of refreshSearchTexts(id)) batch.execute(sql, args);
     const results = await batch.commit();
-    return results[3]?.changes ?? 0;
+    return results.at(-1)?.changes ?? 0;
   }
 
   private async repositoryIdOf(url: string): Promise<number | null> {

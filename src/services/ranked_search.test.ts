@@ -252,7 +252,7 @@ async function reopenAsVersion8(): Promise<void> {
   const file = await catalogueFile();
   await test.platform.sqlite.close(file);
   const connection = new BetterSqlite3(file);
-  connection.exec('DROP TABLE search_texts; DROP TABLE search_index');
+  connection.exec('DROP TABLE search_index');
   connection.pragma('user_version = 8');
   connection.close();
   const bytes = readFileSync(file);
