@@ -12,7 +12,7 @@ const catalogue = new HomeCatalogue();
 test.beforeAll(() => catalogue.start());
 test.afterAll(() => catalogue.stop());
 
-test('while the host is down a banner says so and no call fails uncaught; it goes once the host is back', async ({ page }) => {
+test('while the host is down a banner says so and no call fails uncaught; it goes once the host is back and lets the browser in', async ({ page }) => {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'zentho-e2e-'));
   const start = (port: number) =>
     startHost({ port, dataDir, config: { ...defaultConfiguration, ...catalogue.config }, distDir: defaultDistDir, log: () => undefined });
@@ -46,7 +46,10 @@ test('while the host is down a banner says so and no call fails uncaught; it goe
     await expect(library.rowsOf('Latest Apps')).toHaveCount(6);
     expect(await uncaught()).toEqual([]);
 
+    // A new start has a new session: its launch address, opened in another tab as `npm start` does, lets this one back in too.
     host = await start(port);
+    const entry = await page.context().newPage();
+    await entry.goto(host.launchUrl);
     await expect(banner).toHaveCount(0, { timeout: 10_000 });
     expect(await uncaught()).toEqual([]);
   } finally {

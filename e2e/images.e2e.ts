@@ -27,11 +27,20 @@ function loadImage(page: Page, src: string): Promise<number> {
   );
 }
 
+/** The key the app's page puts in its image addresses: given with the channel secret to the session it keeps. */
+function imageKeyOf(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const headers = { authorization: `Bearer ${localStorage.getItem('zentho_session')}` };
+    return ((await (await fetch('/channel-secret', { headers })).json()) as { imageKey: string }).imageKey;
+  });
+}
+
 test.describe('images through the host', () => {
   test("the app's page gets images, and never a page that is no image", async ({ page, host }) => {
     await page.goto(host.url);
-    expect(await loadImage(page, `/image?url=${encodeURIComponent(`${upstream.url}/icon.png`)}`)).toBe(512);
-    expect(await loadImage(page, `/image?url=${encodeURIComponent(`${upstream.url}/page.html`)}`)).toBe(0);
+    const key = await imageKeyOf(page);
+    expect(await loadImage(page, `/image?url=${encodeURIComponent(`${upstream.url}/icon.png`)}&key=${key}`)).toBe(512);
+    expect(await loadImage(page, `/image?url=${encodeURIComponent(`${upstream.url}/page.html`)}&key=${key}`)).toBe(0);
     // The page's policy lets no image in past the host.
     expect(await loadImage(page, `${upstream.url}/icon.png`)).toBe(0);
     expect(upstream.requestsTo('/icon.png')).toHaveLength(1);

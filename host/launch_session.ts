@@ -1,14 +1,20 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
-import { readFileSync } from 'node:fs';
 import { rename, rm, writeFile } from 'node:fs/promises';
+import { sessionStorageKey } from '../src/platform/channel';
 
-/** Launch address and session key files: only the user who started the host may read them. */
+/** Launch address files: only the user who started the host may read them. */
 const privateMode = 0o600;
+/** How long a launch address lets a browser in after it was written. */
+export const launchTokenLifetimeMs = 5 * 60_000;
 
 function sameText(given: string, expected: string): boolean {
   const a = Buffer.from(given);
   const b = Buffer.from(expected);
   return a.length === b.length && timingSafeEqual(a, b);
+}
+
+function newSecret(): string {
+  return randomBytes(32).toString('base64url');
 }
 
 async function writePrivate(file: string, text: string): Promise<void> {
@@ -17,64 +23,78 @@ async function writePrivate(file: string, text: string): Promise<void> {
   await rename(temporary, file);
 }
 
-/** The session key of a data directory, kept across restarts so that an open tab reconnects. */
-async function sessionKey(file: string): Promise<string> {
-  try {
-    const key = readFileSync(file, 'utf8').trim();
-    if (/^[A-Za-z0-9_-]{43}$/.test(key)) return key;
-  } catch {
-    // None yet, or unreadable: a new one.
-  }
-  const key = randomBytes(32).toString('base64url');
-  await writePrivate(file, key);
-  return key;
+function escapeAttribute(text: string): string {
+  return text.replaceAll('&', '&amp;').replaceAll('"', '&quot;').replaceAll('<', '&lt;');
 }
+
+/** What `launch` finds of a token: it lets the browser in, or it is not (or no longer) this launch's. */
+export type LaunchEntry = 'admitted' | 'refused';
 
 /**
- * Who may drive the host: the person who can read the launch address, which carries this launch's
- * token and is printed, opened and kept in a private file. Opening it gives the browser a session
- * cookie (HttpOnly, SameSite=Strict) and sends it on to the plain address.
+ * Who may drive the host: the person who can read the launch address, which carries a token that
+ * lets one browser in once, within minutes, and is kept in a private file. The browser is opened on
+ * a private page that forwards to it, so the token is never on a command line. The session it hands
+ * over is new with every start and held by the tab in its origin's storage, which no other port
+ * reads: browsers send a cookie of `localhost` to every port.
  */
 export class LaunchSession {
-  readonly token = randomBytes(32).toString('base64url');
+  private readonly key = newSecret();
+  /** Lets `<img>` addresses in, which carry it since they cannot carry a header; it drives nothing else. */
+  readonly imageKey = newSecret();
+  private token = newSecret();
+  private issuedAt = Date.now();
 
-  private constructor(
-    private readonly key: string,
-    /** Per port: browsers keep cookies per host name, not per port. */
-    readonly cookieName: string,
+  constructor(
+    private readonly baseUrl: string,
     private readonly addressFile: string,
+    /** A page that forwards to the launch address: what the browser is opened on. */
+    readonly forwardingFile: string,
   ) {}
 
-  static async open(options: { keyFile: string; addressFile: string; port: number }): Promise<LaunchSession> {
-    return new LaunchSession(await sessionKey(options.keyFile), `zentho_session_${options.port}`, options.addressFile);
+  get launchUrl(): string {
+    return `${this.baseUrl}launch?token=${this.token}`;
   }
 
-  launchUrl(baseUrl: string): string {
-    return `${baseUrl}launch?token=${this.token}`;
+  /**
+   * A token is good once, while it is young. Its use, or a late try, makes a fresh address, kept in
+   * the files, so the user can let another browser in from there.
+   */
+  async enter(given: unknown): Promise<LaunchEntry> {
+    if (typeof given !== 'string' || !sameText(given, this.token)) return 'refused';
+    const young = Date.now() - this.issuedAt <= launchTokenLifetimeMs;
+    this.token = newSecret();
+    this.issuedAt = Date.now();
+    await this.writeAddressFiles();
+    return young ? 'admitted' : 'refused';
   }
 
-  isToken(given: unknown): boolean {
-    return typeof given === 'string' && sameText(given, this.token);
+  /** Whether a request's Authorization header carries this run's session. */
+  admits(authorization: string | undefined): boolean {
+    const match = /^Bearer ([A-Za-z0-9_-]+)$/.exec(authorization ?? '');
+    return match !== null && sameText(match[1], this.key);
   }
 
-  setCookie(): string {
-    return `${this.cookieName}=${this.key}; HttpOnly; SameSite=Strict; Path=/`;
+  admitsImage(given: unknown): boolean {
+    return typeof given === 'string' && sameText(given, this.imageKey);
   }
 
-  /** Whether a request's Cookie header carries this session. */
-  admits(cookieHeader: string | undefined): boolean {
-    for (const part of (cookieHeader ?? '').split(';')) {
-      const [name, ...value] = part.trim().split('=');
-      if (name === this.cookieName && sameText(value.join('='), this.key)) return true;
-    }
-    return false;
+  /** The page the launch address answers: it leaves the session in this origin's storage and moves on to the app. */
+  handoverPage(): string {
+    return `<!doctype html><meta charset="utf-8"><meta name="zentho-session" content="${this.key}"><title>Zentho</title><script src="/launch.js"></script>\n`;
   }
 
-  writeAddressFile(launchUrl: string): Promise<void> {
-    return writePrivate(this.addressFile, `${launchUrl}\n`);
+  async writeAddressFiles(): Promise<void> {
+    const address = escapeAttribute(this.launchUrl);
+    const forwarding = `<!doctype html><meta charset="utf-8"><meta http-equiv="refresh" content="0;url=${address}"><title>Zentho</title><a href="${address}">Open Zentho</a>\n`;
+    await Promise.all([writePrivate(this.addressFile, `${this.launchUrl}\n`), writePrivate(this.forwardingFile, forwarding)]);
   }
 
-  removeAddressFile(): Promise<void> {
-    return rm(this.addressFile, { force: true });
+  async removeAddressFiles(): Promise<void> {
+    await Promise.all([rm(this.addressFile, { force: true }), rm(this.forwardingFile, { force: true })]);
   }
 }
+
+/** Keeps the session for this origin and goes on to the app; served as a file, since the page allows no inline script. */
+export const handoverScript = `localStorage.setItem('${sessionStorageKey}', document.querySelector('meta[name="zentho-session"]').content);
+location.replace('/');
+`;

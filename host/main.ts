@@ -22,10 +22,11 @@ function peakResidentMb(): number {
   return Math.round(Number(kilobytes ?? process.resourceUsage().maxRSS) / 102.4) / 10;
 }
 
-function openBrowser(url: string): void {
+/** Opened on a file, so that the launch token is in no command line another user can read. */
+function openBrowser(file: string): void {
   const command = process.platform === 'darwin' ? 'open' : process.platform === 'win32' ? 'explorer' : 'xdg-open';
   try {
-    const child = spawn(command, [url], { stdio: 'ignore', detached: true });
+    const child = spawn(command, [file], { stdio: 'ignore', detached: true });
     child.on('error', () => undefined);
     child.unref();
   } catch {
@@ -36,7 +37,7 @@ function openBrowser(url: string): void {
 async function main(): Promise<void> {
   const args = parseHostArguments(process.argv.slice(2));
   const host = await startHost({ port: args.port, dataDir: args.dataDir, config: args.config, presetsFile: args.presetsFile, downloadsDir: args.downloadsDir, distDir: defaultDistDir });
-  if (args.open) openBrowser(host.launchUrl);
+  if (args.open) openBrowser(host.forwardingFile);
   let stopping = false;
   const stop = async () => {
     if (stopping) return;

@@ -4,7 +4,7 @@ import type { Socket } from 'node:net';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
 import type { AnswerFrame } from '../src/platform/channel';
 import type { AppConfiguration } from '../src/platform/configuration';
@@ -13,7 +13,7 @@ import { limitStrangers, serverTimeouts } from './connection_limits';
 import { defaultRepositoryWarning } from './default_repository_warning';
 import { HostPlatform, projectRoot } from './host_platform';
 import { ImageRefused } from './image_cache';
-import { LaunchSession } from './launch_session';
+import { handoverScript, LaunchSession } from './launch_session';
 
 /** Below this, a piece is left to the collector: freeing it at once would cost more than it holds. */
 const releasedPieceBytes = 64 * 1024;
@@ -67,23 +67,15 @@ export interface RunningHost {
   port: number;
   /** The plain address, which a browser may use once it came in through `launchUrl`. */
   url: string;
-  /** The address that lets a browser in: it carries this launch's token. */
-  launchUrl: string;
+  /** The address that lets a browser in now: its token is good once, and a fresh one follows each use. */
+  readonly launchUrl: string;
+  /** A page only the user can read that forwards to the launch address, to open a browser on. */
+  forwardingFile: string;
   platform: HostPlatform;
   close(): Promise<void>;
 }
 
 const secretTimeoutMs = 10_000;
-/** The routes only a browser that came in through the launch address may reach, besides the app's page. */
-const sessionRoutes = new Set(['/channel-secret', '/channel', '/image']);
-
-/** Judged by the route the request reached, so that no spelling of its address (%63, #) slips past. */
-function needsSession(request: FastifyRequest): boolean {
-  const route = request.routeOptions.url ?? '';
-  if (sessionRoutes.has(route)) return true;
-  const file = (request.params as Record<string, string | undefined>)['*'];
-  return route === '/*' && typeof file === 'string' && (file === '' || file.endsWith('.html'));
-}
 /** The secret's frame; an unauthenticated connection may send no more than this. */
 export const maxSecretFrameBytes = 4 * 1024;
 /** The largest frame a frame header can add to its payload. */
@@ -152,29 +144,27 @@ export async function startHost(options: HostServerOptions): Promise<RunningHost
 
   let session: LaunchSession | null = null;
   const addressFile = path.join(platform.paths.dataDir, 'launch_address');
+  const notLetIn = (reply: FastifyReply) =>
+    reply.code(401).type('text/plain').send(`Open Zentho through its launch address: the one "npm start" printed, also kept in ${addressFile}.`);
   app.addHook('onRequest', async (request, reply) => {
     // A foreign Host means a rebinding attempt or a proxy: nothing is served.
     if (!allowedHosts().has(request.headers.host ?? '')) {
       await reply.code(421).type('text/plain').send('Misdirected request');
-    } else if (needsSession(request) && !session?.admits(request.headers.cookie)) {
-      await reply
-        .code(401)
-        .type('text/plain')
-        .send(`Open Zentho through its launch address: the one "npm start" printed, also kept in ${addressFile}.`);
     }
-  });
-  // Reached only by requests the hook above let through.
-  app.addHook('onRequest', async (request) => {
-    if (needsSession(request)) strangers.admit(request.raw.socket);
   });
 
-  // The token leaves the address bar at once; the cookie lets this browser in from now on.
+  // The page hands the session to this origin's storage and replaces itself, so the token leaves the address bar.
   app.get('/launch', async (request, reply) => {
-    if (!session?.isToken((request.query as { token?: unknown }).token)) {
-      return reply.code(403).type('text/plain').send('Not this launch\'s address: open the one "npm start" printed.');
+    reply.header('Cache-Control', 'no-store');
+    if (session && (await session.enter((request.query as { token?: unknown }).token)) === 'admitted') {
+      return reply.type('text/html').send(session.handoverPage());
     }
-    return reply.header('Set-Cookie', session.setCookie()).header('Cache-Control', 'no-store').redirect('/', 303);
+    return reply
+      .code(403)
+      .type('text/plain')
+      .send(`This launch address was used already or is too old. The current one is kept in ${addressFile}.`);
   });
+  app.get('/launch.js', async (_request, reply) => reply.header('Cache-Control', 'no-store').type('text/javascript').send(handoverScript));
   app.addHook('onSend', async (_request, reply, payload) => {
     reply.header('Content-Security-Policy', contentSecurityPolicy(port!));
     reply.header('X-Content-Type-Options', 'nosniff');
@@ -182,15 +172,19 @@ export async function startHost(options: HostServerOptions): Promise<RunningHost
     return payload;
   });
 
-  // Same-origin only: no CORS headers, so no other site can read it.
-  app.get('/channel-secret', async (_request, reply) => {
-    await reply.header('Cache-Control', 'no-store').send({ secret });
+  // The tab shows its session explicitly; there are no CORS headers, so no other site can read the answer.
+  app.get('/channel-secret', async (request, reply) => {
+    if (!session?.admits(request.headers.authorization)) return notLetIn(reply);
+    strangers.admit(request.raw.socket);
+    await reply.header('Cache-Control', 'no-store').send({ secret, imageKey: session.imageKey });
   });
 
   // Only the app's own page may make the host fetch: another site's <img> would come cross-site.
   app.get('/image', async (request, reply) => {
+    const { url, key } = request.query as { url?: unknown; key?: unknown };
+    if (!session?.admitsImage(key)) return notLetIn(reply);
+    strangers.admit(request.raw.socket);
     if (request.headers['sec-fetch-site'] !== 'same-origin') return reply.code(403).type('text/plain').send('Forbidden');
-    const { url } = request.query as { url?: unknown };
     if (typeof url !== 'string') return reply.code(400).type('text/plain').send('No address');
     try {
       const image = await platform.images.get(url);
@@ -226,6 +220,7 @@ export async function startHost(options: HostServerOptions): Promise<RunningHost
         socket.close(4401, 'Wrong secret');
         return;
       }
+      strangers.admit(wire);
       let channel: ServedChannel | null = null;
       const context = platform.openContext((event) => channel?.emit(event));
       const listeners: ((text: string) => void)[] = [];
@@ -263,20 +258,23 @@ export async function startHost(options: HostServerOptions): Promise<RunningHost
   }
   port = (app.server.address() as { port: number }).port;
   const url = `http://localhost:${port}/`;
-  session = await LaunchSession.open({ keyFile: path.join(platform.paths.hostState, 'session_key'), addressFile, port });
-  const launchUrl = session.launchUrl(url);
-  await session.writeAddressFile(launchUrl);
-  log(`Zentho is running at ${launchUrl}`);
+  const launch = new LaunchSession(url, addressFile, path.join(platform.paths.hostState, 'launch.html'));
+  await launch.writeAddressFiles();
+  session = launch;
+  log(`Zentho is running at ${launch.launchUrl}`);
   const warning = await defaultRepositoryWarning(platform.assets, options.config.fdroidRepositoryUrl);
   if (warning !== null) log(warning);
   return {
     port,
     url,
-    launchUrl,
+    get launchUrl() {
+      return launch.launchUrl;
+    },
+    forwardingFile: launch.forwardingFile,
     platform,
     async close() {
       await app.close();
-      await session?.removeAddressFile();
+      await launch.removeAddressFiles();
       await platform.close();
     },
   };

@@ -4,11 +4,12 @@ import http from 'node:http';
 import type { Socket } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
+import { launchTokenLifetimeMs } from '../host/launch_session';
 import { startHost, type RunningHost } from '../host/server';
 import { defaultConfiguration } from '../src/platform/configuration';
-import { connectChannel, sessionCookie } from './support/node_channel';
+import { channelKeys, connectChannel, launchSession, sessionHeader } from './support/node_channel';
 
 declare module '../src/platform/events' {
   interface PlatformEventMap {
@@ -18,8 +19,8 @@ declare module '../src/platform/events' {
 
 let dataDir: string;
 let host: RunningHost;
-/** The session cookie of a browser that came in through the launch address. */
-let cookie: string;
+/** The session of a browser that came in through the launch address. */
+let session: string;
 
 /** A built app of one page, so that the page is served as the real one is. */
 const distDir = mkdtempSync(path.join(os.tmpdir(), 'zentho-dist-'));
@@ -28,7 +29,7 @@ writeFileSync(path.join(distDir, 'index.html'), '<!doctype html><title>Zentho</t
 beforeEach(async () => {
   dataDir = mkdtempSync(path.join(os.tmpdir(), 'zentho-host-'));
   host = await startHost({ port: 0, dataDir, config: defaultConfiguration, distDir, log: () => undefined });
-  cookie = await sessionCookie(host.launchUrl);
+  session = await launchSession(host.launchUrl);
 });
 
 afterEach(async () => {
@@ -36,10 +37,10 @@ afterEach(async () => {
   rmSync(dataDir, { recursive: true, force: true });
 });
 
-function get(requestPath: string, hostHeader: string, sent = cookie): Promise<{ status: number; body: string; policy: string }> {
+function get(requestPath: string, hostHeader: string, sent: http.OutgoingHttpHeaders = sessionHeader(session)): Promise<{ status: number; body: string; policy: string }> {
   return new Promise((resolve, reject) => {
     http
-      .get({ host: '127.0.0.1', port: host.port, path: requestPath, headers: { host: hostHeader, cookie: sent } }, (response) => {
+      .get({ host: '127.0.0.1', port: host.port, path: requestPath, headers: { host: hostHeader, ...sent } }, (response) => {
         let body = '';
         response.on('data', (chunk: Buffer) => (body += chunk.toString()));
         response.on('end', () =>
@@ -51,13 +52,13 @@ function get(requestPath: string, hostHeader: string, sent = cookie): Promise<{ 
 }
 
 async function secret(): Promise<string> {
-  return ((await (await fetch(`http://127.0.0.1:${host.port}/channel-secret`, { headers: { cookie } })).json()) as { secret: string }).secret;
+  return (await channelKeys(`http://127.0.0.1:${host.port}`, session)).secret;
 }
 
 /** Opens a raw channel socket and reports how it ends: 'ready', a close code, or a refused upgrade. */
 function tryChannel(origin: string, firstMessage: string | null): Promise<string> {
   return new Promise((resolve) => {
-    const socket = new WebSocket(`ws://127.0.0.1:${host.port}/channel`, { origin, headers: { cookie } });
+    const socket = new WebSocket(`ws://127.0.0.1:${host.port}/channel`, { origin });
     socket.on('open', () => firstMessage !== null && socket.send(firstMessage));
     socket.on('message', (data) => {
       resolve(data.toString());
@@ -72,7 +73,7 @@ function tryChannel(origin: string, firstMessage: string | null): Promise<string
 /** A channel socket past the secret, with the frames it receives and how it ended. */
 async function openChannel(): Promise<{ socket: WebSocket; frames: string[]; closed: Promise<number> }> {
   const given = await secret();
-  const socket = new WebSocket(`ws://127.0.0.1:${host.port}/channel`, { origin: `http://localhost:${host.port}`, headers: { cookie } });
+  const socket = new WebSocket(`ws://127.0.0.1:${host.port}/channel`, { origin: `http://localhost:${host.port}` });
   const frames: string[] = [];
   const closed = new Promise<number>((resolve) => socket.on('close', resolve));
   socket.on('error', () => undefined);
@@ -114,6 +115,7 @@ describe('the host', () => {
     const own = `http://localhost:${host.port}`;
     expect(await tryChannel('http://evil.example', await secret())).toBe('refused 403');
     expect(await tryChannel(`http://localhost:${host.port + 1}`, await secret())).toBe('refused 403');
+    expect(await tryChannel(own, '')).toBe('closed 4401');
     expect(await tryChannel(own, 'wrong')).toBe('closed 4401');
     expect(await tryChannel(own, `${await secret()}x`)).toBe('closed 4401');
     expect(await tryChannel(own, await secret())).toBe('ready');
@@ -154,13 +156,20 @@ describe('the host', () => {
     clients.forEach((client) => client.close());
   });
 
-  it('fails calls at once while the host is down and reconnects when it is back', async () => {
-    const client = await connectChannel(host.launchUrl);
+  it('fails calls at once while the host is down, and reconnects once its new launch lets the browser in', async () => {
+    let current = session;
+    const client = await connectChannel({ url: host.url, session: () => current });
+    const refusals: string[] = [];
+    client.onRefused((text) => refusals.push(text));
     const port = host.port;
     await client.platform.preferences.setBool('onboarding_completed', true);
     await host.close();
     await expect(client.platform.preferences.getBool('onboarding_completed')).rejects.toThrow('The Zentho host cannot be reached');
     host = await startHost({ port, dataDir, config: defaultConfiguration, log: () => undefined });
+    await expect.poll(() => refusals.length, { timeout: 10_000 }).toBeGreaterThan(0);
+    expect(refusals[0]).toContain(path.join(host.platform.paths.dataDir, 'launch_address'));
+    expect(client.connected).toBe(false);
+    current = await launchSession(host.launchUrl);
     await expect.poll(() => client.connected, { timeout: 10_000 }).toBe(true);
     expect(await client.platform.preferences.getBool('onboarding_completed')).toBe(true);
     client.close();
@@ -168,52 +177,90 @@ describe('the host', () => {
 });
 
 describe('the launch address', () => {
-  it.each(['/', '/index.html', '/%69ndex.html', '/channel-secret', '/%63hannel-secret', '/channel-secret#x', '/image?url=http%3A%2F%2F127.0.0.1%3A9%2Fa.png', '/%69mage?url=x'])(
-    'is needed before %s answers',
-    async (requestPath) => {
-      for (const sent of ['', 'zentho_session_1=x', `${cookie.split('=')[0]}=wrong`]) {
-        const response = await get(requestPath, `localhost:${host.port}`, sent);
-        expect(response.status, sent).toBe(401);
-        expect(response.body).toContain('launch address');
-      }
-      expect((await get(requestPath, `localhost:${host.port}`)).status).not.toBe(401);
-    },
-  );
-
-  it('is needed before the channel opens', async () => {
-    const socket = new WebSocket(`ws://127.0.0.1:${host.port}/channel`, { origin: `http://localhost:${host.port}` });
-    socket.on('error', () => undefined);
-    expect(await new Promise((resolve) => socket.on('unexpected-response', (_request, response) => resolve(response.statusCode)))).toBe(401);
+  const refusedHeaders = (): [string, http.OutgoingHttpHeaders][] => [
+    ['nothing', {}],
+    ['a wrong session', { authorization: 'Bearer wrong' }],
+    ['the session as a cookie', { cookie: `zentho_session_${host.port}=${session}` }],
+  ];
+  it.each(['/channel-secret', '/%63hannel-secret', '/channel-secret#x'])('is needed before %s answers', async (requestPath) => {
+    for (const [name, sent] of refusedHeaders()) {
+      const response = await get(requestPath, `localhost:${host.port}`, sent);
+      expect(response.status, name).toBe(401);
+      expect(response.body).toContain('launch address');
+    }
+    expect((await get(requestPath, `localhost:${host.port}`)).status).toBe(200);
   });
 
-  it('lets a browser in with an HttpOnly, SameSite=Strict cookie and sends it on to the plain address', async () => {
+  it('lets images in only with the image key the channel secret comes with', async () => {
+    const { imageKey } = await channelKeys(host.url.slice(0, -1), session);
+    for (const key of ['', 'wrong', session]) {
+      const response = await get(`/image?url=x&key=${key}`, `localhost:${host.port}`, { 'sec-fetch-site': 'same-origin', ...sessionHeader(session) });
+      expect(response.status, key).toBe(401);
+    }
+    for (const imagePath of [`/image?url=x&key=${imageKey}`, `/%69mage?url=x&key=${imageKey}`]) {
+      expect((await get(imagePath, `localhost:${host.port}`, { 'sec-fetch-site': 'same-origin' })).status).toBe(400);
+    }
+  });
+
+  it('hands the session to a page that keeps it in its origin and moves on, with no cookie', async () => {
     expect(host.launchUrl).toMatch(new RegExp(`^http://localhost:${host.port}/launch\\?token=[A-Za-z0-9_-]{43}$`));
     const response = await fetch(host.launchUrl, { redirect: 'manual' });
-    expect(response.status).toBe(303);
-    expect(response.headers.get('location')).toBe('/');
-    expect(response.headers.get('set-cookie')).toMatch(new RegExp(`^zentho_session_${host.port}=[^;]+; HttpOnly; SameSite=Strict; Path=/$`));
-    const wrong = await fetch(host.launchUrl.replace(/token=.*/, 'token=wrong'), { redirect: 'manual' });
-    expect(wrong.status).toBe(403);
-    expect(wrong.headers.get('set-cookie')).toBeNull();
+    expect(response.status).toBe(200);
+    expect(response.headers.get('set-cookie')).toBeNull();
+    expect(response.headers.get('cache-control')).toBe('no-store');
+    expect(await response.text()).toMatch(/<meta name="zentho-session" content="[A-Za-z0-9_-]{43}"><title>Zentho<\/title><script src="\/launch.js">/);
+    const script = await fetch(`${host.url}launch.js`);
+    expect(await script.text()).toContain("localStorage.setItem('zentho_session'");
   });
 
-  it('is kept in a file of the data directory that only its user can read, and gone when the host stops', async () => {
+  it('lets a browser in once, within minutes, and keeps a fresh address for the next one', async () => {
+    const file = path.join(host.platform.paths.dataDir, 'launch_address');
+    const refusal = `This launch address was used already or is too old. The current one is kept in ${file}.`;
+    const enter = async (address: string) => {
+      const response = await fetch(address, { redirect: 'manual' });
+      return [response.status, await response.text()] as const;
+    };
+    // The one used in beforeEach.
+    const used = readFileSync(file, 'utf8').trim();
+    expect(used).toBe(host.launchUrl);
+    const first = host.launchUrl;
+    expect((await enter(first))[0]).toBe(200);
+    expect(await enter(first)).toEqual([403, refusal]);
+    const next = readFileSync(file, 'utf8').trim();
+    expect(next).not.toBe(first);
+    expect(next).toBe(host.launchUrl);
+
+    expect(await enter(next.replace(/token=.*/, 'token=wrong'))).toEqual([403, refusal]);
+    expect(readFileSync(file, 'utf8').trim()).toBe(next);
+
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + launchTokenLifetimeMs + 1000 });
+    try {
+      expect(await enter(next)).toEqual([403, refusal]);
+    } finally {
+      vi.useRealTimers();
+    }
+    const fresh = readFileSync(file, 'utf8').trim();
+    expect(fresh).not.toBe(next);
+    expect((await enter(fresh))[0]).toBe(200);
+  });
+
+  it('is kept in files of the data directory that only its user can read, gone when the host stops', async () => {
     const file = path.join(host.platform.paths.dataDir, 'launch_address');
     expect(readFileSync(file, 'utf8')).toBe(`${host.launchUrl}\n`);
-    expect(statSync(file).mode & 0o777).toBe(0o600);
-    expect(statSync(path.join(host.platform.paths.hostState, 'session_key')).mode & 0o777).toBe(0o600);
+    const forwarding = readFileSync(host.forwardingFile, 'utf8');
+    expect(forwarding).toContain(`<meta http-equiv="refresh" content="0;url=${host.launchUrl}">`);
+    for (const kept of [file, host.forwardingFile]) expect(statSync(kept).mode & 0o777).toBe(0o600);
     await host.close();
-    expect(existsSync(file)).toBe(false);
+    expect([existsSync(file), existsSync(host.forwardingFile)]).toEqual([false, false]);
     host = await startHost({ port: 0, dataDir, config: defaultConfiguration, log: () => undefined });
   });
 
-  it('changes with every launch, while the cookie of the data directory stays good', async () => {
-    const { port, launchUrl } = host;
+  it('starts a new session with every start: one of an earlier start is not let in', async () => {
+    const { port } = host;
     await host.close();
     host = await startHost({ port, dataDir, config: defaultConfiguration, log: () => undefined });
-    expect(host.launchUrl).not.toBe(launchUrl);
-    expect((await fetch(launchUrl, { redirect: 'manual' })).status).toBe(403);
-    expect((await get('/channel-secret', `localhost:${port}`)).status).toBe(200);
+    expect((await get('/channel-secret', `localhost:${port}`)).status).toBe(401);
+    expect((await get('/channel-secret', `localhost:${port}`, sessionHeader(await launchSession(host.launchUrl)))).status).toBe(200);
   });
 });
 
@@ -248,9 +295,8 @@ describe('the host serving the built app', () => {
   /** A GET of `requestPath` with that Accept-Encoding, its body decoded as the response says. */
   async function fetchBuilt(served: RunningHost, requestPath: string, acceptEncoding: string) {
     const { port } = served;
-    const sessionHeader = await sessionCookie(served.launchUrl);
     return new Promise<{ encoding: string; cacheControl: string; vary: string; body: string }>((resolve, reject) => {
-      const headers = { host: `localhost:${port}`, 'accept-encoding': acceptEncoding, cookie: sessionHeader };
+      const headers = { host: `localhost:${port}`, 'accept-encoding': acceptEncoding };
       http
         .get({ host: '127.0.0.1', port, path: requestPath, headers }, (response) => {
           const chunks: Buffer[] = [];
@@ -321,7 +367,7 @@ describe('the host under hostile frames', () => {
   });
 
   it('reads no more than one small frame before the secret', async () => {
-    const socket = new WebSocket(`ws://127.0.0.1:${host.port}/channel`, { origin: `http://localhost:${host.port}`, headers: { cookie } });
+    const socket = new WebSocket(`ws://127.0.0.1:${host.port}/channel`, { origin: `http://localhost:${host.port}` });
     socket.on('error', () => undefined);
     const closed = new Promise<number>((resolve) => socket.on('close', resolve));
     socket.on('open', () => socket.send('x'.repeat(64 * 1024 * 1024)));

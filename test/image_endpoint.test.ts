@@ -6,21 +6,21 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { startHost, type RunningHost } from '../host/server';
 import { defaultConfiguration } from '../src/platform/configuration';
 import { FixtureServer } from './support/fixture_server';
-import { sessionCookie } from './support/node_channel';
+import { channelKeys, launchSession } from './support/node_channel';
 
 const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
 const huge = new Uint8Array(10 * 1024 * 1024 + 1);
 const upstream = new FixtureServer();
 let dataDir: string;
 let host: RunningHost;
-let cookie: string;
+let imageKey: string;
 
 beforeAll(() => upstream.start());
 afterAll(() => upstream.stop());
 beforeEach(async () => {
   dataDir = mkdtempSync(path.join(os.tmpdir(), 'zentho-images-'));
   host = await startHost({ port: 0, dataDir, config: defaultConfiguration, log: () => undefined });
-  cookie = await sessionCookie(host.launchUrl);
+  ({ imageKey } = await channelKeys(host.url.slice(0, -1), await launchSession(host.launchUrl)));
   upstream.route('/icon.png', { body: png, headers: { 'Content-Type': 'image/png' } });
   upstream.route('/page.html', { body: '<script>alert(1)</script>', headers: { 'Content-Type': 'text/html' } });
   upstream.route('/missing.png', { status: 404, body: 'gone', headers: { 'Content-Type': 'image/png' } });
@@ -41,11 +41,11 @@ interface Answer {
 }
 
 function image(url: string, fetchSite: string | null = 'same-origin'): Promise<Answer> {
-  const headers: Record<string, string> = { host: `localhost:${host.port}`, cookie };
+  const headers: Record<string, string> = { host: `localhost:${host.port}` };
   if (fetchSite !== null) headers['sec-fetch-site'] = fetchSite;
   return new Promise((resolve, reject) => {
     http
-      .get({ host: '127.0.0.1', port: host.port, path: `/image?url=${encodeURIComponent(url)}`, headers }, (response) => {
+      .get({ host: '127.0.0.1', port: host.port, path: `/image?url=${encodeURIComponent(url)}&key=${imageKey}`, headers }, (response) => {
         const chunks: Buffer[] = [];
         response.on('data', (chunk: Buffer) => chunks.push(chunk));
         response.on('end', () =>

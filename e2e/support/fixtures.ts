@@ -10,10 +10,11 @@ import { testConfiguration } from '../../test/support/test_signer';
 import type { Preferences } from '../../src/platform/preferences';
 
 /**
- * A host for browser tests. Its `url` is the launch address: `page.goto(host.url)` (or a page
- * object's `open(host.url)`) is the way in, as often as a test likes; it lets the browser context
- * in with the session cookie and lands on the app. Once in, reloads and other tabs of the context
- * keep working. `appUrl` is the plain address, for paths such as `${host.appUrl}image?…`.
+ * A host for browser tests. Its `url` is the current launch address: `page.goto(host.url)` (or a
+ * page object's `open(host.url)`) is the way in, as often as a test likes, since each read gives
+ * the fresh one the last use left; it leaves the session in the context's storage of the host's
+ * origin and lands on the app. Once in, reloads and other tabs of the context keep working.
+ * `appUrl` is the plain address, for paths such as `${host.appUrl}image?…`.
  */
 export interface TestHost extends RunningHost {
   appUrl: string;
@@ -54,7 +55,12 @@ export async function startTestHost(prepare: (dataDir: string) => void = () => u
   });
   return {
     ...host,
-    url: host.launchUrl,
+    get url() {
+      return host.launchUrl;
+    },
+    get launchUrl() {
+      return host.launchUrl;
+    },
     appUrl: host.url,
     async close() {
       await host.close();

@@ -7,7 +7,7 @@ import { parseArgs } from 'node:util';
 import { FixtureServer } from '../../test/support/fixture_server';
 import { fixtureAddresses, configurationFlags } from '../../test/support/fixture_addresses';
 import { residentMb, startHostProcess } from '../../test/support/host_process';
-import { connectChannel, sessionCookie } from '../../test/support/node_channel';
+import { channelKeys, connectChannel, launchSession } from '../../test/support/node_channel';
 import type { ChannelPlatform } from '../../src/platform/platform';
 
 const { values } = parseArgs({
@@ -48,11 +48,11 @@ function callOf(platform: ChannelPlatform, turn: number, documents: string): Pro
   }
 }
 
-function getImage(port: number, cookie: string, url: string): Promise<number> {
+function getImage(port: number, imageKey: string, url: string): Promise<number> {
   return new Promise((resolve, reject) => {
-    const headers = { host: `localhost:${port}`, cookie, 'sec-fetch-site': 'same-origin' };
+    const headers = { host: `localhost:${port}`, 'sec-fetch-site': 'same-origin' };
     http
-      .get({ host: '127.0.0.1', port, path: `/image?url=${encodeURIComponent(url)}`, headers }, (response) => {
+      .get({ host: '127.0.0.1', port, path: `/image?url=${encodeURIComponent(url)}&key=${imageKey}`, headers }, (response) => {
         response.resume();
         response.on('end', () => resolve(response.statusCode ?? 0));
       })
@@ -71,11 +71,14 @@ async function main(): Promise<void> {
   const host = await startHostProcess(dataDir, configurationFlags({ ...fixtureAddresses(upstream.url), fdroidRepositoryUrl: `${upstream.url}/fdroid/repo` }));
   const pid = host.child.pid!;
   const port = Number(new URL(host.launchUrl).port);
+  // One browser's session, shared by all its tabs as a browser's are.
+  const session = await launchSession(host.launchUrl);
+  const url = new URL('/', host.launchUrl).href;
 
   /** One load: the calls, then the images, then an idle time; `upstream` counts the image fetches of all rounds. */
   async function loadRound(round: number) {
     say(`Round ${round}: host at ${residentMb(pid)} MB; ${clients} clients making ${calls} calls...`);
-    const tabs = await Promise.all(Array.from({ length: clients }, () => connectChannel(host.launchUrl)));
+    const tabs = await Promise.all(Array.from({ length: clients }, () => connectChannel({ url, session: () => session })));
     const documents = await tabs[0].platform.directories.documents();
     const latencies: number[] = [];
     let failures = 0;
@@ -99,14 +102,14 @@ async function main(): Promise<void> {
     const afterCallsMb = residentMb(pid);
 
     say(`${images} image requests over ${distinctImages} addresses...`);
-    const cookie = await sessionCookie(host.launchUrl);
+    const { imageKey } = await channelKeys(new URL(url).origin, session);
     const statuses = new Map<number, number>();
     let image = 0;
     const imagesStart = performance.now();
     await Promise.all(
       Array.from({ length: clients }, async () => {
         for (let i = image++; i < images; i = image++) {
-          const status = await getImage(port, cookie, `${upstream.url}/icons/${i % distinctImages}.png`);
+          const status = await getImage(port, imageKey, `${upstream.url}/icons/${i % distinctImages}.png`);
           statuses.set(status, (statuses.get(status) ?? 0) + 1);
         }
       }),

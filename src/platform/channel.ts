@@ -1,5 +1,8 @@
 import type { ChannelPlatform } from './platform';
 
+/** Where the launch page leaves the session: storage of the host's origin alone, which its tabs share. */
+export const sessionStorageKey = 'zentho_session';
+
 /** The interfaces the channel carries; a call's method name is "<interface>.<method>". */
 export const channelInterfaces = [
   'configuration',

@@ -1,5 +1,5 @@
 import { createBirpc, type BirpcReturn } from 'birpc';
-import { deserializeMessage, remotePlatform, serializeMessage } from '../platform/channel';
+import { deserializeMessage, remotePlatform, serializeMessage, sessionStorageKey } from '../platform/channel';
 import { type PlatformEvent, PlatformEventHub } from '../platform/events';
 import type { ChannelPlatform } from '../platform/platform';
 
@@ -24,8 +24,9 @@ export interface ChannelClientOptions {
   /** The host's origin; the page's own by default. */
   origin?: string;
   createSocket?: (url: string) => ChannelSocket;
-  /** The page's fetch by default; a Node tool adds the session cookie a browser keeps itself. */
   fetch?: (url: string, init: RequestInit) => Promise<Response>;
+  /** The session the launch address handed over: kept in this origin's storage by default, read at each attempt. */
+  session?: () => string | null;
 }
 
 /**
@@ -41,6 +42,10 @@ export class ChannelClient {
   private readonly origin: string;
   private readonly createSocket: (url: string) => ChannelSocket;
   private readonly fetch: (url: string, init: RequestInit) => Promise<Response>;
+  private readonly session: () => string | null;
+  private readonly refusalListeners = new Set<(text: string) => void>();
+  /** What `<img>` addresses carry to the host's image endpoint; given with the channel secret. */
+  imageKey = '';
   readonly platform: ChannelPlatform;
   /** Events the host pushes, delivered in the order they arrive. */
   readonly events = new PlatformEventHub();
@@ -49,6 +54,7 @@ export class ChannelClient {
     this.origin = options.origin ?? location.origin;
     this.createSocket = options.createSocket ?? ((url) => new WebSocket(url) as unknown as ChannelSocket);
     this.fetch = options.fetch ?? ((url, init) => fetch(url, init));
+    this.session = options.session ?? (() => localStorage.getItem(sessionStorageKey));
     this.platform = remotePlatform((method, args) => this.call(method, args));
   }
 
@@ -74,6 +80,12 @@ export class ChannelClient {
     });
   }
 
+  /** Hears the host's text each time it does not let this session in; the client goes on trying. */
+  onRefused(listener: (text: string) => void): () => void {
+    this.refusalListeners.add(listener);
+    return () => this.refusalListeners.delete(listener);
+  }
+
   private call(method: string, args: unknown[]): Promise<unknown> {
     if (!this.rpc) return Promise.reject(new Error('The Zentho host cannot be reached'));
     return this.rpc.$call(method, ...args);
@@ -83,9 +95,16 @@ export class ChannelClient {
     if (this.closed) return;
     let secret: string;
     try {
-      const response = await this.fetch(`${this.origin}/channel-secret`, { cache: 'no-store' });
+      const response = await this.fetch(`${this.origin}/channel-secret`, {
+        cache: 'no-store',
+        headers: { authorization: `Bearer ${this.session() ?? ''}` },
+      });
+      if (response.status === 401) {
+        const text = await response.text();
+        this.refusalListeners.forEach((listener) => listener(text));
+      }
       if (!response.ok) throw new Error(`status ${response.status}`);
-      secret = ((await response.json()) as { secret: string }).secret;
+      ({ secret, imageKey: this.imageKey } = (await response.json()) as { secret: string; imageKey: string });
     } catch {
       this.retry();
       return;

@@ -1,4 +1,5 @@
 import { setPlatform } from '../platform/platform';
+import { setHostImageKeySource } from '../ui/host_image';
 import { UpdateCheckService } from '../services/update_check_service';
 import './app.css';
 import { browserFilePicker } from './browser_file_picker';
@@ -11,7 +12,13 @@ async function main(): Promise<void> {
   // The views' script, by far the larger part, loads while the channel opens and the scheduler is set up.
   const appRoot = import('./app_root');
   const channel = new ChannelClient();
+  setHostImageKeySource(() => channel.imageKey);
+  const root = document.getElementById('root')!;
+  // Until the launch address lets this browser in, the page says where it is kept.
+  const stopShowingRefusal = channel.onRefused((text) => (root.textContent = text));
   await channel.connect();
+  stopShowingRefusal();
+  root.textContent = '';
   // Read alongside the rest, so that the first frame has the settings. Should this fail, the
   // settings read the store again themselves and show why they cannot.
   const preferences = channel.platform.preferences.getAll().catch(() => undefined);
@@ -26,7 +33,7 @@ async function main(): Promise<void> {
     filePicker: browserFilePicker(),
   });
   await UpdateCheckService.initialize();
-  (await appRoot).renderApp(document.getElementById('root')!, await preferences);
+  (await appRoot).renderApp(root, await preferences);
 }
 
 void main();

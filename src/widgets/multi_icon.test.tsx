@@ -3,10 +3,12 @@ import { act, cleanup, fireEvent } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FDroidApp } from '../models/fdroid_app';
 import { ThemeStyle } from '../models/setting_enums';
+import { setHostImageKeySource } from '../ui/host_image';
 import { renderInTheme, themeOf } from '../../test/support/theme_test_support';
 import { MultiIcon } from './multi_icon';
 
 afterEach(cleanup);
+setHostImageKeySource(() => 'image-key');
 
 const repo = 'https://repo.example/repo';
 const candidates = [`${repo}/icon.png`, `${repo}/icons-640/icon.png`, `${repo}/icons-320/icon.png`, `${repo}/icons/icon.png`, 'https://f-droid.org/assets/fdroid-logo.png'];
@@ -26,7 +28,7 @@ describe('MultiIcon', () => {
   it('asks the host for each candidate in order, shows the one that loads and starts there next time', async () => {
     const icon = showIcon('org.three');
     expect(icon.shown()).toBe(candidates[0]);
-    expect(icon.image()!.getAttribute('src')).toBe(`/image?url=${encodeURIComponent(candidates[0])}`);
+    expect(icon.image()!.getAttribute('src')).toBe(`/image?url=${encodeURIComponent(candidates[0])}&key=image-key`);
     await icon.fail();
     await icon.fail();
     expect(icon.shown()).toBe(candidates[2]);
