@@ -5,12 +5,15 @@ import { Readable, Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { ReadableStream as WebReadableStream } from 'node:stream/web';
 import { redactAddress } from '../src/models/address_display';
-import type { Downloads } from '../src/platform/downloads';
+import type { DownloadOptions, Downloads } from '../src/platform/downloads';
 import type { PlatformEvent } from '../src/platform/events';
 import type { AppPaths } from './app_paths';
 import { fetchChecked } from './http';
 
 class CancelledError extends Error {}
+
+/** A transfer that gives no size of its own stops here: no APK comes near it. */
+export const maxUnsizedDownloadBytes = 1024 * 1024 * 1024;
 
 /** Node's fetch says only "terminated" for a dropped body; its cause says why. */
 function describe(error: unknown): string {
@@ -22,7 +25,10 @@ function describe(error: unknown): string {
 export function hostDownloads(paths: AppPaths, ownPort: () => number | null, emit: (event: PlatformEvent) => void) {
   const running = new Map<string, AbortController>();
 
-  async function transfer(url: string, target: string, handle: string, signal: AbortSignal, headers?: Record<string, string>) {
+  async function transfer(url: string, target: string, handle: string, signal: AbortSignal, options: DownloadOptions) {
+    const { headers } = options;
+    const maxBytes = Number.isSafeInteger(options.maxBytes) && options.maxBytes! >= 0 ? options.maxBytes! : maxUnsizedDownloadBytes;
+    const tooLong = () => new Error(`The answer is longer than the ${maxBytes} bytes expected`);
     // Asked unencoded so that Content-Length counts the bytes written; fetch would decode them.
     const response = await fetchChecked(url, { headers: { 'Accept-Encoding': 'identity', ...headers }, signal }, ownPort);
     const responseHeaders: Record<string, string> = {};
@@ -35,12 +41,17 @@ export function hostDownloads(paths: AppPaths, ownPort: () => number | null, emi
     const announced = Number(response.headers.get('content-length') ?? '');
     const encoded = (response.headers.get('content-encoding') ?? 'identity').toLowerCase() !== 'identity';
     const total = response.headers.has('content-length') && Number.isSafeInteger(announced) && announced >= 0 && !encoded ? announced : -1;
+    if (total > maxBytes) {
+      await response.body.cancel();
+      throw tooLong();
+    }
     await mkdir(path.dirname(target), { recursive: true });
     const temporary = `${target}.${randomBytes(6).toString('hex')}.part`;
     let received = 0;
     const counter = new Transform({
       transform(chunk: Buffer, _, done) {
         received += chunk.length;
+        if (received > maxBytes) return done(tooLong());
         emit({ type: 'downloadProgress', handle, received, total });
         done(null, chunk);
       },
@@ -66,7 +77,7 @@ export function hostDownloads(paths: AppPaths, ownPort: () => number | null, emi
       const controller = new AbortController();
       running.set(handle, controller);
       try {
-        return await transfer(url, paths.confine(target), handle, controller.signal, options.headers);
+        return await transfer(url, paths.confine(target), handle, controller.signal, options);
       } catch (error) {
         if (controller.signal.aborted && controller.signal.reason instanceof CancelledError) throw controller.signal.reason;
         const message = describe(error);

@@ -1,9 +1,12 @@
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createServer, type OutgoingHttpHeaders } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FDroidVersion } from '../src/models/fdroid_app';
 import { FDroidApiService } from '../src/services/fdroid_api_service';
+import { maxUnsizedDownloadBytes } from '../host/downloads';
 import { FixtureServer, type FixtureResponse } from './support/fixture_server';
 import { createTestPlatform, type TestPlatform } from './support/test_platform';
 
@@ -75,6 +78,7 @@ describe('downloading an APK', () => {
     ['a file of 4 bytes', { body: Buffer.from([0x50, 0x4b, 0x03, 0x04]) }, {}, 'Downloaded APK is invalid or missing'],
     ['a status outside 2xx', { status: 404, body: 'Not found' }, {}, 'HTTP 404 while downloading'],
     ['a body cut short', apkResponse({ cutAfterBytes: 100 }), {}, 'failed'],
+    ['a body longer than the index gives', apkResponse({ body: Buffer.concat([apk, apk]) }), { size: apk.length }, `longer than the ${apk.length} bytes expected`],
     ['no digest in the index', apkResponse(), { hash: '' }, 'no SHA-256 digest'],
     ['another kind of digest', apkResponse(), { hashType: 'unknown' }, 'no SHA-256 digest'],
   ])('fails on %s and leaves no file behind', async (_, response, fields, message) => {
@@ -96,6 +100,43 @@ describe('downloading an APK', () => {
 
   it('refuses a package name outside Android grammar', async () => {
     await expect((await service()).downloadApk(version(), '../evil', server.url, () => undefined)).rejects.toThrow('Not a valid package name');
+  });
+});
+
+/** A server whose every answer goes on for ever, as fast as it is read; `sent()` counts the bytes it wrote. */
+async function endlessServer(headers: OutgoingHttpHeaders) {
+  let sent = 0;
+  const chunk = Buffer.concat([apk, Buffer.alloc(64 * 1024)]);
+  const endless = createServer((_request, response) => {
+    response.writeHead(200, headers);
+    const pump = () => {
+      while (!response.destroyed && response.write(chunk)) sent += chunk.length;
+    };
+    response.on('drain', pump);
+    pump();
+  });
+  await new Promise<void>((resolve) => endless.listen(0, '127.0.0.1', resolve));
+  return {
+    url: `http://127.0.0.1:${(endless.address() as AddressInfo).port}/repo`,
+    sent: () => sent,
+    stop: () => new Promise((resolve) => endless.close(resolve).closeAllConnections()),
+  };
+}
+
+describe('an APK that never ends', () => {
+  it.each<[string, OutgoingHttpHeaders, number, string]>([
+    ['stops at the size the index gives', {}, apk.length, `longer than the ${apk.length} bytes expected`],
+    ['with no size in the index, is refused at once for a length beyond the cap', { 'Content-Length': maxUnsizedDownloadBytes + 1 }, 0, `longer than the ${maxUnsizedDownloadBytes} bytes expected`],
+  ])('%s, and leaves no file behind', { timeout: 10_000 }, async (_, headers, size, message) => {
+    const endless = await endlessServer(headers);
+    try {
+      const api = await service();
+      await expect(api.downloadApk(version({ size }), packageName, endless.url, () => undefined)).rejects.toThrow(message);
+      expect(filesLeft()).toEqual([]);
+      expect(endless.sent()).toBeLessThan(64 * 1024 * 1024);
+    } finally {
+      await endless.stop();
+    }
   });
 });
 

@@ -1,5 +1,7 @@
 export interface DownloadOptions {
   headers?: Record<string, string>;
+  /** The size the body may have at most: a longer one fails the transfer once it passes it. The host caps a transfer without one. */
+  maxBytes?: number;
 }
 
 export interface DownloadResult {

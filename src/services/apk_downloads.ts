@@ -72,7 +72,9 @@ export class ApkDownloads {
       unsubscribe = platform().events.subscribe((event) => {
         if (event.type === 'downloadProgress' && event.handle === handle.id && event.total > 0) onProgress(event.received, event.total);
       });
-      const response = await platform().downloads.download(source, partial, handle.id, { headers: { 'User-Agent': this.userAgent.value } });
+      // A body longer than the index says is not the file it lists: the transfer ends there.
+      const maxBytes = version.size > 0 ? version.size : undefined;
+      const response = await platform().downloads.download(source, partial, handle.id, { headers: { 'User-Agent': this.userAgent.value }, maxBytes });
       unsubscribe();
       log(`Download response: status=${response.status}, contentType=${response.headers['content-type'] ?? null}`);
       try {

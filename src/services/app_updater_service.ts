@@ -135,7 +135,7 @@ export class AppUpdaterService {
       // The version comes from the release list: encoded so that it cannot leave the directory.
       checkedDownloadAddress(version.downloadUrl);
       path = joinPath(await platform().directories.temporary(), `zentho_${encodedVersionName(version.version)}.apk`);
-      const response = await downloads.download(version.downloadUrl, path, handle);
+      const response = await downloads.download(version.downloadUrl, path, handle, { maxBytes: version.size ?? undefined });
       if (response.status !== 200) throw new Error(`HTTP ${response.status} while downloading`);
       const head = await files.readBytes(path, zipSignature.length);
       if (!zipSignature.every((byte, index) => head[index] === byte)) throw new Error('The download is not an APK');
