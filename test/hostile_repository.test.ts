@@ -4,6 +4,7 @@ import { FDroidApiService } from '../src/services/fdroid_api_service';
 import { FixtureServer } from './support/fixture_server';
 import { indexV2, jsonResponse } from './support/index_v2_fixture';
 import { createTestPlatform, type TestPlatform } from './support/test_platform';
+import { withZipBomb } from './support/zip_bomb';
 
 const server = new FixtureServer();
 const index = '/repo/index-v2.json';
@@ -64,5 +65,22 @@ describe('an index with over-long values', () => {
     expect([...repository.apps.keys()].sort()).toEqual(['org.kept', 'org.long.file']);
     expect(repository.apps.get('org.long.file')!.packages).toBeNull();
     expect(logLines.join('\n')).toContain(`Unreadable entries left out of ${server.url}/repo/index-v2.json: packages 1, versions 1`);
+  });
+});
+
+describe('an entry.jar with a zip bomb beside the files it signs', () => {
+  it.each(['assets/bomb.bin', 'META-INF/BOMB.TXT'])('syncs at once when the bomb is %s, which is never inflated', { timeout: 10_000 }, async (name) => {
+    const jar = new Uint8Array(await (await fetch(`${server.url}/repo/entry.jar`)).arrayBuffer());
+    server.route('/repo/entry.jar', { body: withZipBomb(jar, name, 900) });
+    try {
+      const service = new FDroidApiService();
+      service.setRepositoryUrl(`${server.url}/repo`);
+      const started = performance.now();
+      const repository = await service.refreshRepository();
+      expect(performance.now() - started).toBeLessThan(1500);
+      expect([...repository.apps.keys()].sort()).toEqual(['org.also.kept', 'org.kept']);
+    } finally {
+      server.unroute('/repo/entry.jar');
+    }
   });
 });

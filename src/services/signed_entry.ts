@@ -44,6 +44,8 @@ const digestHashes: Record<string, DigestHash> = {
 };
 const messageDigestAttribute = '1.2.840.113549.1.9.4';
 const signatureBlock = /^META-INF\/[^/]+\.(RSA|EC|DSA)$/i;
+const signatureFileName = /^META-INF\/[^/]+\.SF$/i;
+const manifestName = 'META-INF/MANIFEST.MF';
 
 function fail(message: string): never {
   throw new Error(message);
@@ -145,17 +147,24 @@ export async function verifySignedEntry(jar: Uint8Array): Promise<SignedEntry> {
   }
 }
 
+/** The entries verification reads; any other is only named, never inflated: its size may lie. */
+function isVerified(name: string): boolean {
+  return name === entryName || name === manifestName || signatureBlock.test(name) || signatureFileName.test(name);
+}
+
 async function verifiedEntry(jar: Uint8Array): Promise<SignedEntry> {
+  const names: string[] = [];
   const files = unzipSync(jar, {
     filter: (file) => {
+      names.push(file.name);
       if (file.originalSize > maxEntryBytes) throw new Error(entryFailure.tooLarge);
-      return true;
+      return isVerified(file.name);
     },
   });
   const entry = files[entryName] ?? fail(entryFailure.missing);
-  const manifest = files['META-INF/MANIFEST.MF'] ?? fail(entryFailure.altered);
-  const blocks = Object.keys(files).filter((name) => signatureBlock.test(name));
-  const signatureFiles = Object.keys(files).filter((name) => /^META-INF\/[^/]+\.SF$/i.test(name));
+  const manifest = files[manifestName] ?? fail(entryFailure.altered);
+  const blocks = names.filter((name) => signatureBlock.test(name));
+  const signatureFiles = names.filter((name) => signatureFileName.test(name));
   if (blocks.length === 0) fail(entryFailure.badSignature);
   if (blocks.length > 1 || signatureFiles.length > 1) fail(entryFailure.signers);
   const signatureFile = files[blocks[0].replace(/\.[^.]+$/, '.SF')] ?? fail(entryFailure.badSignature);
