@@ -81,6 +81,7 @@ const callsWhenTheThreadDies: [string, (api: FDroidApiService) => Promise<unknow
   ['searchAppsDatabaseOnly', (api) => api.searchAppsDatabaseOnly('secure'), { failure: `Error searching apps in database: ${threadStopped}` }],
   ['searchAppsFromRepositoryUrl', (api) => api.searchAppsFromRepositoryUrl(izzyRepository()), { failure: `Error searching apps from repository: ${threadStopped}` }],
   ['fetchRepositoryFromUrl', (api) => api.fetchRepositoryFromUrl(izzyRepository()), { failure: `Error fetching repository from IZZY: ${threadStopped}` }],
+  ['fetchRepositoryOutlineFromUrl', (api) => api.fetchRepositoryOutlineFromUrl(izzyRepository(), []), { failure: `Error fetching repository from IZZY: ${threadStopped}` }],
   [
     'repositoryContainsPackage',
     (api) => api.repositoryContainsPackage('org.shared', izzyRepository(), true),
@@ -173,6 +174,8 @@ describe('the catalogue context in its host thread', () => {
 
   it('merges a sync whose signed entries are unchanged as it merged their download', async () => {
     await addBothRepositories();
+    // The tab holds the records of the installed and the favourite apps: with every app a favourite, the whole merge.
+    await tab.platform.preferences.setStringList('favorite_apps', [...new Set([...fdroidApps, ...izzyApps].map((app) => app.packageName))]);
     const downloaded = await refreshAsATab();
     const requestsAfterDownload = server.requestsTo(izzyIndex).length;
 

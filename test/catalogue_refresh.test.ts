@@ -74,6 +74,8 @@ describe('refreshing the whole catalogue', () => {
     await setup.addRepository('IzzyOnDroid', `${server.url}/izzy/repo/`);
     const settings = new SettingsProvider();
     const provider = new AppProvider(new FDroidApiService(), settings);
+    // The tab holds the records of the installed and the favourite apps: the shared one is a favourite.
+    await provider.toggleFavorite('org.shared');
 
     // A provider of the state tree starts empty: the refresh loads its list first.
     await provider.refreshAll({ repositoriesProvider: new RepositoriesProvider(new DatabaseService()) });
@@ -87,7 +89,8 @@ describe('refreshing the whole catalogue', () => {
       ['Izzy Index', `${server.url}/izzy/repo`],
       ['F-Droid Index', `${server.url}/fdroid/repo`],
     ]);
-    expect(catalogue.apps.size).toBe(7);
+    expect(catalogue.size).toBe(7);
+    expect([...catalogue.apps.keys()].sort()).toEqual(['org.fdroid.beta', 'org.fdroid.notes', 'org.fdroid.split', 'org.shared']);
 
     expect(provider.latestApps.map((app) => app.packageName)).toEqual([
       'org.izzy.three', 'org.izzy.two', 'org.izzy.one', 'org.shared', 'org.fdroid.beta', 'org.fdroid.split', 'org.fdroid.notes',

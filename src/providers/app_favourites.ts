@@ -1,12 +1,12 @@
-import type { FDroidApp, FDroidRepository } from '../models/fdroid_app';
+import type { FDroidApp } from '../models/fdroid_app';
 import { LoadingState } from '../models/loading_state';
 import type { AppPreferencesService } from '../services/app_preferences_service';
 import { debugLog } from '../services/debug_log';
 import { errorText } from '../services/error_text';
 
-/** The current catalogue, which favourites are resolved against. */
+/** The current catalogue, which favourites are resolved against: it holds the records of the favourite apps it lists. */
 export interface FavoritesCatalogue {
-  readonly repository: FDroidRepository | null;
+  readonly repository: { readonly apps: ReadonlyMap<string, FDroidApp> } | null;
   readonly repositoryState: LoadingState;
   fetchRepository(): Promise<void>;
 }
@@ -48,6 +48,11 @@ export class AppFavorites {
       },
     );
     return this.loading;
+  }
+
+  /** Settles once the stored favourites are read, or their read failed. */
+  loaded(): Promise<void> {
+    return this._loadFavorites().catch(() => undefined);
   }
 
   isFavorite(packageName: string): boolean {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakePreferences } from '../../test/support/fake_preferences';
 import { testConfiguration } from '../../test/support/test_signer';
+import { CatalogueOutline, outlineOf } from '../models/catalogue_outline';
 import { FDroidApp, FDroidRepository, FDroidVersion, RepositorySource } from '../models/fdroid_app';
 import { LoadingState } from '../models/loading_state';
 import { Repository } from '../models/repository';
@@ -10,6 +11,7 @@ import type { Device, InstalledApplication } from '../platform/device';
 import type { PackageInfo } from '../platform/package_info';
 import { type Platform, setPlatform } from '../platform/platform';
 import { FDroidApiService } from '../services/fdroid_api_service';
+import { mergeOutlines } from '../services/repository_merge';
 import { AppProvider, type RepositoryList } from './app_provider';
 import { SettingsProvider } from './settings_provider';
 
@@ -99,6 +101,11 @@ function repositoriesOf(list: Repository[], { loaded = true } = {}) {
 }
 
 const names = (apps: readonly FDroidApp[]) => apps.map((entry) => entry.packageName);
+
+const repositoryOf = (name: string, apps: FDroidApp[]) => new FDroidRepository({ name, apps: new Map(apps.map((entry) => [entry.packageName, entry])) });
+
+/** A default repository's catalogue holding the records of all its apps. */
+const catalogueHolding = (apps: FDroidApp[]) => CatalogueOutline.ofDefault(outlineOf(repositoryOf('F-Droid', apps), names(apps)));
 
 beforeEach(() => {
   preferences = new FakePreferences();
@@ -337,12 +344,10 @@ describe('top apps', () => {
 });
 
 describe('catalogue of several repositories', () => {
-  const catalogueOf = (name: string, apps: FDroidApp[]) => new FDroidRepository({ name, apps: new Map(apps.map((entry) => [entry.packageName, entry])) });
-
   it('merges the repositories that could be fetched, stores each under its id and clears an earlier error', async () => {
-    vi.spyOn(api, 'fetchRepositoryFromUrl').mockImplementation(async (url) => {
+    vi.spyOn(api, 'fetchRepositoryOutlineFromUrl').mockImplementation(async (url, wanted) => {
       if (url === 'https://down.example/repo') throw new Error('Error fetching repository from https://down.example/repo: HTTP 500');
-      return catalogueOf('Izzy', [app('org.izzy', { repositoryUrl: izzyUrl })]);
+      return outlineOf(repositoryOf('Izzy', [app('org.izzy', { repositoryUrl: izzyUrl })]), wanted);
     });
     vi.spyOn(api, 'getRepositoryIdByUrl').mockResolvedValue(5);
     const store = vi.spyOn(api, 'importRepositoryToDatabase').mockResolvedValue();
@@ -354,10 +359,35 @@ describe('catalogue of several repositories', () => {
     expect(store).toHaveBeenCalledOnce();
   });
 
+  it('asks a sync for the records of the installed and favourite apps alone, and for an app installed later once', async () => {
+    await provider.toggleFavorite('org.liked');
+    device.install('org.installed', 1);
+    await provider.fetchInstalledApps();
+    const izzy = repositoryOf('Izzy', ['org.installed', 'org.liked', 'org.other', 'org.later'].map((name) => app(name, { repositoryUrl: izzyUrl, versions: [version(2)] })));
+    const asked: (readonly string[])[] = [];
+    vi.spyOn(api, 'fetchRepositoryOutlineFromUrl').mockImplementation(async (_, wanted) => {
+      asked.push(wanted);
+      return outlineOf(izzy, wanted);
+    });
+    vi.spyOn(api, 'getRepositoryIdByUrl').mockResolvedValue(null);
+    const later = vi.spyOn(api, 'fetchAppFromRepository').mockImplementation(async (_, name) => izzy.apps.get(name) ?? null);
+    await provider.fetchRepositoriesFromUrls([izzyUrl]);
+    expect(asked).toEqual([['org.installed', 'org.liked']]);
+    expect([...provider.repository!.apps.keys()]).toEqual(['org.installed', 'org.liked']);
+    expect(names(provider.getFavoriteApps())).toEqual(['org.liked']);
+    expect(names(await provider.getUpdatableApps())).toEqual(['org.installed']);
+    device.install('org.later', 1);
+    await provider.fetchInstalledApps();
+    await provider.fetchInstalledApps();
+    expect(names(await provider.getUpdatableApps())).toEqual(['org.installed', 'org.later']);
+    expect(later.mock.calls).toEqual([[izzyUrl, 'org.later']]);
+    expect(provider.repository!.apps.get('org.later')?.availableRepositories).toEqual([new RepositorySource('Izzy', izzyUrl)]);
+  });
+
   it('keeps the catalogue and shows the failures when no repository can be fetched', async () => {
-    const previous = catalogueOf('Old', []);
+    const previous = catalogueHolding([]);
     provider.repository = previous;
-    vi.spyOn(api, 'fetchRepositoryFromUrl').mockRejectedValue(new Error('offline'));
+    vi.spyOn(api, 'fetchRepositoryOutlineFromUrl').mockRejectedValue(new Error('offline'));
     expect(await provider.fetchRepositoriesFromUrls([izzyUrl, customUrl])).toBeNull();
     expect(provider.repository).toBe(previous);
     expect(provider.repositoryState).toBe(LoadingState.error);
@@ -365,9 +395,9 @@ describe('catalogue of several repositories', () => {
   });
 
   it('names every repository a sync could not fetch, and starts each sync with a new list', async () => {
-    vi.spyOn(api, 'fetchRepositoryFromUrl').mockImplementation(async (url) => {
+    vi.spyOn(api, 'fetchRepositoryOutlineFromUrl').mockImplementation(async (url, wanted) => {
       if (url === izzyUrl) throw new Error('offline');
-      return catalogueOf('Custom', []);
+      return outlineOf(repositoryOf('Custom', []), wanted);
     });
     vi.spyOn(api, 'getRepositoryIdByUrl').mockResolvedValue(null);
     await provider.fetchRepositoriesFromUrls([izzyUrl, customUrl]);
@@ -416,7 +446,10 @@ describe('catalogue of several repositories', () => {
 
   it('enrichment takes the sources the current catalogue lists', async () => {
     const sources = [new RepositorySource('Main', fdroidUrl), new RepositorySource('Izzy', izzyUrl)];
-    provider.repository = catalogueOf('Merged', [app('org.both').copyWith({ availableRepositories: sources })]);
+    provider.repository = mergeOutlines([
+      { url: fdroidUrl, outline: outlineOf(repositoryOf('Main', [app('org.both')]), []) },
+      { url: izzyUrl, outline: outlineOf(repositoryOf('Izzy', [app('org.both', { repositoryUrl: izzyUrl })]), []) },
+    ]);
     const contains = vi.spyOn(api, 'repositoryContainsPackage');
     expect((await provider.enrichAppWithRepositories(app('org.both'), repositoriesOf([]))).availableRepositories).toEqual(sources);
     expect(contains).not.toHaveBeenCalled();
@@ -437,7 +470,7 @@ describe('refreshAll', () => {
   });
 
   it('shows a failed forced refresh and lets it reach the caller, refreshing nothing else', async () => {
-    vi.spyOn(api, 'refreshRepository').mockRejectedValue(new Error('Error fetching repository: offline'));
+    vi.spyOn(api, 'refreshRepositoryOutline').mockRejectedValue(new Error('Error fetching repository: offline'));
     provider.appsByCategory.set('Games', []);
     await expect(provider.refreshAll({ forceRepositoryRefresh: true })).rejects.toThrow('offline');
     expect(provider.repositoryState).toBe(LoadingState.error);
@@ -447,7 +480,7 @@ describe('refreshAll', () => {
   });
 
   it('with every enabled repository failing: no catalogue, an error, and the lists still refreshed', async () => {
-    vi.spyOn(api, 'fetchRepositoryFromUrl').mockRejectedValue(new Error('offline'));
+    vi.spyOn(api, 'fetchRepositoryOutlineFromUrl').mockRejectedValue(new Error('offline'));
     const repositories = repositoriesOf([configured(5, 'IzzyOnDroid', izzyUrl)]);
     device.install('org.installed', 1);
     await provider.refreshAll({ repositoriesProvider: repositories });
@@ -462,7 +495,7 @@ describe('refreshAll', () => {
 
   it('makes a list asked for during the repository fetch wait for it instead of fetching alongside', async () => {
     let finishFetch!: () => void;
-    vi.spyOn(api, 'fetchRepository').mockReturnValue(new Promise((resolve) => (finishFetch = () => resolve(new FDroidRepository()))));
+    vi.spyOn(api, 'fetchRepositoryOutline').mockReturnValue(new Promise((resolve) => (finishFetch = () => resolve(outlineOf(new FDroidRepository(), [])))));
     const latest = vi.spyOn(api, 'fetchLatestApps');
     const refresh = provider.refreshAll({ repositoriesProvider: repositoriesOf([]) });
     await Promise.resolve();
@@ -477,37 +510,37 @@ describe('refreshAll', () => {
 
   it('makes the updates page wait for a running refresh of the enabled repositories, keeping their merge', async () => {
     let finishFetch!: () => void;
-    vi.spyOn(api, 'fetchRepositoryFromUrl').mockReturnValue(
-      new Promise((resolve) => (finishFetch = () => resolve(new FDroidRepository({ name: 'IzzyOnDroid', apps: new Map([['org.izzy', app('org.izzy')]]) })))),
+    vi.spyOn(api, 'fetchRepositoryOutlineFromUrl').mockReturnValue(
+      new Promise((resolve) => (finishFetch = () => resolve(outlineOf(repositoryOf('IzzyOnDroid', [app('org.izzy')]), [])))),
     );
     vi.spyOn(api, 'getRepositoryIdByUrl').mockResolvedValue(null);
-    const defaultFetch = vi.spyOn(api, 'fetchRepository');
+    const defaultFetch = vi.spyOn(api, 'fetchRepositoryOutline');
     const refresh = provider.refreshAll({ repositoriesProvider: repositoriesOf([configured(5, 'IzzyOnDroid', izzyUrl)]) });
     await Promise.resolve();
     const asked = provider.fetchRepository();
     finishFetch();
     await Promise.all([refresh, asked]);
     expect(defaultFetch).not.toHaveBeenCalled();
-    expect([...provider.repository!.apps.keys()]).toEqual(['org.izzy']);
+    expect([provider.repository?.size, provider.repository?.entryOf('org.izzy')?.fetchedFrom]).toEqual([1, izzyUrl]);
   });
 
   it('drops a default repository answer that a refresh overtook', async () => {
     let finishDefault!: () => void;
-    vi.spyOn(api, 'fetchRepository').mockReturnValue(
-      new Promise((resolve) => (finishDefault = () => resolve(new FDroidRepository({ name: 'F-Droid', apps: new Map([['org.fdroid', app('org.fdroid')]]) })))),
+    vi.spyOn(api, 'fetchRepositoryOutline').mockReturnValue(
+      new Promise((resolve) => (finishDefault = () => resolve(outlineOf(repositoryOf('F-Droid', [app('org.fdroid')]), [])))),
     );
-    vi.spyOn(api, 'fetchRepositoryFromUrl').mockResolvedValue(new FDroidRepository({ name: 'IzzyOnDroid', apps: new Map([['org.izzy', app('org.izzy')]]) }));
+    vi.spyOn(api, 'fetchRepositoryOutlineFromUrl').mockResolvedValue(outlineOf(repositoryOf('IzzyOnDroid', [app('org.izzy')]), []));
     vi.spyOn(api, 'getRepositoryIdByUrl').mockResolvedValue(null);
     const early = provider.fetchRepository();
     await provider.refreshAll({ repositoriesProvider: repositoriesOf([configured(5, 'IzzyOnDroid', izzyUrl)]) });
     finishDefault();
     await early;
-    expect([...provider.repository!.apps.keys()]).toEqual(['org.izzy']);
+    expect([provider.repository?.size, provider.repository?.entryOf('org.izzy')?.fetchedFrom]).toEqual([1, izzyUrl]);
     expect(provider.repositoryState).toBe(LoadingState.success);
   });
 
   it('sets the content locale and takes the default repository without enabled repositories', async () => {
-    const fetch = vi.spyOn(api, 'fetchRepository').mockResolvedValue(new FDroidRepository());
+    const fetch = vi.spyOn(api, 'fetchRepositoryOutline').mockResolvedValue(outlineOf(new FDroidRepository(), []));
     await provider.refreshAll({ repositoriesProvider: repositoriesOf([configured(5, 'IzzyOnDroid', izzyUrl, false)]) });
     expect(api.locale).toBe(SettingsProvider.resolveEffectiveLocale(provider.settingsProvider.locale));
     expect(fetch).toHaveBeenCalledOnce();
@@ -542,15 +575,11 @@ describe('installed apps', () => {
   });
 
   it('finds updates with the device version choice and the per-app unstable flag', async () => {
-    provider.repository = new FDroidRepository({
-      apps: new Map(
-        [
-          app('org.split', { name: 'Split', versions: [version(5, ['arm64-v8a']), version(6, ['x86'])] }),
-          app('org.beta', { name: 'Beta', versions: [version(2), version(3, null, '3.0-beta')] }),
-          app('org.newer', { name: 'Newer', versions: [version(9, ['armeabi-v7a'])] }),
-        ].map((entry) => [entry.packageName, entry]),
-      ),
-    });
+    provider.repository = catalogueHolding([
+      app('org.split', { name: 'Split', versions: [version(5, ['arm64-v8a']), version(6, ['x86'])] }),
+      app('org.beta', { name: 'Beta', versions: [version(2), version(3, null, '3.0-beta')] }),
+      app('org.newer', { name: 'Newer', versions: [version(9, ['armeabi-v7a'])] }),
+    ]);
     expect(await provider.getUpdatableApps()).toEqual([]);
     device.install('org.split', 5);
     device.install('org.beta', 2);
@@ -620,7 +649,7 @@ describe('search and favourites', () => {
     await fresh.toggleFavorite('org.b');
     expect(fresh.isFavorite('org.b')).toBe(false);
     expect(preferences.values.get('favorite_apps')).toEqual(['org.a']);
-    fresh.repository = new FDroidRepository({ apps: new Map([['org.a', app('org.a')]]) });
+    fresh.repository = catalogueHolding([app('org.a')]);
     expect(names(fresh.getFavoriteApps())).toEqual(['org.a']);
   });
 });

@@ -1,5 +1,7 @@
 import { AppInfo } from '../models/app_info';
-import type { FDroidApp, FDroidRepository, FDroidVersion } from '../models/fdroid_app';
+import { CatalogueOutline, type RepositoryOutline } from '../models/catalogue_outline';
+import { fromWireApp } from '../models/catalogue_wire';
+import type { FDroidApp, FDroidVersion } from '../models/fdroid_app';
 import { LoadingState } from '../models/loading_state';
 import type { SearchFilters } from '../models/search_filters';
 import { repositoryBaseAddress } from '../models/repository_address';
@@ -12,7 +14,7 @@ import { findUpdatableApps } from '../services/device_version_choice';
 import { errorText } from '../services/error_text';
 import type { FDroidApiService } from '../services/fdroid_api_service';
 import { IzzyStatsService } from '../services/izzy_stats_service';
-import { mergeRepositories, repositorySourcesOf } from '../services/repository_merge';
+import { mergeOutlines, repositorySourcesOf } from '../services/repository_merge';
 import { AppFavorites } from './app_favourites';
 import { AppSearch } from './app_search';
 import { ChangeNotifier } from './change_notifier';
@@ -61,7 +63,8 @@ export class AppProvider extends ChangeNotifier {
   installedApps: AppInfo[] = [];
   installedAppsState = LoadingState.idle;
 
-  repository: FDroidRepository | null = null;
+  /** The current catalogue: where each package comes from, with the records of the installed and favourite ones. */
+  repository: CatalogueOutline | null = null;
   repositoryState = LoadingState.idle;
   repositoryError: string | null = null;
   /** The repositories the last sync could not fetch, with why; a new list with every sync. */
@@ -73,6 +76,10 @@ export class AppProvider extends ChangeNotifier {
   private _syncing: Promise<void> | null = null;
   /** Counts the `refreshAll` calls, so that an older catalogue answer can tell it was overtaken. */
   private _refreshCount = 0;
+  /** The running read of the installed apps: a sync waits for it to know which records to ask for. */
+  private _installedLoad: Promise<void> = Promise.resolve();
+  /** Settles once every installed and favourite app the catalogue lists has been asked for. */
+  private _holding: Promise<void> = Promise.resolve();
 
   constructor(apiService: FDroidApiService, settingsProvider: SettingsProvider, deviceProfile = new DeviceProfile()) {
     super();
@@ -82,7 +89,11 @@ export class AppProvider extends ChangeNotifier {
     const notify = () => this.notifyListeners();
     this.search = new AppSearch({ apiService, notify });
     this.topAppsRanking = new TopAppsRanking(this);
-    this.favourites = new AppFavorites({ preferences: this.preferencesService, catalogue: this, notify });
+    const favouritesChanged = () => {
+      void this._holdWanted();
+      notify();
+    };
+    this.favourites = new AppFavorites({ preferences: this.preferencesService, catalogue: this, notify: favouritesChanged });
   }
 
   updateSettings(settingsProvider: SettingsProvider): void {
@@ -296,10 +307,57 @@ export class AppProvider extends ChangeNotifier {
   /**
    * The default repository as the current catalogue, once. While a refresh of the enabled
    * repositories runs it waits for that, whose merge is the catalogue, instead of fetching alone.
+   * It settles once the catalogue holds the records of the installed and favourite apps.
    */
   async fetchRepository(): Promise<void> {
     if (this._syncing) await this._syncing;
     await this._fetchDefaultRepository();
+    await this._holdWanted();
+  }
+
+  // The records the state needs of the catalogue
+
+  /** The packages whose whole records the state needs: the installed and the favourite ones. */
+  private _wantedPackages(): string[] {
+    return [...new Set([...this.installedApps.map((entry) => entry.packageName), ...this.favourites.favorites])];
+  }
+
+  /** Once the installed apps and the favourites are read: the packages a sync asks the records of. */
+  private async _wantedForSync(): Promise<string[]> {
+    await Promise.all([this._installedLoad, this.favourites.loaded()]);
+    return this._wantedPackages();
+  }
+
+  /** Asks for the records of the installed and favourite apps the catalogue lists and was not asked for yet. */
+  private _holdWanted(): Promise<void> {
+    const catalogue = this.repository;
+    const names = catalogue?.toAsk(this._wantedPackages()) ?? [];
+    if (catalogue && names.length > 0) {
+      this._holding = this._holding.then(async () => {
+        for (const app of await this._recordsOf(catalogue, names)) catalogue.hold(app);
+        if (this.repository === catalogue) this.notifyListeners();
+      });
+    }
+    return this._holding;
+  }
+
+  /** Each record as the catalogue decides it: from its repository's own index, or from the default repository. */
+  private async _recordsOf(catalogue: CatalogueOutline, names: readonly string[]): Promise<FDroidApp[]> {
+    const fromDefault = names.filter((name) => catalogue.entryOf(name)?.fetchedFrom === null);
+    const asked = names.map(async (name) => {
+      const url = catalogue.entryOf(name)?.fetchedFrom;
+      return url ? [await this.apiService.fetchAppFromRepository(url, name)] : [];
+    });
+    if (fromDefault.length > 0) asked.push(this.apiService.fetchRepositoryOutline(fromDefault).then((outline) => outline.apps.map(fromWireApp)));
+    const answers = await Promise.all(
+      asked.map((answer) =>
+        answer.catch((error: unknown) => {
+          debugLog(`Error fetching app records: ${errorText(error)}`);
+          return [];
+        }),
+      ),
+    );
+    return answers.flat().filter((app) => app !== null);
   }
 
   private async _fetchDefaultRepository(): Promise<void> {
@@ -309,7 +367,7 @@ export class AppProvider extends ChangeNotifier {
     this.repositoryError = null;
     this.notifyListeners();
     try {
-      const repository = await this.apiService.fetchRepository();
+      const repository = CatalogueOutline.ofDefault(await this.apiService.fetchRepositoryOutline(await this._wantedForSync()));
       // A refresh that began meanwhile owns the catalogue: the default repository alone must not replace its merge.
       if (started !== this._refreshCount) return;
       this.repository = repository;
@@ -418,7 +476,7 @@ export class AppProvider extends ChangeNotifier {
     this.repositoryState = LoadingState.loading;
     this.notifyListeners();
     try {
-      this.repository = await this.apiService.refreshRepository();
+      this.repository = CatalogueOutline.ofDefault(await this.apiService.refreshRepositoryOutline(await this._wantedForSync()));
       this.repositoryState = LoadingState.success;
     } catch (error) {
       this.repositoryError = errorText(error);
@@ -436,19 +494,22 @@ export class AppProvider extends ChangeNotifier {
    * their merge the current catalogue. When none can be fetched the catalogue stays as it was and
    * its state says why, so that no screen takes an empty catalogue for an up-to-date one.
    */
-  async fetchRepositoriesFromUrls(urls: readonly string[]): Promise<FDroidRepository | null> {
+  async fetchRepositoriesFromUrls(urls: readonly string[]): Promise<CatalogueOutline | null> {
     if (urls.length === 0) return null;
     const failures: SyncFailure[] = [];
     try {
       debugLog(`Fetching from ${urls.length} repository URLs`);
-      const fetched = await Promise.all(urls.map((url) => this._fetchAndImport(url, failures)));
-      const repositories = fetched.filter((repository) => repository !== null);
-      if (repositories.length === 0) throw new Error(`Failed to fetch from any repository: ${failures.map((failure) => failure.error).join('; ')}`);
-      const merged = mergeRepositories(repositories);
+      const wanted = await this._wantedForSync();
+      const fetched = await Promise.all(urls.map((url) => this._fetchAndImport(url, wanted, failures)));
+      const outlines = fetched.filter((outline) => outline !== null);
+      if (outlines.length === 0) throw new Error(`Failed to fetch from any repository: ${failures.map((failure) => failure.error).join('; ')}`);
+      const merged = mergeOutlines(outlines);
       this.repository = merged;
       this.repositoryState = LoadingState.success;
       this.repositoryError = null;
       this.syncFailures = failures;
+      // What was installed or made a favourite while the sync ran.
+      void this._holdWanted();
       this.notifyListeners();
       return merged;
     } catch (error) {
@@ -461,10 +522,10 @@ export class AppProvider extends ChangeNotifier {
     }
   }
 
-  private async _fetchAndImport(url: string, failures: SyncFailure[]): Promise<FDroidRepository | null> {
-    let repository: FDroidRepository;
+  private async _fetchAndImport(url: string, wanted: readonly string[], failures: SyncFailure[]): Promise<{ url: string; outline: RepositoryOutline } | null> {
+    let outline: RepositoryOutline;
     try {
-      repository = await this.apiService.fetchRepositoryFromUrl(url);
+      outline = await this.apiService.fetchRepositoryOutlineFromUrl(url, wanted);
     } catch (error) {
       debugLog(`Failed to fetch repository from ${url}: ${errorText(error)}`);
       failures.push({ url, error: errorText(error) });
@@ -473,18 +534,18 @@ export class AppProvider extends ChangeNotifier {
     try {
       const repositoryId = await this.apiService.getRepositoryIdByUrl(url);
       if (repositoryId === null) debugLog(`⚠️ No repository ID found for URL: ${url}`);
-      else await this.apiService.importRepositoryToDatabase(repository, repositoryId);
+      else await this.apiService.importRepositoryToDatabase(outline, repositoryId);
     } catch (error) {
       debugLog(`Error importing custom repo to database: ${errorText(error)}`);
     }
-    return repository;
+    return { url, outline };
   }
 
   /** The app with every enabled repository that offers it, for choosing where to install from. */
   async enrichAppWithRepositories(app: FDroidApp, repositoriesProvider: RepositoryList): Promise<FDroidApp> {
     if ((app.availableRepositories?.length ?? 0) >= 2) return app;
     try {
-      const known = this.repository?.apps.get(app.packageName)?.availableRepositories ?? [];
+      const known = this.repository?.entryOf(app.packageName)?.sources ?? [];
       if (known.length > 0) return app.copyWith({ availableRepositories: known });
       if (repositoriesProvider.repositories.length === 0) {
         await (repositoriesProvider.isLoading ? repositoriesProvider.loaded : repositoriesProvider.loadRepositories());
@@ -507,7 +568,12 @@ export class AppProvider extends ChangeNotifier {
 
   // Installed apps and updates
 
-  async fetchInstalledApps(): Promise<void> {
+  fetchInstalledApps(): Promise<void> {
+    this._installedLoad = this._readInstalledApps();
+    return this._installedLoad;
+  }
+
+  private async _readInstalledApps(): Promise<void> {
     this.installedAppsState = LoadingState.loading;
     this.notifyListeners();
     try {
@@ -518,6 +584,7 @@ export class AppProvider extends ChangeNotifier {
         .map((entry) => new AppInfo(entry.packageName, entry.versionName, entry.versionCode));
       await this.preferencesService.cleanupUninstalledApps(new Set(this.installedApps.map((entry) => entry.packageName)));
       this.installedAppsState = LoadingState.success;
+      void this._holdWanted();
     } catch (error) {
       debugLog(`Error fetching installed apps: ${errorText(error)}`);
       this.installedAppsState = LoadingState.error;
@@ -536,9 +603,10 @@ export class AppProvider extends ChangeNotifier {
   /** The catalogue apps whose version for this device is newer than the installed one, by name. */
   async getUpdatableApps(): Promise<FDroidApp[]> {
     if (!this.repository || this.installedApps.length === 0) return [];
-    return findUpdatableApps(this.installedApps, this.repository.apps, await this.getSupportedAbis(), (packageName) =>
-      this.getIncludeUnstable(packageName),
-    );
+    await this._holdWanted();
+    const catalogue = this.repository;
+    if (!catalogue) return [];
+    return findUpdatableApps(this.installedApps, catalogue.apps, await this.getSupportedAbis(), (packageName) => this.getIncludeUnstable(packageName));
   }
 
   /** Scans the installed apps until the package shows up, for at most 20 seconds. */

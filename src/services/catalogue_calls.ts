@@ -13,7 +13,10 @@ type WireCalls<S, K extends keyof S> = {
 export const catalogueCallNames = [
   'fetchRepository',
   'refreshRepository',
+  'fetchRepositoryOutline',
+  'refreshRepositoryOutline',
   'fetchRepositoryFromUrl',
+  'fetchRepositoryOutlineFromUrl',
   'importRepositoryToDatabase',
   'fetchAppFromRepository',
   'fetchApps',

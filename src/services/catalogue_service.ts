@@ -1,4 +1,5 @@
 import { redactAddress } from '../models/address_display';
+import { outlineOf, type RepositoryOutline } from '../models/catalogue_outline';
 import { type FDroidApp, FDroidRepository } from '../models/fdroid_app';
 import { defaultIndexAddress, repositoryBaseAddress, repositoryIndexAddress } from '../models/repository_address';
 import { platform } from '../platform/platform';
@@ -209,6 +210,21 @@ export class CatalogueService {
     this.fetchFailures.delete(url);
     this.fetchedByUrl.set(url, attempts.value);
     return attempts.value.repository;
+  }
+
+  /** The default repository as `fetchRepository` finds it, in outline, with the records of the packages asked for. */
+  async fetchRepositoryOutline(request: SyncRequest, wanted: readonly string[]): Promise<RepositoryOutline> {
+    return outlineOf(await this.fetchRepository(request), wanted);
+  }
+
+  /** The default repository as `refreshRepository` stores it, in outline, with the records of the packages asked for. */
+  async refreshRepositoryOutline(request: SyncRequest, wanted: readonly string[]): Promise<RepositoryOutline> {
+    return outlineOf(await this.refreshRepository(request), wanted);
+  }
+
+  /** `fetchRepositoryFromUrl` in outline, with the records of the packages asked for; the fetch is held for its import all the same. */
+  async fetchRepositoryOutlineFromUrl(url: string, locale: string, wanted: readonly string[]): Promise<RepositoryOutline> {
+    return outlineOf(await this.fetchRepositoryFromUrl(url, locale), wanted);
   }
 
   /**

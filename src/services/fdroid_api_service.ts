@@ -1,4 +1,5 @@
 import { redactAddress } from '../models/address_display';
+import type { RepositoryOutline } from '../models/catalogue_outline';
 import { fromWireApp, fromWireApps, fromWireRepository } from '../models/catalogue_wire';
 import type { FDroidApp, FDroidRepository, FDroidVersion } from '../models/fdroid_app';
 import { defaultIndexAddress } from '../models/repository_address';
@@ -29,7 +30,7 @@ export class FDroidApiService {
   private readonly apks = new ApkDownloads(this.agent);
   private _locale = 'en-US';
   /** Which address each repository fetched by address came from, so that importing it names the fetch instead of sending it back. */
-  private readonly fetchedFrom = new WeakMap<FDroidRepository, string>();
+  private readonly fetchedFrom = new WeakMap<FDroidRepository | RepositoryOutline, string>();
 
   get locale(): string {
     return this._locale;
@@ -98,10 +99,29 @@ export class FDroidApiService {
     return fromWireRepository(await this.catalogue.refreshRepository(this.request));
   }
 
+  /** The default repository as `fetchRepository` finds it, in outline, with the records of the packages asked for. */
+  fetchRepositoryOutline(wanted: readonly string[]): Promise<RepositoryOutline> {
+    return this.catalogue.fetchRepositoryOutline(this.request, wanted);
+  }
+
+  /** The default repository as `refreshRepository` stores it, in outline, with the records of the packages asked for. */
+  refreshRepositoryOutline(wanted: readonly string[]): Promise<RepositoryOutline> {
+    return this.catalogue.refreshRepositoryOutline(this.request, wanted);
+  }
+
   /** Any repository by address, as a user may type it; never touches the store or the cache file. */
-  async fetchRepositoryFromUrl(url: string): Promise<FDroidRepository> {
+  fetchRepositoryFromUrl(url: string): Promise<FDroidRepository> {
+    return this._fetchByAddress(url, async () => fromWireRepository(await this.catalogue.fetchRepositoryFromUrl(url, this._locale)));
+  }
+
+  /** The same fetch in outline, with the records of the packages asked for; it is imported as the whole one is. */
+  fetchRepositoryOutlineFromUrl(url: string, wanted: readonly string[]): Promise<RepositoryOutline> {
+    return this._fetchByAddress(url, () => this.catalogue.fetchRepositoryOutlineFromUrl(url, this._locale, wanted));
+  }
+
+  private async _fetchByAddress<T extends FDroidRepository | RepositoryOutline>(url: string, fetch: () => Promise<T>): Promise<T> {
     try {
-      const repository = fromWireRepository(await this.catalogue.fetchRepositoryFromUrl(url, this._locale));
+      const repository = await fetch();
       this.fetchedFrom.set(repository, url);
       return repository;
     } catch (error) {
@@ -122,7 +142,7 @@ export class FDroidApiService {
   }
 
   /** Stores a repository this service fetched by address under its configured repository. */
-  async importRepositoryToDatabase(repository: FDroidRepository, repositoryId: number): Promise<void> {
+  async importRepositoryToDatabase(repository: FDroidRepository | RepositoryOutline, repositoryId: number): Promise<void> {
     const url = this.fetchedFrom.get(repository);
     if (url === undefined) {
       log('Only a repository fetched by address can be imported');

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { outlineOf } from '../models/catalogue_outline';
 import { FDroidApp, FDroidRepository, FDroidVersion, RepositorySource } from '../models/fdroid_app';
 import { Repository } from '../models/repository';
-import { type ContainsPackage, mergeRepositories, repositorySourcesOf } from './repository_merge';
+import { type ContainsPackage, mergeOutlines, mergeRepositories, repositorySourcesOf } from './repository_merge';
 
 function app(packageName: string, repositoryUrl: string, versionCode = 1, sources: RepositorySource[] | null = null): FDroidApp {
   const version = new FDroidVersion({ versionCode, versionName: `${versionCode}.0`, apkName: `${packageName}.apk` });
@@ -40,6 +41,36 @@ describe('mergeRepositories', () => {
 
   it('lists a repository merged with itself once', () => {
     expect(sourcesOf(mergeRepositories([main, main]).apps.get('org.both'))).toEqual([['Main', 'https://main/repo']]);
+  });
+});
+
+describe('mergeOutlines', () => {
+  const main = repository('Main', [app('org.both', 'https://main/repo', 3, [new RepositorySource('stale', 'x')]), app('org.main', 'https://main/repo')]);
+  const extra = repository('Extra', [app('org.extra', 'https://extra/repo', 2), app('org.both', 'https://extra/repo', 9)]);
+  const fetched = (repositories: FDroidRepository[], wanted: string[]) =>
+    repositories.map((entry) => ({ url: `configured:${entry.name}`, outline: outlineOf(entry, wanted) }));
+
+  it.each([
+    ['both repositories', [main, extra]],
+    ['the second first', [extra, main]],
+    ['a repository merged with itself', [main, main]],
+  ])('holds the records the whole merge makes of the packages asked for, from %s', (_, repositories) => {
+    const wanted = ['org.both', 'org.extra', 'org.absent'];
+    const merged = mergeOutlines(fetched(repositories, wanted));
+    const whole = mergeRepositories(repositories);
+    expect([...merged.apps.keys()].sort()).toEqual(wanted.filter((name) => whole.apps.has(name)).sort());
+    for (const [name, held] of merged.apps) expect(held.toRecord()).toEqual(whole.apps.get(name)!.toRecord());
+    expect(merged.size).toBe(whole.apps.size);
+    expect(merged.entryOf('org.main')?.sources).toEqual(whole.apps.get('org.main')?.availableRepositories ?? undefined);
+    expect(merged.description).toBe(whole.description);
+  });
+
+  it('names the fetch that decides each package and holds no record it was not asked for', () => {
+    const merged = mergeOutlines(fetched([main, extra], []));
+    expect(merged.apps.size).toBe(0);
+    expect(['org.both', 'org.main', 'org.extra'].map((name) => merged.entryOf(name)?.fetchedFrom)).toEqual(['configured:Main', 'configured:Main', 'configured:Extra']);
+    expect(merged.toAsk(['org.both', 'org.absent', 'org.both'])).toEqual(['org.both']);
+    expect(merged.toAsk(['org.both'])).toEqual([]);
   });
 });
 

@@ -1,3 +1,5 @@
+import { CatalogueOutline, type RepositoryOutline } from '../models/catalogue_outline';
+import { fromWireApp } from '../models/catalogue_wire';
 import { type FDroidApp, FDroidRepository, RepositorySource } from '../models/fdroid_app';
 import type { Repository } from '../models/repository';
 import { repositoryBaseAddress } from '../models/repository_address';
@@ -33,6 +35,29 @@ export function mergeRepositories(repositories: readonly FDroidRepository[]): FD
     maxage: first.maxage,
     apps,
   });
+}
+
+/**
+ * The same merge over the outlines a sync answers, each with the address it was fetched from: the
+ * first that lists a package decides its record, later ones only add themselves to its sources.
+ */
+export function mergeOutlines(fetched: readonly { url: string; outline: RepositoryOutline }[]): CatalogueOutline {
+  const entries = new Map<string, { fetchedFrom: string; sources: RepositorySource[] }>();
+  for (const { url, outline } of fetched) {
+    for (const [packageName, position] of outline.packages) {
+      const source = new RepositorySource(outline.name, outline.repositoryUrls[position]);
+      const entry = entries.get(packageName);
+      if (!entry) entries.set(packageName, { fetchedFrom: url, sources: [source] });
+      else if (!entry.sources.some((known) => known.equals(source))) entry.sources.push(source);
+    }
+  }
+  const merged = new CatalogueOutline('Merged Repositories', `Merged from ${fetched.length} repositories`, entries);
+  for (const { url, outline } of fetched) {
+    for (const app of outline.apps) {
+      if (entries.get(app.packageName)?.fetchedFrom === url && !merged.apps.has(app.packageName)) merged.hold(fromWireApp(app));
+    }
+  }
+  return merged;
 }
 
 /** Whether a repository offers a package; with `allowNetwork` false only the store is asked. */
