@@ -7,6 +7,7 @@ import { useOverlays } from '../../ui/overlays/use_overlays';
 import { useReadState, useWatchState } from '../../ui/state/state_tree_view';
 import { updateApp } from '../device/update_app';
 import { AppListPage, AppRow, CountTitle } from './app_list_page';
+import { LazyRows } from '../../widgets/lazy_rows';
 import { ListRows } from './list_rows';
 
 interface CategoryListProps {
@@ -38,26 +39,35 @@ export function CategoryList({ category, shownName, emptyIcon, errorHeadline, er
   if (pushed && wide) {
     rows = (
       <div data-testid="category-grid" style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 4, padding: 8 }}>
-        {apps.map((app) => (
-          <Card key={app.packageName} elevation={0} sx={{ aspectRatio: '4.4', display: 'flex', alignItems: 'center', overflow: 'hidden' }}>
-            <div style={{ flex: 1, minWidth: 0 }}>
-              <AppRow app={app} showUpdateButton={false} />
-            </div>
-          </Card>
-        ))}
+        <LazyRows
+          count={apps.length}
+          row={(index) => (
+            <Card key={apps[index].packageName} elevation={0} sx={{ aspectRatio: '4.4', display: 'flex', alignItems: 'center', overflow: 'hidden' }}>
+              <div style={{ flex: 1, minWidth: 0 }}>
+                <AppRow app={apps[index]} showUpdateButton={false} />
+              </div>
+            </Card>
+          )}
+        />
       </div>
     );
   } else {
     rows = (
       <ListRows bottom={pushed ? 8 : 96}>
-        {apps.map((app) => (
-          <AppRow
-            key={app.packageName}
-            app={app}
-            showUpdateButton
-            onUpdate={pushed ? () => void updateApp({ appProvider, downloads, settings }, overlays, app) : undefined}
-          />
-        ))}
+        <LazyRows
+          count={apps.length}
+          row={(index) => {
+            const app = apps[index];
+            return (
+              <AppRow
+                key={app.packageName}
+                app={app}
+                showUpdateButton
+                onUpdate={pushed ? () => void updateApp({ appProvider, downloads, settings }, overlays, app) : undefined}
+              />
+            );
+          }}
+        />
       </ListRows>
     );
   }

@@ -2,6 +2,7 @@ import { appProviderState, repositoriesState } from '../../ui/app_state';
 import { useLocalizations } from '../../ui/localizations';
 import { useReadState, useWatchState } from '../../ui/state/state_tree_view';
 import { AppListPage, AppRow, ListTitle } from './app_list_page';
+import { LazyRows } from '../../widgets/lazy_rows';
 import { ListRows } from './list_rows';
 
 /** The newest apps of the enabled repositories. */
@@ -27,9 +28,13 @@ export function LatestScreen() {
       title={<ListTitle>{l10n.latest_apps}</ListTitle>}
     >
       <ListRows>
-        {appProvider.latestApps.map((app, index) => (
-          <AppRow key={app.packageName} app={app} showUpdateButton={false} fadeDelayMs={index * 10} />
-        ))}
+        <LazyRows
+          count={appProvider.latestApps.length}
+          row={(index) => {
+            const app = appProvider.latestApps[index];
+            return <AppRow key={app.packageName} app={app} showUpdateButton={false} fadeDelayMs={index * 10} />;
+          }}
+        />
       </ListRows>
     </AppListPage>
   );

@@ -3,6 +3,7 @@ import { appProviderState, repositoriesState } from '../../ui/app_state';
 import { useLocalizations } from '../../ui/localizations';
 import { useReadState, useWatchState } from '../../ui/state/state_tree_view';
 import { AppListPage, AppRow, ListTitle } from './app_list_page';
+import { LazyRows } from '../../widgets/lazy_rows';
 import { ListRows } from './list_rows';
 
 /** The apps of the enabled repositories by their last update, newest first. */
@@ -30,9 +31,13 @@ export function RecentlyUpdatedScreen() {
       emptyAppBar
     >
       <ListRows>
-        {appProvider.recentlyUpdatedApps.map((app, index) => (
-          <AppRow key={app.packageName} app={app} showUpdateButton={false} fadeDelayMs={index * 10} />
-        ))}
+        <LazyRows
+          count={appProvider.recentlyUpdatedApps.length}
+          row={(index) => {
+            const app = appProvider.recentlyUpdatedApps[index];
+            return <AppRow key={app.packageName} app={app} showUpdateButton={false} fadeDelayMs={index * 10} />;
+          }}
+        />
       </ListRows>
     </AppListPage>
   );

@@ -5,6 +5,7 @@ import { useLocalizations } from '../../ui/localizations';
 import { useReadState, useWatchState } from '../../ui/state/state_tree_view';
 import { formatDownloads } from '../home/format_downloads';
 import { AppListPage, AppRow } from './app_list_page';
+import { LazyRows } from '../../widgets/lazy_rows';
 import { ListRows } from './list_rows';
 import { topAppsTexts } from './top_apps_texts';
 
@@ -45,17 +46,23 @@ export function TopAppsAllTimeScreen() {
       refresh={load}
     >
       <ListRows>
-        {appProvider.topAppsAllTime.map((app, index) => (
-          <div key={app.packageName} style={{ display: 'flex', alignItems: 'center' }}>
-            <span data-rank style={{ ...typeScale.bodyMedium, width: 36, flexShrink: 0, textAlign: 'center' }}>
-              {index + 1}
-            </span>
-            <div style={{ flex: 1, minWidth: 0, position: 'relative' }}>
-              <AppRow app={app} showUpdateButton fadeDelayMs={index * 20} />
-              <DownloadPill count={appProvider.topAppsAllTimeDownloads.get(app.packageName) ?? 0} />
-            </div>
-          </div>
-        ))}
+        <LazyRows
+          count={appProvider.topAppsAllTime.length}
+          row={(index) => {
+            const app = appProvider.topAppsAllTime[index];
+            return (
+              <div key={app.packageName} style={{ display: 'flex', alignItems: 'center' }}>
+                <span data-rank style={{ ...typeScale.bodyMedium, width: 36, flexShrink: 0, textAlign: 'center' }}>
+                  {index + 1}
+                </span>
+                <div style={{ flex: 1, minWidth: 0, position: 'relative' }}>
+                  <AppRow app={app} showUpdateButton fadeDelayMs={index * 20} />
+                  <DownloadPill count={appProvider.topAppsAllTimeDownloads.get(app.packageName) ?? 0} />
+                </div>
+              </div>
+            );
+          }}
+        />
       </ListRows>
     </AppListPage>
   );

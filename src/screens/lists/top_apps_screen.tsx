@@ -5,6 +5,7 @@ import { appProviderState, repositoriesState } from '../../ui/app_state';
 import { useLocalizations } from '../../ui/localizations';
 import { useReadState, useWatchState } from '../../ui/state/state_tree_view';
 import { AppListPage, AppRow } from './app_list_page';
+import { LazyRows } from '../../widgets/lazy_rows';
 import { ListRows } from './list_rows';
 import { topAppsTexts } from './top_apps_texts';
 
@@ -38,16 +39,22 @@ export function TopAppsScreen() {
       title={<MonthlyTitle />}
     >
       <ListRows>
-        {appProvider.topApps.map((app, index) => (
-          <div key={app.packageName} style={{ display: 'flex', alignItems: 'center' }}>
-            <span data-rank style={{ ...typeScale.bodyMedium, padding: '0 8px' }}>
-              {index + 1}
-            </span>
-            <div style={{ flex: 1, minWidth: 0 }}>
-              <AppRow app={app} showUpdateButton fadeDelayMs={index * 20} />
-            </div>
-          </div>
-        ))}
+        <LazyRows
+          count={appProvider.topApps.length}
+          row={(index) => {
+            const app = appProvider.topApps[index];
+            return (
+              <div key={app.packageName} style={{ display: 'flex', alignItems: 'center' }}>
+                <span data-rank style={{ ...typeScale.bodyMedium, padding: '0 8px' }}>
+                  {index + 1}
+                </span>
+                <div style={{ flex: 1, minWidth: 0 }}>
+                  <AppRow app={app} showUpdateButton fadeDelayMs={index * 20} />
+                </div>
+              </div>
+            );
+          }}
+        />
       </ListRows>
     </AppListPage>
   );
