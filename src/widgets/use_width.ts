@@ -10,7 +10,8 @@ export function useWidth(): [(element: HTMLElement | null) => void, number] {
     if (!element) return;
     // The layout width: a page's entrance scales it, which a bounding box would include.
     setWidth(parseFloat(getComputedStyle(element).width));
-    const observer = new ResizeObserver(([entry]) => setWidth(entry.contentRect.width));
+    // A hidden element measures 0; what it holds keeps the width it was last shown at.
+    const observer = new ResizeObserver(([entry]) => entry.target.getClientRects().length > 0 && setWidth(entry.contentRect.width));
     observer.observe(element);
     return () => observer.disconnect();
   }, []);

@@ -4,7 +4,7 @@ import IconButton from '@mui/material/IconButton';
 import Slide from '@mui/material/Slide';
 import Toolbar from '@mui/material/Toolbar';
 import useScrollTrigger from '@mui/material/useScrollTrigger';
-import { memo, type ReactNode, useEffect, useRef, useState } from 'react';
+import { memo, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import logoUrl from '../../../assets/Zentho.svg';
 import { ThemeStyle } from '../../models/setting_enums';
 import { useAppTheme } from '../../themes/app_theme_provider';
@@ -106,6 +106,8 @@ export const LibraryScreen = memo(function LibraryScreen() {
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const [visited, setVisited] = useState<ReadonlySet<string>>(() => new Set(['home']));
   const askedForRepositories = useRef(false);
+  // The pages share one scroller; each tab comes back where it was left.
+  const scrollOffsets = useRef(new Map<string, number>());
 
   const izzy = isIzzyOnDroidEnabled(repositories.repositories);
   if (izzy !== hasIzzyOnDroid) {
@@ -136,7 +138,14 @@ export const LibraryScreen = memo(function LibraryScreen() {
 
   const scrolledDown = useScrollTrigger({ target: scroller ?? undefined, threshold: 56 });
   const barColour = style === ThemeStyle.darkKnight ? undefined : s.surfaceContainerLow;
-  const controller = { index: tabIndex, animateTo: setTabIndex };
+  const showTab = (index: number) => {
+    if (scroller) scrollOffsets.current.set(selected.key, scroller.scrollTop);
+    setTabIndex(index);
+  };
+  const controller = { index: tabIndex, animateTo: showTab };
+  useLayoutEffect(() => {
+    if (scroller) scroller.scrollTop = scrollOffsets.current.get(selected.key) ?? 0;
+  }, [scroller, selected.key]);
 
   return (
     <div ref={setScroller} data-testid="library" style={{ height: '100%', overflow: 'auto' }}>
@@ -154,7 +163,7 @@ export const LibraryScreen = memo(function LibraryScreen() {
               transition: 'background-color 200ms',
             }}
           >
-            <ZTabBar items={pages.map((page) => page.tab)} onTap={setTabIndex} controller={controller} isScrollable showBadges={false} />
+            <ZTabBar items={pages.map((page) => page.tab)} onTap={showTab} controller={controller} isScrollable showBadges={false} />
           </div>
         </AppBar>
       </Slide>
