@@ -6,6 +6,7 @@ import { createContext, type ReactNode, useContext } from 'react';
 import { ThemeMode, type ThemeStyle } from '../models/setting_enums';
 import type { AppTheme } from './app_themes';
 import { colorVariables } from './css_variables';
+import { focusRingStyles } from './focus_ring';
 
 const AppThemeContext = createContext<AppTheme | null>(null);
 
@@ -28,6 +29,7 @@ export function AppThemeProvider({ light, dark, mode, children }: AppThemeProvid
       <ThemeProvider theme={theme.mui}>
         <CssBaseline />
         <GlobalStyles styles={{ ':root': { ...colorVariables(theme.scheme), colorScheme: theme.brightness } }} />
+        <GlobalStyles styles={focusRingStyles} />
         {children}
       </ThemeProvider>
     </AppThemeContext.Provider>

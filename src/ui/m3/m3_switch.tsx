@@ -20,6 +20,7 @@ export function M3Switch({ checked, onChange, disabled = false, label }: M3Switc
   const outline = !checked && look.trackOutlineWidth > 0 ? `inset 0 0 0 ${look.trackOutlineWidth}px ${look.trackOutline}` : 'none';
   return (
     <span
+      className="m3-switch"
       style={{
         position: 'relative',
         display: 'inline-flex',
