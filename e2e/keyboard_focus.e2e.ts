@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { BrowsePage } from './pages/browse_page';
 import { LibraryPage } from './pages/library_page';
 import { SettingsPage } from './pages/settings_page';
 import { expect, test } from './support/fixtures';
@@ -67,4 +68,22 @@ test.describe('keyboard focus', () => {
       }
     });
   }
+
+  test('Tab from the search field\'s clear button goes on to the page\'s first control, and Shift+Tab back', async ({ page }) => {
+    const host = await startHomeHost(catalogue);
+    try {
+      await page.goto(host.url);
+      const browse = new BrowsePage(page);
+      await browse.openSearch();
+      await browse.field.fill('notes');
+      const clear = page.getByRole('button', { name: 'Clear' });
+      await tabTo(page, clear);
+      await page.keyboard.press('Tab');
+      await expect(browse.search.getByRole('button', { name: 'Back' })).toBeFocused();
+      await page.keyboard.press('Shift+Tab');
+      await expect(clear).toBeFocused();
+    } finally {
+      await host.close();
+    }
+  });
 });
