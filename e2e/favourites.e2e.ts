@@ -130,6 +130,26 @@ test.describe('favourites', () => {
     });
   }
 
+  test('a file beyond the cap is refused before it is read, and so are more favourites than may be kept', async ({ page }) => {
+    const names = (count: number, from = 0) => Array.from({ length: count }, (_, n) => `org.fdroid.app${from + n}`);
+    const { host, settings } = await openFavourites(page, ['org.fdroid.mail']);
+    try {
+      await importFile(page, 'huge.json', JSON.stringify(names(1)).padEnd(4 * 1024 * 1024 + 1));
+      await expect(settings.snackbar).toHaveText('Not imported: huge.json is larger than 4 MB');
+      await importFile(page, 'many.json', JSON.stringify(names(10_001)));
+      await expect(settings.snackbar).toHaveText('Not imported: at most 10000 favourites can be kept');
+      await importFile(page, 'most.json', JSON.stringify(names(10_000, 1)));
+      await settings.dialog.getByRole('button', { name: 'Merge' }).click();
+      await expect(settings.snackbar).toHaveText('Not imported: at most 10000 favourites can be kept');
+      expect(await stored(host)).toEqual(['org.fdroid.mail']);
+      await importFile(page, 'most.json', JSON.stringify(names(10_000, 1)));
+      await settings.dialog.getByRole('button', { name: 'Replace' }).click();
+      await expect.poll(async () => (await stored(host))?.length).toBe(10_000);
+    } finally {
+      await host.close();
+    }
+  });
+
   test('a file without names changes nothing; closing the dialog imports nothing', async ({ page }) => {
     const { host, settings } = await openFavourites(page, ['org.fdroid.mail']);
     try {

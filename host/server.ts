@@ -80,8 +80,11 @@ const secretTimeoutMs = 10_000;
 export const maxSecretFrameBytes = 4 * 1024;
 /** The largest frame a frame header can add to its payload. */
 const frameHeaderBytes = 14;
-/** Authenticated frames: room for an import batch, and below V8's longest string once decoded. */
-export const maxFrameBytes = 384 * 1024 * 1024;
+/**
+ * Authenticated frames. The largest a tab sends is the favourites at their cap written whole
+ * (about 2.6 MB); three times that, and far below what JSON.parse can build without failing.
+ */
+export const maxFrameBytes = 8 * 1024 * 1024;
 
 function contentSecurityPolicy(port: number): string {
   return [

@@ -1,3 +1,11 @@
+/**
+ * The most favourites kept: far more than any catalogue has apps, and few enough that the
+ * preferences stay small (each write rewrites them whole).
+ */
+export const maxFavourites = 10_000;
+/** A file of `maxFavourites` names of the longest kind is about 2.6 MB; a larger one is not read. */
+export const maxFavouritesFileBytes = 4 * 1024 * 1024;
+
 /** "zentho-favourites-" + the export time in epoch milliseconds + ".json". */
 export function favouritesFileName(nowMs: number): string {
   return `zentho-favourites-${nowMs}.json`;

@@ -15,7 +15,7 @@ import type { AppProvider } from '../../providers/app_provider';
 import type { RepositoriesProvider } from '../../providers/repositories_provider';
 import { debugLog } from '../../services/debug_log';
 import { errorText } from '../../services/error_text';
-import { favouritesFileContent, favouritesFileName, parseFavoritesPayload } from '../../services/favourites_file';
+import { favouritesFileContent, favouritesFileName, maxFavourites, maxFavouritesFileBytes, parseFavoritesPayload } from '../../services/favourites_file';
 import { useAppTheme } from '../../themes/app_theme_provider';
 import { typeScale } from '../../themes/type_scale';
 import { appProviderState, repositoriesState } from '../../ui/app_state';
@@ -72,6 +72,8 @@ function ImportDialog({ count, fileName }: { count: number; fileName: string }) 
   );
 }
 
+const tooManyFavourites = `Not imported: at most ${maxFavourites} favourites can be kept`;
+
 /** Reads a picked file of names and merges them into the favourites or puts them in their place. */
 async function importFavorites(overlays: Overlays, appProvider: AppProvider): Promise<void> {
   let text: string;
@@ -80,6 +82,11 @@ async function importFavorites(overlays: Overlays, appProvider: AppProvider): Pr
     const file = await platform().filePicker?.pickFile(['json']);
     if (!file) return;
     fileName = file.name;
+    // Checked before it is read: a larger file would only be refused once read whole.
+    if (file.bytes.length > maxFavouritesFileBytes) {
+      void overlays.showSnackbar(`Not imported: ${fileName} is larger than ${maxFavouritesFileBytes / 1024 / 1024} MB`);
+      return;
+    }
     text = new TextDecoder('utf-8', { fatal: true }).decode(file.bytes);
   } catch (error) {
     debugLog(`[FavoriteAppsScreen] Import failed: ${errorText(error)}`);
@@ -90,9 +97,18 @@ async function importFavorites(overlays: Overlays, appProvider: AppProvider): Pr
     void overlays.showSnackbar('No favourites found to import');
     return;
   }
+  if (names.size > maxFavourites) {
+    void overlays.showSnackbar(tooManyFavourites);
+    return;
+  }
   const action = await overlays.showDialog<FavoritesImportAction>(() => <ImportDialog count={names.size} fileName={fileName} />);
   if (action === undefined) return;
-  await appProvider.setFavorites(names, action === FavoritesImportAction.merge);
+  const merge = action === FavoritesImportAction.merge;
+  if (merge && new Set([...appProvider.favorites, ...names]).size > maxFavourites) {
+    void overlays.showSnackbar(tooManyFavourites);
+    return;
+  }
+  await appProvider.setFavorites(names, merge);
   void overlays.showSnackbar(`Imported ${names.size} favourite${plural(names.size)}`);
 }
 

@@ -1,0 +1,51 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { maxFrameBytes, startHost, type RunningHost } from '../host/server';
+import { defaultConfiguration } from '../src/platform/configuration';
+import { maxFavourites } from '../src/services/favourites_file';
+import { connectChannel } from './support/node_channel';
+
+let dataDir: string;
+let host: RunningHost;
+
+beforeEach(async () => {
+  dataDir = mkdtempSync(path.join(os.tmpdir(), 'zentho-frames-'));
+  host = await startHost({ port: 0, dataDir, config: defaultConfiguration, log: () => undefined });
+});
+afterEach(async () => {
+  await host.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+/** The longest names there are, as many as may be kept. */
+const longestFavourites = Array.from({ length: maxFavourites }, (_, n) => `org.${String(n).padStart(5, '0')}.${'x'.repeat(244)}`);
+
+describe('frames from a tab', () => {
+  it('carry the favourites at their cap and of the longest names', { timeout: 20_000 }, async () => {
+    const tab = await connectChannel(host.launchUrl);
+    try {
+      await tab.platform.preferences.setStringList('favorite_apps', longestFavourites);
+      expect(await tab.platform.preferences.getStringList('favorite_apps')).toHaveLength(maxFavourites);
+      await tab.platform.downloadsFolder.writeText('favourites.json', JSON.stringify({ favorites: longestFavourites }));
+    } finally {
+      tab.close();
+    }
+  });
+
+  it.each([
+    ['a list of numbers just above the cap', Array.from({ length: maxFrameBytes / 2 + 1 }, () => 0)],
+    ['the favourites many times over their cap', Array.from({ length: 4 }, () => longestFavourites).flat()],
+  ])('end the connection when they hold %s, and the host goes on', { timeout: 20_000 }, async (_, list) => {
+    const hostile = await connectChannel(host.launchUrl);
+    try {
+      await expect(hostile.platform.preferences.setStringList('favorite_apps', list as string[])).rejects.toThrow('cannot be reached');
+    } finally {
+      hostile.close();
+    }
+    const tab = await connectChannel(host.launchUrl);
+    expect(await tab.platform.preferences.getStringList('favorite_apps')).toBeNull();
+    tab.close();
+  });
+});
