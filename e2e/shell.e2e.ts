@@ -26,7 +26,8 @@ test.describe('start-up', () => {
     try {
       const app = new ShellPage(page);
       await app.open(host.url);
-      await expect(app.startupError).toContainText('The preferences cannot be read');
+      await expect(app.startupError.getByRole('paragraph').first()).toHaveText(/^The preferences cannot be read: /);
+      await expect(app.startupError).not.toContainText('Unknown error occurred');
       await host.platform.preferences.api().setBool('onboarding_complete', true);
       await app.retryButton().click();
       await expect(app.shell).toBeVisible();

@@ -51,9 +51,6 @@ function StartupView({ settings }: { settings: SettingsProvider }) {
     <StartupPage>
       <div role="alert">
         <Typography variant="titleMedium" component="p">
-          {l10n.unknown_error_occurred}
-        </Typography>
-        <Typography variant="bodyMedium" component="p">
           {error.message}
         </Typography>
         <Stack direction="row" spacing={1} sx={{ marginTop: 2, justifyContent: 'center' }}>
