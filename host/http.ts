@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import iconv from 'iconv-lite';
 import { redactAddress } from '../src/models/address_display';
 import type { BodyLimit, Http, HttpBytesResponse, HttpPiecesResponse, HttpRequestOptions, HttpResponse } from '../src/platform/http';
+import { withinIdleTime } from './idle_limit';
 
 const loopbackNames = new Set(['localhost', '127.0.0.1', '[::1]', '::1', '0.0.0.0', '[::]']);
 const maxRedirects = 10;
@@ -57,10 +58,10 @@ function checkAddress(address: URL, ownPort: () => number | null): void {
   }
 }
 
-/** Fetches with certificate checks; redirects are followed here so that each hop is checked. */
+/** Fetches with certificate checks and an idle time-out; redirects are followed here so that each hop is checked. */
 export async function fetchChecked(url: string, init: RequestInit, ownPort: () => number | null): Promise<Response> {
   try {
-    return await fetchHops(url, init, ownPort);
+    return await withinIdleTime(new URL(url).host, init.signal, (signal) => fetchHops(url, { ...init, signal }, ownPort));
   } catch (error) {
     if (!(error instanceof Error)) throw new Error(redactAddress(String(error)));
     // Node's fetch says only "fetch failed"; what failed (a refused connection, an unknown name) is its cause.

@@ -16,6 +16,10 @@ export interface FixtureResponse {
   noContentLength?: boolean;
   /** Announce the full length but send only this many bytes, then drop the connection. */
   cutAfterBytes?: number;
+  /** Announce the full length but send only this many bytes, then nothing while the connection stays open. */
+  stallAfterBytes?: number;
+  /** Send the body a byte at a time, this far apart. */
+  byteEveryMs?: number;
 }
 
 export interface RecordedRequest {
@@ -74,6 +78,19 @@ export class FixtureServer {
       res.writeHead(answer.status ?? 200, headers);
       if (answer.cutAfterBytes !== undefined) {
         res.write(body.subarray(0, answer.cutAfterBytes), () => res.destroy());
+        return;
+      }
+      if (answer.stallAfterBytes !== undefined) {
+        res.write(body.subarray(0, answer.stallAfterBytes));
+        return;
+      }
+      if (answer.byteEveryMs !== undefined) {
+        for (const byte of body) {
+          if (res.destroyed) return;
+          res.write(Buffer.of(byte));
+          await new Promise((resolve) => setTimeout(resolve, answer.byteEveryMs));
+        }
+        res.end();
         return;
       }
       if (answer.noContentLength) res.write(body);

@@ -1,0 +1,33 @@
+/** A request that gets no byte for this long fails: the server is gone, or holds it on purpose. */
+export const idleTimeoutMs = 30_000;
+
+/**
+ * Runs `request` with a signal that ends it once nothing arrives for `idleTimeoutMs`, first while
+ * waiting for the answer's headers and then for each piece of its body. The wait is counted only
+ * while a piece is awaited, so a reader that takes its time over a piece is not cut off.
+ */
+export async function withinIdleTime(host: string, signal: AbortSignal | null | undefined, request: (signal: AbortSignal) => Promise<Response>): Promise<Response> {
+  const idle = new AbortController();
+  const waited = async <T>(work: Promise<T>): Promise<T> => {
+    const timer = setTimeout(() => idle.abort(new Error(`No data from ${host} for ${idleTimeoutMs / 1000} s: the request timed out`)), idleTimeoutMs);
+    try {
+      return await work;
+    } catch (error) {
+      throw idle.signal.aborted ? idle.signal.reason : error;
+    } finally {
+      clearTimeout(timer);
+    }
+  };
+  const response = await waited(request(signal ? AbortSignal.any([signal, idle.signal]) : idle.signal));
+  if (!response.body) return response;
+  const reader = response.body.getReader();
+  const body = new ReadableStream<Uint8Array>({
+    async pull(controller) {
+      const next = await waited(reader.read());
+      if (next.done) controller.close();
+      else controller.enqueue(next.value);
+    },
+    cancel: (reason) => reader.cancel(reason),
+  });
+  return new Response(body, { status: response.status, statusText: response.statusText, headers: response.headers });
+}

@@ -1,0 +1,54 @@
+import path from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest';
+import { idleTimeoutMs } from '../host/idle_limit';
+import { FixtureServer } from './support/fixture_server';
+import { indexV2, jsonResponse } from './support/index_v2_fixture';
+import { createTestPlatform, type TestPlatform } from './support/test_platform';
+
+const server = new FixtureServer();
+let test: TestPlatform;
+
+beforeAll(() => server.start());
+afterAll(() => server.stop());
+beforeEach(() => {
+  test = createTestPlatform();
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await test.close();
+});
+
+const margin = 5000;
+
+it('every wait on a server that stops sending ends after the idle time with "timed out"', { timeout: idleTimeoutMs + 3 * margin }, async () => {
+  server.route('/silent/repo/entry.jar', { body: 'never', delayMs: 3 * idleTimeoutMs });
+  server.route('/stalled/repo/index-v2.json', { ...jsonResponse(indexV2([{ packageName: 'org.kept' }])), stallAfterBytes: 100 });
+  server.route('/app.apk', { body: new Uint8Array(100_000), stallAfterBytes: 1000 });
+  server.route('/text', { body: 'never', delayMs: 3 * idleTimeoutMs });
+  const waits: [string, () => Promise<unknown>][] = [
+    ['a signed entry that never comes', () => test.catalogue.fetchAppFromRepository(`${server.url}/silent/repo`, 'org.kept', 'en')],
+    ['an index that stops part way', () => test.catalogue.fetchAppFromRepository(`${server.url}/stalled/repo`, 'org.kept', 'en')],
+    ['an APK that stops part way', () => test.platform.downloads.download(`${server.url}/app.apk`, path.join(test.host.paths.externalStorage, 'app.apk'), 'h')],
+    ['an answer whose headers never come', () => test.platform.http.get(`${server.url}/text`)],
+  ];
+  const started = performance.now();
+  const ended = await Promise.all(
+    waits.map(async ([wait, run]) => {
+      const outcome = await run().then(
+        () => 'answered',
+        (error: Error) => error.message,
+      );
+      return { wait, outcome, seconds: Math.round((performance.now() - started) / 1000) };
+    }),
+  );
+  for (const { wait, outcome, seconds } of ended) {
+    expect({ wait, outcome }).toEqual({ wait, outcome: expect.stringContaining(`for ${idleTimeoutMs / 1000} s: the request timed out`) });
+    expect(seconds * 1000).toBeLessThan(idleTimeoutMs + margin);
+  }
+});
+
+it('a body that trickles a byte every 2 s arrives whole', { timeout: 30_000 }, async () => {
+  server.route('/trickle', { body: 'slowly', byteEveryMs: 2000 });
+  expect((await test.platform.http.get(`${server.url}/trickle`)).body).toBe('slowly');
+});
