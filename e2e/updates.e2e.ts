@@ -4,6 +4,8 @@ import type { Page } from '@playwright/test';
 import type { RunningHost } from '../host/server';
 import { apkFileName } from '../src/models/apk_file_name';
 import type { DeviceState } from '../host/simulated_device';
+import { notificationRequest } from '../test/support/notification_request';
+import { DetailsPage } from './pages/details_page';
 import { SystemSurfaces } from './pages/system_surfaces';
 import { BrowseCatalogue, installed, olderInstalledApps } from './support/browse_catalogue';
 import { expect, test } from './support/fixtures';
@@ -54,16 +56,59 @@ test('an older installed app updates through the installer; the refresh keeps ev
     // Seen installed at the downloaded version, with "Delete APK after install" on: gone.
     await expect.poll(() => existsSync(apk)).toBe(false);
 
-    // The download's notifications sit over the app bar's end.
-    const dismiss = page.getByRole('region', { name: 'Notifications' }).getByRole('button', { name: 'Dismiss' });
-    // One may go by itself between the count and the click.
-    while ((await dismiss.count()) > 0) await dismiss.first().click({ timeout: 2_000 }).catch(() => undefined);
     await updates.getByRole('button', { name: 'Refresh' }).click();
     await expect(updates.getByTestId('updates-empty')).toContainText('All apps are up to date!');
     // The refresh merged both repositories again, so the IzzyOnDroid app is still known.
     await updates.getByRole('tab', { name: /On Device/ }).click();
     await expect(updates.locator('[data-update-card]')).toHaveCount(3);
     await expect(updates.locator('[data-update-card="org.izzy.orbit1"]')).toBeVisible();
+  } finally {
+    await host.close();
+  }
+});
+
+test('live notifications leave the controls free: Refresh, the details menu, and their tray behind a badge', async ({ page }) => {
+  const { host, updates, system } = await openUpdates(page, olderInstalledApps);
+  try {
+    const notifications = host.platform.notifications.api(() => undefined);
+    const progress = (value: number) =>
+      notificationRequest({ tag: 'org.zentho.other', title: 'Zentho Other', body: `${value}% - Downloading org.zentho.other` }, { ongoing: true, onlyAlertOnce: true, progress: { value, max: 100, indeterminate: false } });
+    await notifications.show(notificationRequest({ tag: 'org.zentho.sample', title: 'Zentho Sample', body: 'Download complete - org.zentho.sample' }));
+    await notifications.show(progress(40));
+    // New ones show for a few seconds, then wait behind the badge.
+    await expect(system.notifications).toHaveCount(2);
+    await expect(system.notifications).toHaveCount(0, { timeout: 10_000 });
+    await expect(system.notificationBadge).toHaveAccessibleName('2 notifications');
+    const press = { timeout: 3_000 };
+    await updates.getByRole('button', { name: 'Refresh' }).click(press);
+    await updates.locator('[data-package="org.zentho.sample"]').click(press);
+    const details = new DetailsPage(page);
+    await details.appBar.getByRole('button', { name: 'More' }).click(press);
+    await expect(page.getByRole('menu')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('menu')).toBeHidden();
+
+    // A progress step does not alert again; the tray shows it on demand, the finished one dismissible.
+    await notifications.show(progress(60));
+    await expect(system.notifications).toHaveCount(0);
+    await system.notificationBadge.click();
+    await expect(system.notifications).toHaveCount(2);
+    const download = system.notifications.filter({ hasText: 'Zentho Other' });
+    await expect(download.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '60');
+    await expect(download.getByRole('button', { name: 'Dismiss' })).toHaveCount(0);
+    await system.notifications.filter({ hasText: 'Zentho Sample' }).getByRole('button', { name: 'Dismiss' }).click();
+    await expect(system.notifications).toHaveCount(1);
+    // Escape closes the tray, not the page under it.
+    await page.keyboard.press('Escape');
+    await expect(system.notifications).toHaveCount(0);
+    await expect(system.notificationBadge).toHaveAccessibleName('1 notification');
+    await expect(details.root).toBeVisible();
+
+    // The finish alerts again, and a tap on the toast removes it.
+    await notifications.show(notificationRequest({ tag: 'org.zentho.other', title: 'Zentho Other', body: 'Download complete - org.zentho.other' }));
+    await expect(system.notifications).toHaveText(/Download complete - org\.zentho\.other/);
+    await system.notifications.click();
+    await expect(system.notificationBadge).toBeHidden();
   } finally {
     await host.close();
   }
