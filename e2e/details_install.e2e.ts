@@ -1,7 +1,11 @@
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+import type { Page } from '@playwright/test';
 import type { RunningHost } from '../host/server';
+import { InstallMethod } from '../src/models/setting_enums';
+import type { Preferences } from '../src/platform/preferences';
+import type { DetailsPage } from './pages/details_page';
 import { SystemSurfaces } from './pages/system_surfaces';
 import { DetailsCatalogue, sampleV2, sampleV2Elsewhere } from './support/details_catalogue';
 import { openDetails } from './support/details_host';
@@ -178,6 +182,76 @@ test.describe('an install that needs authentication', () => {
           await expect(system.packageDialog).toHaveCount(0);
           await expect(details.button(/Install$/)).toBeVisible();
         }
+      } finally {
+        await host.close();
+      }
+    });
+  }
+});
+
+test.describe('an automatic install that failed is not reported again by the next install of the file', () => {
+  const authFailed = 'Installation failed: Exception: Failed to install APK: Exception: Authentication failed. Installation cancelled.';
+  const scenes: {
+    name: string;
+    prepare: (preferences: Preferences, host: RunningHost) => Promise<void>;
+    failure: RegExp | string;
+    /** Mends the cause; the authenticator's session, when the scene has one, is passed on. */
+    mend: (page: Page, details: DetailsPage, authenticator: string | null) => Promise<void>;
+    authenticates: boolean;
+  }[] = [
+    {
+      name: 'Shizuku not running, then "Use System Installer"',
+      prepare: async (preferences, host) => {
+        await preferences.setInt('install_method', InstallMethod.shizuku);
+        await host.platform.device.setShizuku({ running: false, permission: 'granted' });
+      },
+      failure: /^Installation failed: .*Shizuku/,
+      mend: async (page, details) => {
+        await details.button(/Install$/).click();
+        await page.getByRole('dialog').getByRole('button', { name: 'Use System Installer' }).click();
+        await expect(details.snackbar).toHaveText('Switched to system installer');
+      },
+      authenticates: false,
+    },
+    {
+      name: 'a refused authentication, then a retry',
+      prepare: (preferences) => preferences.setBool('install_auth_enabled', true),
+      failure: authFailed,
+      mend: async (page, _details, authenticator) => {
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send('WebAuthn.setUserVerified', { authenticatorId: authenticator!, isUserVerified: true });
+      },
+      authenticates: true,
+    },
+  ];
+  for (const scene of scenes) {
+    test(scene.name, async ({ page }) => {
+      let authenticator: string | null = null;
+      if (scene.authenticates) {
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send('WebAuthn.enable');
+        ({ authenticatorId: authenticator } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
+          options: { protocol: 'ctap2', transport: 'internal', hasResidentKey: true, hasUserVerification: true, isUserVerified: false, automaticPresenceSimulation: true },
+        }));
+      }
+      const { host, details } = await openDetails(page, catalogue, 'org.zentho.sample', scene.prepare);
+      const system = new SystemSurfaces(page);
+      try {
+        await (await details.settledInstallButton()).click();
+        await expect(details.snackbar).toHaveText(scene.failure, { timeout: 15_000 });
+        await expect(details.snackbar).toBeHidden();
+        await scene.mend(page, details, authenticator);
+        await expect(details.snackbar).toBeHidden();
+
+        await details.button(/Install$/).click();
+        await expect(system.packageDialog).toContainText('Do you want to install this app?', { timeout: 15_000 });
+        await expect(details.installArea.getByTestId('installing')).toBeVisible();
+        await expect(details.snackbar).toHaveCount(0);
+        await system.dialogButton('Install').click();
+        await expect(details.installArea).toContainText('Installed (2.0)');
+        // "Delete APK after install" is on: this attempt's clean-up runs to the end.
+        await expect.poll(() => apksIn(host)).toEqual([]);
+        await expect(details.snackbar).not.toHaveText(/Installation failed/);
       } finally {
         await host.close();
       }

@@ -316,6 +316,20 @@ describe('downloadApk', () => {
       await again;
     });
 
+    it('forgets a failed install as soon as the next install of that file starts', async () => {
+      const install = vi.spyOn(provider, 'installApk').mockRejectedValueOnce(new Error('Failed to install APK: Exception: Shizuku is not running'));
+      const download = provider.downloadApk(sampleApp());
+      (await fake.started()).finish('/downloads/sample.apk');
+      await download;
+      expect(provider.autoInstallFailures.has(`${packageName}_1.0`)).toBe(true);
+      install.mockRestore();
+      const seen: boolean[] = [];
+      provider.addListener(() => seen.push(provider.autoInstallFailures.has(`${packageName}_1.0`)));
+      await provider.installApk('/downloads/sample.apk', packageName, '1.0', 'Zentho Sample', null).catch(() => undefined);
+      // Every change the install announces already finds the old failure gone.
+      expect(new Set(seen)).toEqual(new Set([false]));
+    });
+
     it('answers a repeat download with the file while the install still runs', async () => {
       vi.spyOn(provider, 'installApk').mockReturnValue(new Promise(() => {}));
       const file = placeApk('sample_v1.apk');

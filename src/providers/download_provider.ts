@@ -57,7 +57,7 @@ export class DownloadProvider extends ChangeNotifier {
   shizukuApi: Shizuku;
   localAuth: DeviceAuthentication | null;
   androidPackageName: string | null = null;
-  /** Why the automatic install after a download failed, by download key, until that version downloads again. */
+  /** Why the automatic install after a download failed, by download key, until that version downloads or installs again. */
   readonly autoInstallFailures = new Map<string, string>();
   /** Keys claimed by a `downloadApk` call from its version choice to its end. */
   private readonly _running = new Map<string, RunningDownload>();
@@ -282,6 +282,8 @@ export class DownloadProvider extends ChangeNotifier {
   ): Promise<void> {
     log(`installApk entry: ${filePath}`);
     const key = downloadKey(packageName, versionName);
+    // A failure belongs to its attempt: this one must not be reported with the last one's.
+    this.autoInstallFailures.delete(key);
     try {
       const { files } = platform();
       const exists = await files.exists(filePath);
