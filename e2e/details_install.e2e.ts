@@ -25,7 +25,7 @@ const apksIn = (host: RunningHost) => (existsSync(downloadsOf(host)) ? readdirSy
 const installedVersion = async (host: RunningHost, packageName: string) =>
   (await host.platform.device.api().installedApplications()).find((entry) => entry.packageName === packageName)?.versionName ?? null;
 
-test('download, then the installer: cancelled, the file stays; confirmed, it is installed and the file deleted', async ({ page }) => {
+test('download, then the installer: cancelled, the file stays; confirmed, it is installed and the file deleted, so an uninstall offers the download', async ({ page }) => {
   const { host, details } = await openDetails(page, catalogue, 'org.zentho.sample');
   const system = new SystemSurfaces(page);
   try {
@@ -43,6 +43,10 @@ test('download, then the installer: cancelled, the file stays; confirmed, it is 
     await expect(details.installArea).toContainText('Installed (2.0)');
     expect(await installedVersion(host, 'org.zentho.sample')).toBe('2.0');
     await expect.poll(() => apksIn(host)).toEqual([]);
+
+    await details.button(/Uninstall$/).click();
+    await system.dialogButton('OK').click();
+    await expect(details.button(/Download$/)).toBeVisible();
   } finally {
     await host.close();
   }

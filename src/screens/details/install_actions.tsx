@@ -33,10 +33,11 @@ export function activeDownload(downloads: DownloadProvider, packageName: string)
 }
 
 /**
- * Whether the finished download's file is still on disk, asked again whenever the downloads change;
- * the last answer stands while the next is on its way, so the button does not flicker.
+ * Whether the finished download's file is still on disk, asked again when the entry or the
+ * installed version changes: the clean-up after an install deletes the file and leaves the entry.
+ * The last answer stands while the next is on its way, so the button does not flicker.
  */
-function useDownloadedFile(entry: DownloadInfo | null, downloads: DownloadProvider): boolean {
+function useDownloadedFile(entry: DownloadInfo | null, installedVersionCode: number | null): boolean {
   const path = entry?.status === DownloadStatus.completed ? entry.filePath : null;
   const [exists, setExists] = useState<{ path: string; exists: boolean } | null>(null);
   useEffect(() => {
@@ -48,7 +49,7 @@ function useDownloadedFile(entry: DownloadInfo | null, downloads: DownloadProvid
     return () => {
       current = false;
     };
-  }, [path, downloads, entry]);
+  }, [path, entry, installedVersionCode]);
   return path !== null && exists?.path === path && exists.exists;
 }
 
@@ -168,7 +169,8 @@ export function InstallActionsSection({ app, version, enriched, flow }: InstallA
   const enrichment = useSettled(enriched);
   const active = activeDownload(downloads, app.packageName);
   const entry = active ?? (version ? (downloads.getDownloadInfo(app.packageName, version.versionName) ?? null) : null);
-  const downloaded = useDownloadedFile(entry, downloads);
+  const installed = appProvider.getInstalledApp(app.packageName);
+  const downloaded = useDownloadedFile(entry, installed?.versionCode ?? null);
   useEffect(() => {
     if (enrichment.state === 'failed') debugLog(`Error enriching app: ${errorText(enrichment.error)}`);
   }, [enrichment]);
@@ -180,7 +182,6 @@ export function InstallActionsSection({ app, version, enriched, flow }: InstallA
       </TonalButton>
     );
   }
-  const installed = appProvider.getInstalledApp(app.packageName);
   if (!installed) {
     const offered = enrichment.state === 'done' ? enrichment.value : app;
     return <InstallButton offered={offered} settled={enrichment.state !== 'pending'} version={version} downloaded={downloaded} flow={flow} />;
