@@ -75,9 +75,11 @@ describe('an entry.jar with a zip bomb beside the files it signs', () => {
     try {
       const service = new FDroidApiService();
       service.setRepositoryUrl(`${server.url}/repo`);
-      const started = performance.now();
+      // Counted in CPU time, which other tests running beside this one do not stretch.
+      const before = process.cpuUsage();
       const repository = await service.refreshRepository();
-      expect(performance.now() - started).toBeLessThan(1500);
+      const { user, system } = process.cpuUsage(before);
+      expect((user + system) / 1000).toBeLessThan(1500);
       expect([...repository.apps.keys()].sort()).toEqual(['org.also.kept', 'org.kept']);
     } finally {
       server.unroute('/repo/entry.jar');
