@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { FixtureServer } from '../test/support/fixture_server';
-import { expect, test } from './support/fixtures';
+import { expect, startTestHost, test } from './support/fixtures';
 
 const logo = readFileSync(new URL('../assets/Zentho.png', import.meta.url));
 const upstream = new FixtureServer();
@@ -36,14 +36,20 @@ function imageKeyOf(page: Page): Promise<string> {
 }
 
 test.describe('images through the host', () => {
-  test("the app's page gets images, and never a page that is no image", async ({ page, host }) => {
-    await page.goto(host.url);
-    const key = await imageKeyOf(page);
-    expect(await loadImage(page, `/image?url=${encodeURIComponent(`${upstream.url}/icon.png`)}&key=${key}`)).toBe(512);
-    expect(await loadImage(page, `/image?url=${encodeURIComponent(`${upstream.url}/page.html`)}&key=${key}`)).toBe(0);
-    // The page's policy lets no image in past the host.
-    expect(await loadImage(page, `${upstream.url}/icon.png`)).toBe(0);
-    expect(upstream.requestsTo('/icon.png')).toHaveLength(1);
+  test("the app's page gets images, and never a page that is no image", async ({ page }) => {
+    // A site of the app's, so that its images may come from this machine.
+    const host = await startTestHost(undefined, { config: { fdroidWebsiteUrl: upstream.url } });
+    try {
+      await page.goto(host.url);
+      const key = await imageKeyOf(page);
+      expect(await loadImage(page, `/image?url=${encodeURIComponent(`${upstream.url}/icon.png`)}&key=${key}`)).toBe(512);
+      expect(await loadImage(page, `/image?url=${encodeURIComponent(`${upstream.url}/page.html`)}&key=${key}`)).toBe(0);
+      // The page's policy lets no image in past the host.
+      expect(await loadImage(page, `${upstream.url}/icon.png`)).toBe(0);
+      expect(upstream.requestsTo('/icon.png')).toHaveLength(1);
+    } finally {
+      await host.close();
+    }
   });
 
   test("another site's page cannot make the host fetch", async ({ page, host }) => {

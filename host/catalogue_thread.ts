@@ -104,6 +104,16 @@ export class CatalogueThread {
     };
   }
 
+  /** The addresses of the configured repositories, for host code: read from the store's answer. */
+  async repositoryAddresses(): Promise<string[]> {
+    const answer = (await this.api().catalogueStore.getAllRepositories()) as unknown as SerializedAnswer;
+    const decoder = new TextDecoder();
+    let json = '';
+    for await (const piece of answer) json += decoder.decode(piece, { stream: true });
+    const rows = JSON.parse(json + decoder.decode()) as { url?: unknown }[];
+    return rows.map((row) => row.url).filter((url): url is string => typeof url === 'string');
+  }
+
   close(): Promise<void> {
     return this.runner.close();
   }

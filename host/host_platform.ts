@@ -13,6 +13,7 @@ import { hostAssets } from './assets';
 import { CatalogueThread } from './catalogue_thread';
 import { hostCryptography } from './cryptography';
 import { hostDownloads } from './downloads';
+import { Destinations } from './destinations';
 import { hostDownloadsFolder } from './downloads_folder';
 import { hostFiles } from './files';
 import { hostHttp } from './http';
@@ -88,7 +89,9 @@ export class HostPlatform {
       backgroundModule: threadModule('src/background/background_entry.ts'),
       openContext: (deliver) => this.openContext(deliver),
     });
-    this.images = new HostImageCache(path.join(this.paths.hostState, 'image_cache'), this.ownPort);
+    // The tab's fetches reach this machine and private networks only where a site or repository of the app is.
+    const destinations = new Destinations(Object.values(options.config), () => this.catalogue.repositoryAddresses());
+    this.images = new HostImageCache(path.join(this.paths.hostState, 'image_cache'), this.ownPort, {}, destinations);
     this.assets = hostAssets(path.join(projectRoot, 'assets'), options.assetOverrides);
     this.catalogue = new CatalogueThread({
       dataDir: this.paths.dataDir,
@@ -99,7 +102,7 @@ export class HostPlatform {
     });
     this.shared = {
       configuration: { get: async () => ({ ...options.config }) } satisfies Configuration,
-      http: hostHttp(this.ownPort),
+      http: hostHttp(this.ownPort, destinations),
       cryptography: hostCryptography(),
       files: hostFiles(this.paths),
       directories: this.paths.directories(),

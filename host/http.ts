@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import iconv from 'iconv-lite';
 import { redactAddress } from '../src/models/address_display';
 import type { BodyLimit, Http, HttpBytesResponse, HttpPiecesResponse, HttpRequestOptions, HttpResponse } from '../src/platform/http';
+import { type Destinations, RefusedDestination } from './destinations';
 import { withinIdleTime } from './idle_limit';
 
 const loopbackNames = new Set(['localhost', '127.0.0.1', '[::1]', '::1', '0.0.0.0', '[::]']);
@@ -58,12 +59,18 @@ function checkAddress(address: URL, ownPort: () => number | null): void {
   }
 }
 
-/** Fetches with certificate checks and an idle time-out; redirects are followed here so that each hop is checked. */
-export async function fetchChecked(url: string, init: RequestInit, ownPort: () => number | null): Promise<Response> {
+/**
+ * Fetches with certificate checks and an idle time-out; redirects are followed here so that each
+ * hop is checked, against `destinations` too when given.
+ */
+export async function fetchChecked(url: string, init: RequestInit, ownPort: () => number | null, destinations?: Destinations): Promise<Response> {
   try {
-    return await withinIdleTime(new URL(url).host, init.signal, (signal) => fetchHops(url, { ...init, signal }, ownPort));
+    return await withinIdleTime(new URL(url).host, init.signal, (signal) => fetchHops(url, { ...init, signal }, ownPort, destinations));
   } catch (error) {
     if (!(error instanceof Error)) throw new Error(redactAddress(String(error)));
+    // A refused destination stays one, whether refused here or, as fetch's cause, by the connection.
+    const refusal = [error, error.cause].find((candidate) => candidate instanceof RefusedDestination);
+    if (refusal) throw new RefusedDestination(redactAddress(refusal.message));
     // Node's fetch says only "fetch failed"; what failed (a refused connection, an unknown name) is its cause.
     const cause = error.cause instanceof Error ? `: ${error.cause.message}` : '';
     throw new Error(redactAddress(error.message + cause));
@@ -82,12 +89,15 @@ function withCredentials(address: URL, init: RequestInit): [URL, RequestInit] {
   return [bare, { ...init, headers }];
 }
 
-async function fetchHops(url: string, init: RequestInit, ownPort: () => number | null): Promise<Response> {
+async function fetchHops(url: string, init: RequestInit, ownPort: () => number | null, destinations: Destinations | undefined): Promise<Response> {
   let address = new URL(url);
   for (let hop = 0; ; hop++) {
+    // First, so that a private address is refused as such, also where a host under test reaches only this machine.
+    await destinations?.checkAddress(address);
     checkAddress(address, ownPort);
     const [target, request] = hop === 0 ? withCredentials(address, init) : [address, init];
-    const response = await fetch(target, { ...request, redirect: 'manual' });
+    const hopRequest: RequestInit = { ...request, redirect: 'manual' };
+    const response = await (destinations?.fetch(target, hopRequest) ?? fetch(target, hopRequest));
     const location = response.headers.get('location');
     if (response.status < 300 || response.status >= 400 || !location) return response;
     if (hop === maxRedirects) throw new Error(`Too many redirects: ${redactAddress(url)}`);
@@ -132,7 +142,8 @@ async function readBody(response: Response, limit: BodyLimit | undefined): Promi
   return { bytes: new Uint8Array(buffer, 0, received), release: () => buffer.resize(0) };
 }
 
-export function hostHttp(ownPort: () => number | null): Http {
+/** `destinations`, given for the tab's fetches, keeps them where they may go. */
+export function hostHttp(ownPort: () => number | null, destinations?: Destinations): Http {
   async function fetchResponse(url: string, options: HttpRequestOptions) {
     const response = await fetchChecked(
       url,
@@ -141,6 +152,7 @@ export function hostHttp(ownPort: () => number | null): Http {
         signal: options.timeoutMs === undefined ? undefined : AbortSignal.timeout(options.timeoutMs),
       },
       ownPort,
+      destinations,
     );
     const headers: Record<string, string> = {};
     response.headers.forEach((value, name) => (headers[name] = value));

@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FixtureServer } from '../test/support/fixture_server';
+import { pngBytes } from '../test/support/png_bytes';
 import { HostImageCache, type ImageLimits } from './image_cache';
 
 const upstream = new FixtureServer();
@@ -12,7 +13,7 @@ beforeAll(() => upstream.start());
 afterAll(() => upstream.stop());
 beforeEach(() => {
   dir = mkdtempSync(path.join(os.tmpdir(), 'zentho-image-cache-'));
-  for (const name of ['a', 'b', 'c']) upstream.route(`/${name}.png`, { body: new Uint8Array(400).fill(1), headers: { 'Content-Type': 'image/png' } });
+  for (const name of ['a', 'b', 'c']) upstream.route(`/${name}.png`, { body: pngBytes(400), headers: { 'Content-Type': 'image/png' } });
 });
 afterEach(() => {
   vi.useRealTimers();

@@ -10,6 +10,7 @@ import { channelKeys, launchSession } from './support/node_channel';
 
 const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
 const huge = new Uint8Array(10 * 1024 * 1024 + 1);
+huge.set(png.subarray(0, 8));
 const upstream = new FixtureServer();
 let dataDir: string;
 let host: RunningHost;
@@ -19,7 +20,8 @@ beforeAll(() => upstream.start());
 afterAll(() => upstream.stop());
 beforeEach(async () => {
   dataDir = mkdtempSync(path.join(os.tmpdir(), 'zentho-images-'));
-  host = await startHost({ port: 0, dataDir, config: defaultConfiguration, log: () => undefined });
+  // The upstream is a site of the app's: only there may images come from this machine.
+  host = await startHost({ port: 0, dataDir, config: { ...defaultConfiguration, fdroidWebsiteUrl: upstream.url }, log: () => undefined });
   ({ imageKey } = await channelKeys(host.url.slice(0, -1), await launchSession(host.launchUrl)));
   upstream.route('/icon.png', { body: png, headers: { 'Content-Type': 'image/png' } });
   upstream.route('/page.html', { body: '<script>alert(1)</script>', headers: { 'Content-Type': 'text/html' } });

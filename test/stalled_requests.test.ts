@@ -11,7 +11,8 @@ let test: TestPlatform;
 beforeAll(() => server.start());
 afterAll(() => server.stop());
 beforeEach(() => {
-  test = createTestPlatform();
+  // A site of the app's, so that the tab's fetches may reach it on this machine.
+  test = createTestPlatform({ fdroidWebsiteUrl: server.url });
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(async () => {

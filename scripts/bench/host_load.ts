@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { FixtureServer } from '../../test/support/fixture_server';
+import { pngBytes } from '../../test/support/png_bytes';
 import { fixtureAddresses, configurationFlags } from '../../test/support/fixture_addresses';
 import { residentMb, startHostProcess } from '../../test/support/host_process';
 import { channelKeys, connectChannel, launchSession } from '../../test/support/node_channel';
@@ -65,7 +66,7 @@ async function main(): Promise<void> {
   // Icon-sized images, a few large ones among them.
   for (let i = 0; i < distinctImages; i++) {
     const size = i % 25 === 0 ? 512 * 1024 : 24 * 1024;
-    upstream.route(`/icons/${i}.png`, { body: new Uint8Array(size).fill(i % 256), headers: { 'Content-Type': 'image/png' } });
+    upstream.route(`/icons/${i}.png`, { body: pngBytes(size, i % 256), headers: { 'Content-Type': 'image/png' } });
   }
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'zentho-load-'));
   const host = await startHostProcess(dataDir, configurationFlags({ ...fixtureAddresses(upstream.url), fdroidRepositoryUrl: `${upstream.url}/fdroid/repo` }));
