@@ -269,6 +269,42 @@ describe('the catalogue context in its host thread', () => {
     expect(server.requestsTo(fdroidIndex)).toHaveLength(1);
   });
 
+  it('imports the fetch a tab made, whatever a background check fetched of that address in between', async () => {
+    const index = indexV2(izzyApps, 'Izzy Index') as { packages: Record<string, { metadata: { summary: Record<string, string> } }> };
+    index.packages['org.izzy.one'].metadata.summary.de = 'Ein sicheres Spiel';
+    server.route(izzyIndex, jsonResponse(index));
+    await addBothRepositories();
+    const tabApi = new FDroidApiService();
+    tabApi.locale = 'de';
+    const fetched = await tabApi.fetchRepositoryFromUrl(izzyRepository());
+    expect(fetched.apps.get('org.izzy.one')?.summary).toBe('Ein sicheres Spiel');
+
+    await new FDroidApiService().fetchRepositoryFromUrl(izzyRepository());
+    await tabApi.importRepositoryToDatabase(fetched, 2);
+    expect((await tabApi.searchAppsFromRepositoryUrl(izzyRepository())).map((app) => app.summary)).toEqual(['Ein sicheres Spiel', 'Summary of org.shared']);
+    await expect(tabApi.importRepositoryToDatabase(fetched, 2)).rejects.toThrow(
+      `No fetch of ${izzyRepository()} is held to import: it was imported already or is more than a minute old`,
+    );
+    const indexReads = server.requestsTo(izzyIndex).length;
+    await tabApi.fetchRepositoryFromUrl(izzyRepository());
+    expect(server.requestsTo(izzyIndex)).toHaveLength(indexReads);
+  });
+
+  it('imports the fetch of a sync when a look-up fetched the same address while it ran', async () => {
+    await addBothRepositories();
+    server.route(izzyIndex, { ...jsonResponse(indexV2(izzyApps, 'Izzy Index')), delayMs: 300 });
+    const sync = new FDroidApiService();
+    const fetching = sync.fetchRepositoryFromUrl(izzyRepository());
+    await vi.waitFor(() => expect(server.requestsTo(izzyIndex)).toHaveLength(1));
+    // The look-up's read ends after the sync's.
+    server.route(izzyIndex, { ...jsonResponse(indexV2(izzyApps, 'Izzy Index')), delayMs: 900 });
+    const lookUp = new FDroidApiService().repositoryContainsPackage('org.izzy.one', izzyRepository(), true);
+
+    expect(await lookUp).toBe(true);
+    await sync.importRepositoryToDatabase(await fetching, 2);
+    expect((await sync.searchAppsFromRepositoryUrl(izzyRepository())).map((app) => app.packageName)).toEqual(['org.izzy.one', 'org.shared']);
+  });
+
   it('keeps the previous catalogue when the host stops in the middle of a sync', async () => {
     await addBothRepositories();
     await refreshAsATab();

@@ -1,9 +1,22 @@
 import { toWireApp, toWireRepository, type WireApp, type WireRepository } from '../models/catalogue_wire';
 import { FDroidApp, FDroidRepository } from '../models/fdroid_app';
-import type { CatalogueService } from './catalogue_service';
+import type { CatalogueService, FetchedByAddress } from './catalogue_service';
 import type { DatabaseService } from './database_service';
 
-type WireOf<T> = T extends FDroidRepository ? WireRepository : T extends readonly FDroidApp[] ? WireApp[] : T extends FDroidApp ? WireApp : T;
+/** A fetch's handle travels beside the repository's fields, so that its apps still go as a list of their own. */
+export interface WireFetchedByAddress extends WireRepository {
+  readonly fetch: string;
+}
+
+type WireOf<T> = T extends FDroidRepository
+  ? WireRepository
+  : T extends readonly FDroidApp[]
+    ? WireApp[]
+    : T extends FDroidApp
+      ? WireApp
+      : T extends FetchedByAddress
+        ? WireFetchedByAddress
+        : T;
 
 type WireCalls<S, K extends keyof S> = {
   [P in K]: S[P] extends (...args: infer A) => Promise<infer R> ? (...args: A) => Promise<WireOf<R>> : never;
@@ -64,8 +77,13 @@ declare module '../platform/catalogue' {
   interface CatalogueStore extends CatalogueStoreCalls {}
 }
 
+function isFetchedByAddress(value: unknown): value is FetchedByAddress {
+  return typeof value === 'object' && value !== null && 'fetch' in value && 'repository' in value && value.repository instanceof FDroidRepository;
+}
+
 function toWire(value: unknown): unknown {
   if (value instanceof FDroidRepository) return toWireRepository(value);
+  if (isFetchedByAddress(value)) return { ...toWireRepository(value.repository), fetch: value.fetch };
   if (value instanceof FDroidApp) return toWireApp(value);
   if (Array.isArray(value) && value[0] instanceof FDroidApp) return value.map(toWireApp);
   return value;

@@ -27,6 +27,12 @@ export interface SyncRequest {
 /** What the last sync of a configured repository found of its signature, as the repositories page shows it. */
 export type RepositoryVerification = { verified: true } | { verified: false; failure: string | null };
 
+/** A repository fetched by address, with the handle that names this fetch to its import. */
+export interface FetchedByAddress {
+  fetch: string;
+  repository: FDroidRepository;
+}
+
 /** Where a default-repository fetch got its data: only a download is new to the store. */
 type FetchSource = 'download' | 'store' | 'cache';
 
@@ -55,10 +61,14 @@ export class CatalogueService {
   /** Per address fetched: why its last fetch failed. */
   private readonly fetchFailures = new Map<string, string>();
   /**
-   * The last fetch of each address, until it is imported or a minute has passed: the caller names
-   * it by address, so the index crosses to the caller once.
+   * Each fetch by address under its handle, until its caller imports it or a minute has passed:
+   * the index crosses to the caller once, and an import stores the fetch it names, whoever fetched
+   * the same address since. Null for a fetch that found the store current.
    */
-  private readonly fetchedByUrl = new ShortLivedMap<string, Download>(heldForMs);
+  private readonly fetches = new ShortLivedMap<string, FDroidRepository | null>(heldForMs);
+  /** New with every thread, so that a handle of an earlier one names nothing. */
+  private readonly fetchPrefix = `${Date.now().toString(36)}.${Math.random().toString(36).slice(2)}`;
+  private fetchCount = 0;
 
   private _defaultTrust(): RepositoryTrust {
     return {
@@ -188,7 +198,14 @@ export class CatalogueService {
    * Any repository by address, as a user may type it; never touches the store or the cache file.
    * Fails with the two attempts' failures; the caller's side puts the address before whatever fails.
    */
-  async fetchRepositoryFromUrl(url: string, locale: string): Promise<FDroidRepository> {
+  async fetchRepositoryFromUrl(url: string, locale: string): Promise<FetchedByAddress> {
+    const download = await this._fetchByAddress(url, locale);
+    const fetch = `${this.fetchPrefix}.${++this.fetchCount}`;
+    this.fetches.set(fetch, download.unchanged ? null : download.repository);
+    return { fetch, repository: download.repository };
+  }
+
+  private async _fetchByAddress(url: string, locale: string): Promise<Download> {
     const shown = redactAddress(url);
     const indexAddress = repositoryIndexAddress(url);
     const baseAddress = repositoryBaseAddress(url);
@@ -208,8 +225,7 @@ export class CatalogueService {
     }
     log(`Successfully fetched repository from ${shown}`);
     this.fetchFailures.delete(url);
-    this.fetchedByUrl.set(url, attempts.value);
-    return attempts.value.repository;
+    return attempts.value;
   }
 
   /** The default repository as `fetchRepository` finds it, in outline, with the records of the packages asked for. */
@@ -223,8 +239,9 @@ export class CatalogueService {
   }
 
   /** `fetchRepositoryFromUrl` in outline, with the records of the packages asked for; the fetch is held for its import all the same. */
-  async fetchRepositoryOutlineFromUrl(url: string, locale: string, wanted: readonly string[]): Promise<RepositoryOutline> {
-    return outlineOf(await this.fetchRepositoryFromUrl(url, locale), wanted);
+  async fetchRepositoryOutlineFromUrl(url: string, locale: string, wanted: readonly string[]): Promise<RepositoryOutline & { readonly fetch: string }> {
+    const { fetch, repository } = await this.fetchRepositoryFromUrl(url, locale);
+    return { ...outlineOf(repository, wanted), fetch };
   }
 
   /**
@@ -239,25 +256,27 @@ export class CatalogueService {
     return download.repository.apps.get(packageName) ?? null;
   }
 
-  /** Stores the last fetch of `url` under its configured repository; a fetch that found the store current imports nothing. */
-  async importRepositoryToDatabase(url: string, repositoryId: number): Promise<void> {
-    const fetched = this.fetchedByUrl.get(url);
-    this.fetchedByUrl.delete(url);
-    if (!fetched) {
-      log(`Nothing fetched from ${redactAddress(url)} to import`);
-      return;
-    }
-    if (fetched.unchanged) {
+  /**
+   * Stores the fetch named by `fetch` under its configured repository; a fetch that found the store
+   * current imports nothing. False when no fetch is held under that name: it was imported already,
+   * or made more than a minute ago.
+   */
+  async importRepositoryToDatabase(fetch: string, repositoryId: number): Promise<boolean> {
+    const fetched = this.fetches.get(fetch);
+    if (fetched === undefined) return false;
+    this.fetches.delete(fetch);
+    if (fetched === null) {
       log('Repository unchanged since its last import; nothing to import');
       await this._recordUnchanged();
-      return;
+      return true;
     }
     try {
-      await this.databaseService.importRepository(fetched.repository, { repositoryId });
-      await this.downloads.recordImported(fetched.repository);
+      await this.databaseService.importRepository(fetched, { repositoryId });
+      await this.downloads.recordImported(fetched);
     } catch (error) {
       log(`Error importing repository to database: ${errorText(error)}`);
     }
+    return true;
   }
 
   private async _loadRepositoryFromDatabase(): Promise<FDroidRepository> {
@@ -324,11 +343,10 @@ export class CatalogueService {
       if (!allowNetwork) return false;
       const known = this.packageNamesByUrl.get(repositoryIndexAddress(repositoryUrl));
       if (known) return known.has(packageName);
-      const repository = await this.fetchRepositoryFromUrl(repositoryUrl, locale).catch((error: unknown) => {
+      const download = await this._fetchByAddress(repositoryUrl, locale).catch((error: unknown) => {
         throw fetchByAddressFailure(repositoryUrl, error);
       });
-      this.fetchedByUrl.delete(repositoryUrl);
-      return repository.apps.has(packageName);
+      return download.repository.apps.has(packageName);
     } catch (error) {
       log(`Error checking repository package existence: ${errorText(error)}`);
       return false;

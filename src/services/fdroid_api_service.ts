@@ -29,8 +29,8 @@ export class FDroidApiService {
   private readonly agent = new UserAgent(log);
   private readonly apks = new ApkDownloads(this.agent);
   private _locale = 'en-US';
-  /** Which address each repository fetched by address came from, so that importing it names the fetch instead of sending it back. */
-  private readonly fetchedFrom = new WeakMap<FDroidRepository | RepositoryOutline, string>();
+  /** The fetch each repository fetched by address came from, which its import names instead of sending it back. */
+  private readonly fetches = new WeakMap<FDroidRepository | RepositoryOutline, { url: string; fetch: string }>();
 
   get locale(): string {
     return this._locale;
@@ -111,18 +111,27 @@ export class FDroidApiService {
 
   /** Any repository by address, as a user may type it; never touches the store or the cache file. */
   fetchRepositoryFromUrl(url: string): Promise<FDroidRepository> {
-    return this._fetchByAddress(url, async () => fromWireRepository(await this.catalogue.fetchRepositoryFromUrl(url, this._locale)));
+    return this._fetchByAddress(url, async () => {
+      const { fetch, ...repository } = await this.catalogue.fetchRepositoryFromUrl(url, this._locale);
+      return { fetch, repository: fromWireRepository(repository) };
+    });
   }
 
   /** The same fetch in outline, with the records of the packages asked for; it is imported as the whole one is. */
   fetchRepositoryOutlineFromUrl(url: string, wanted: readonly string[]): Promise<RepositoryOutline> {
-    return this._fetchByAddress(url, () => this.catalogue.fetchRepositoryOutlineFromUrl(url, this._locale, wanted));
+    return this._fetchByAddress(url, async () => {
+      const { fetch, ...outline } = await this.catalogue.fetchRepositoryOutlineFromUrl(url, this._locale, wanted);
+      return { fetch, repository: outline };
+    });
   }
 
-  private async _fetchByAddress<T extends FDroidRepository | RepositoryOutline>(url: string, fetch: () => Promise<T>): Promise<T> {
+  private async _fetchByAddress<T extends FDroidRepository | RepositoryOutline>(
+    url: string,
+    fetchOnce: () => Promise<{ fetch: string; repository: T }>,
+  ): Promise<T> {
     try {
-      const repository = await fetch();
-      this.fetchedFrom.set(repository, url);
+      const { fetch, repository } = await fetchOnce();
+      this.fetches.set(repository, { url, fetch });
       return repository;
     } catch (error) {
       log(`Error fetching from custom repo ${redactAddress(url)}: ${errorText(error)}`);
@@ -141,14 +150,18 @@ export class FDroidApiService {
     }
   }
 
-  /** Stores a repository this service fetched by address under its configured repository. */
+  /**
+   * Stores a repository this service fetched by address, as it was fetched, under its configured
+   * repository. Fails when the catalogue holds no such fetch: the repository was not fetched by
+   * address, was imported already, or was fetched more than a minute ago.
+   */
   async importRepositoryToDatabase(repository: FDroidRepository | RepositoryOutline, repositoryId: number): Promise<void> {
-    const url = this.fetchedFrom.get(repository);
-    if (url === undefined) {
-      log('Only a repository fetched by address can be imported');
-      return;
-    }
-    await this._quiet('Error importing repository to database: ', undefined, () => this.catalogue.importRepositoryToDatabase(url, repositoryId));
+    const fetched = this.fetches.get(repository);
+    if (fetched === undefined) throw new Error('Only a repository fetched by address can be imported');
+    const held = await this._quiet('Error importing repository to database: ', true, () =>
+      this.catalogue.importRepositoryToDatabase(fetched.fetch, repositoryId),
+    );
+    if (!held) throw new Error(`No fetch of ${redactAddress(fetched.url)} is held to import: it was imported already or is more than a minute old`);
   }
 
   getRepositoryIdByUrl(url: string): Promise<number | null> {
