@@ -20,6 +20,11 @@ function CheckboxBox({ checked }: { checked: boolean }) {
   );
 }
 
+/** The font of a style's texts, where a view names none of its own. */
+function textFontOf(style: ThemeStyle): string {
+  return style === ThemeStyle.zentho ? googleSansFlex : toolkitFont;
+}
+
 function overrides(style: ThemeStyle, s: ColorScheme, c: ComponentTheme): Overrides {
   const house = style === ThemeStyle.zentho;
   const knight = style === ThemeStyle.darkKnight;
@@ -33,6 +38,8 @@ function overrides(style: ThemeStyle, s: ColorScheme, c: ComponentTheme): Overri
         variantMapping: Object.fromEntries(typeScaleNames.map((name) => [name, name.startsWith('body') ? 'p' : 'div'])),
       },
     },
+    // A button element does not take the page's font; MUI's own buttons set theirs, a bare ButtonBase does not.
+    MuiButtonBase: { styleOverrides: { root: { fontFamily: textFontOf(style) } } },
     MuiAppBar: {
       defaultProps: { elevation: 0, color: 'inherit' },
       styleOverrides: { root: { backgroundColor: s.surface, color: s.onSurface } },
@@ -161,7 +168,6 @@ function overrides(style: ThemeStyle, s: ColorScheme, c: ComponentTheme): Overri
 
 /** The MUI theme of one app theme: palette from the scheme, the type scale, the component settings. */
 export function muiThemeOf(style: ThemeStyle, brightness: Brightness, s: ColorScheme, c: ComponentTheme): Theme {
-  const fontFamily = style === ThemeStyle.zentho ? googleSansFlex : toolkitFont;
   return createTheme({
     palette: {
       mode: brightness,
@@ -173,7 +179,7 @@ export function muiThemeOf(style: ThemeStyle, brightness: Brightness, s: ColorSc
       divider: s.outlineVariant,
     },
     shape: { borderRadius: 12 },
-    typography: { fontFamily, button: { textTransform: 'none' }, ...typeScale },
+    typography: { fontFamily: textFontOf(style), button: { textTransform: 'none' }, ...typeScale },
     components: overrides(style, s, c),
   });
 }

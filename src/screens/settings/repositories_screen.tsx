@@ -120,7 +120,7 @@ function VerificationLine({
       <Typography variant="labelMedium" component="span" sx={{ color }}>
         {label}
       </Typography>
-      <Typography variant="labelMedium" component="span" sx={{ fontFamily: 'monospace', color: s.onSurfaceVariant }}>
+      <Typography variant="labelMedium" component="span" sx={{ fontVariantNumeric: 'tabular-nums', color: s.onSurfaceVariant }}>
         {fingerprint === null ? '' : `· ${shortFingerprint(fingerprint)}`}
       </Typography>
     </ButtonBase>
