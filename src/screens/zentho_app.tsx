@@ -40,15 +40,10 @@ function destinationIcon(codePoint: number, selected: boolean, badge = 0): React
   );
 }
 
+const updatesIndex = 1;
+
 function currentPage(index: number): ReactNode {
-  switch (index) {
-    case 1:
-      return <UpdatesScreen />;
-    case 2:
-      return <UserScreen />;
-    default:
-      return <LibraryScreen />;
-  }
+  return index === 2 ? <UserScreen /> : <LibraryScreen />;
 }
 
 /** The shell: three pages, their navigation, the search button and the jobs of the first frame. */
@@ -65,6 +60,8 @@ export function ZenthoApp() {
   const whatsNew = useWhatsNewPrompt(settings);
   const updatable = useUpdatableCount(appProvider, settings);
   const [currentIndex, setCurrentIndex] = useState(0);
+  const [updatesVisited, setUpdatesVisited] = useState(false);
+  if (currentIndex === updatesIndex && !updatesVisited) setUpdatesVisited(true);
   const started = useRef(false);
   useSyncFailureSnackbars(appProvider, repositories);
 
@@ -94,9 +91,25 @@ export function ZenthoApp() {
       <SymbolIcon codePoint={0xe8b6} />
     </Fab>
   );
+  // The other pages are built afresh on each visit. The updates page stays alive once shown, with its
+  // tab, scroll and played entrances: laid out but unseen meanwhile, so nothing in it measures anew.
+  const onUpdates = currentIndex === updatesIndex;
   const page = (
-    <div key={currentIndex} className="zentho-page-enter" style={{ height: '100%', overflow: 'auto' }}>
-      {currentPage(currentIndex)}
+    <div style={{ position: 'relative', height: '100%' }}>
+      {!onUpdates && (
+        <div key={currentIndex} className="zentho-page-enter" style={{ height: '100%', overflow: 'auto' }}>
+          {currentPage(currentIndex)}
+        </div>
+      )}
+      {updatesVisited && (
+        <div
+          className={onUpdates ? 'zentho-page-enter' : undefined}
+          inert={!onUpdates}
+          style={{ position: 'absolute', inset: 0, overflow: 'auto', visibility: onUpdates ? 'visible' : 'hidden' }}
+        >
+          <UpdatesScreen />
+        </div>
+      )}
     </div>
   );
 
