@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import type { FDroidApp } from '../../models/fdroid_app';
+import { useAppTheme } from '../../themes/app_theme_provider';
 import { appProviderState, izzyStatsState, repositoriesState } from '../../ui/app_state';
 import { useLocalizations } from '../../ui/localizations';
 import { useReadState, useWatchState } from '../../ui/state/state_tree_view';
@@ -30,6 +31,7 @@ export function AppDetailsScreen({ app }: { app: FDroidApp }) {
   const repositories = useReadState(repositoriesState);
   const izzyStats = useReadState(izzyStatsState);
   const l10n = useLocalizations();
+  const { scheme: s } = useAppTheme();
   const [statsRequest] = useState(() => izzyStats.fetchStatsForPackage(app.packageName));
   const stats = useSettled(statsRequest);
   const [screenshotsRequest, setScreenshotsRequest] = useState<Promise<string[]>>(() => Promise.resolve([]));
@@ -69,20 +71,23 @@ export function AppDetailsScreen({ app }: { app: FDroidApp }) {
       style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}
     >
       <DetailsAppBar app={app} collapsed={collapsed} />
-      <div style={{ marginTop: -56 }}>
+      {/* The header stays in place while the bar collapses: the body scrolls up over it. */}
+      <div style={{ position: 'sticky', top: 0, marginTop: -56, zIndex: 0 }}>
         <DetailsHeader app={app} />
       </div>
-      <div style={{ maxWidth: 840, margin: '0 auto', display: 'flex', flexDirection: 'column', gap: 16, paddingTop: 16 }}>
-        <section aria-label="Install" style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: '4px 16px' }}>
-          {installArea}
-        </section>
-        {screenshots.state === 'done' && screenshots.value.length > 0 && fadeIn('screenshots', <ScreenshotsSection app={app} screenshots={screenshots.value} />)}
-        {category && fadeIn('category', <CategoryChip category={category} />)}
-        {fadeIn('description', <DescriptionSection app={app} />)}
-        {hasUnstable && <IncludeUnstableSection app={app} />}
-        {fadeIn('sheets', <DetailsSheetsSection app={app} />)}
-        {fadeIn('stats', <StatsBlock packageName={app.packageName} stats={stats} />)}
-        <div style={{ height: 32 }} />
+      <div style={{ position: 'relative', zIndex: 1, background: s.surface }}>
+        <div style={{ maxWidth: 840, margin: '0 auto', display: 'flex', flexDirection: 'column', gap: 16, paddingTop: 16 }}>
+          <section aria-label="Install" style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: '4px 16px' }}>
+            {installArea}
+          </section>
+          {screenshots.state === 'done' && screenshots.value.length > 0 && fadeIn('screenshots', <ScreenshotsSection app={app} screenshots={screenshots.value} />)}
+          {category && fadeIn('category', <CategoryChip category={category} />)}
+          {fadeIn('description', <DescriptionSection app={app} />)}
+          {hasUnstable && <IncludeUnstableSection app={app} />}
+          {fadeIn('sheets', <DetailsSheetsSection app={app} />)}
+          {fadeIn('stats', <StatsBlock packageName={app.packageName} stats={stats} />)}
+          <div style={{ height: 32 }} />
+        </div>
       </div>
     </div>
   );

@@ -111,7 +111,7 @@ export function DetailsAppBar({ app, collapsed }: { app: FDroidApp; collapsed: b
       <div
         aria-hidden={!collapsed}
         data-testid="collapsed-title"
-        style={{ display: 'flex', alignItems: 'center', gap: 12, flex: 1, minWidth: 0, opacity: collapsed ? 1 : 0, transition: 'opacity 200ms', visibility: collapsed ? 'visible' : 'hidden' }}
+        style={{ display: 'flex', alignItems: 'center', gap: 12, flex: 1, minWidth: 0, opacity: collapsed ? 1 : 0, visibility: collapsed ? 'visible' : 'hidden', transition: 'opacity 200ms, visibility 200ms' }}
       >
         <AppDetailsIcon app={app} size={32} radius={8} elevation={2} />
         <span style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>

@@ -97,48 +97,59 @@ export function CategoryChip({ category }: { category: string }) {
 
 const collapsedLines = 3;
 
-/** The description: three lines fading out, the whole text once the header is tapped. */
+/** The description: at most three lines fading out and ending in an ellipsis, the whole text once the header is tapped. */
 export function DescriptionSection({ app }: { app: FDroidApp }) {
   const { scheme: s } = useAppTheme();
   const [expanded, setExpanded] = useState(false);
-  const content = useRef<HTMLDivElement>(null);
-  const [fullHeight, setFullHeight] = useState<number | null>(null);
+  const box = useRef<HTMLDivElement>(null);
+  const heightBefore = useRef<number | null>(null);
+  const [clipped, setClipped] = useState(false);
   const fontSize = typeof typeScale.bodyMedium.fontSize === 'number' ? typeScale.bodyMedium.fontSize : 14;
   const lineHeight = parseFloat(String(typeScale.bodyMedium.lineHeight)) || fontSize * 1.4;
-  const collapsedHeight = collapsedLines * lineHeight;
+  // The markup arrives after the renderer has loaded, so whether the clamp cuts anything is asked on each resize.
   useLayoutEffect(() => {
-    const element = content.current;
+    const element = box.current;
     if (!element) return;
-    const observer = new ResizeObserver(() => setFullHeight(element.scrollHeight));
-    observer.observe(element.firstElementChild ?? element);
-    setFullHeight(element.scrollHeight);
+    const measure = () => {
+      const markup = element.firstElementChild;
+      setClipped(markup !== null && markup.scrollHeight > markup.clientHeight + 1);
+    };
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    measure();
     return () => observer.disconnect();
-  }, [app.description]);
-  const overflows = fullHeight === null || fullHeight > collapsedHeight + 1;
-  const height = expanded ? (fullHeight ?? 'auto') : Math.min(collapsedHeight, fullHeight ?? collapsedHeight);
+  }, [app.description, expanded]);
+  // Each change of height is animated from the height the box had before it.
+  useLayoutEffect(() => {
+    const element = box.current;
+    const from = heightBefore.current;
+    if (!element || from === null) return;
+    heightBefore.current = null;
+    element.animate([{ height: `${from}px` }, { height: `${element.offsetHeight}px` }], { duration: 300, easing: 'ease-in-out' });
+  }, [expanded]);
+  const toggle = () => {
+    heightBefore.current = box.current?.offsetHeight ?? null;
+    setExpanded(!expanded);
+  };
   const body = { color: s.onSurface };
+  const clamp = { display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: collapsedLines, overflow: 'hidden' } as const;
   return (
     <section data-testid="description" data-expanded={expanded}>
       <MListHeader
         title="Description"
-        onTap={() => setExpanded(!expanded)}
+        onTap={toggle}
         trailing={<SymbolIcon codePoint={expanded ? glyphs.expandLess : glyphs.expandMore} color={s.primary} label={expanded ? 'Collapse' : 'Expand'} />}
       />
       <div
-        ref={content}
-        style={{
-          margin: '0 24px',
-          height,
-          overflow: 'hidden',
-          transition: 'height 300ms ease-in-out',
-          maskImage: !expanded && overflows ? 'linear-gradient(to bottom, black, transparent)' : undefined,
-        }}
+        ref={box}
+        data-testid="description-text"
+        style={{ margin: '0 24px', overflow: 'hidden', maskImage: !expanded && clipped ? 'linear-gradient(to bottom, black, transparent)' : undefined }}
       >
         <MarkupContent
           data={app.description}
           shrinkWrap
           style={{
-            body: { margin: '0', padding: '0', fontSize: `${fontSize}px`, lineHeight: `${lineHeight}px`, ...body },
+            body: { margin: '0', padding: '0', fontSize: `${fontSize}px`, lineHeight: `${lineHeight}px`, ...body, ...(expanded ? {} : clamp) },
             p: { marginTop: '0', marginBottom: '8px', ...body },
             ul: { marginTop: '0', marginBottom: '8px', paddingLeft: '20px', ...body },
             ol: { marginTop: '0', marginBottom: '8px', paddingLeft: '20px', ...body },

@@ -1,0 +1,72 @@
+import { DetailsCatalogue } from './support/details_catalogue';
+import { openDetails } from './support/details_host';
+import { expect, test } from './support/fixtures';
+
+const catalogue = new DetailsCatalogue();
+test.beforeAll(() => catalogue.start());
+test.afterAll(() => catalogue.stop());
+
+test.use({ viewport: { width: 412, height: 900 } });
+
+test('the header stays in place while the bar collapses, and the small title fades out as it faded in', async ({ page }) => {
+  const { host, details } = await openDetails(page, catalogue, 'org.zentho.sample');
+  try {
+    const top = async () => (await details.header.boundingBox())!.y - (await details.root.boundingBox())!.y;
+    await details.root.evaluate((root) => root.scrollTo({ top: 150 }));
+    expect(await top()).toBe(0);
+    await details.root.evaluate((root) => root.scrollTo({ top: 400 }));
+    await expect(details.appBar).toHaveAttribute('data-collapsed', 'true');
+    const title = details.appBar.getByTestId('collapsed-title');
+    await expect.poll(() => title.evaluate((element) => getComputedStyle(element).opacity)).toBe('1');
+    // Just after the bar has expanded again, the title is still on its way out.
+    const leaving = await details.root.evaluate(async (root) => {
+      root.scrollTo({ top: 0 });
+      const bar = document.querySelector('[data-testid="details-app-bar"]')!;
+      while (bar.getAttribute('data-collapsed') !== 'false') await new Promise(requestAnimationFrame);
+      const style = getComputedStyle(bar.querySelector('[data-testid="collapsed-title"]')!);
+      return { visibility: style.visibility, opacity: Number(style.opacity) };
+    });
+    expect(leaving.visibility).toBe('visible');
+    expect(leaving.opacity).toBeGreaterThan(0);
+    await expect(title).toBeHidden();
+  } finally {
+    await host.close();
+  }
+});
+
+test.describe('the collapsed description', () => {
+  for (const [packageName, lines, clipped] of [
+    ['org.zentho.other', 1, false],
+    ['org.zentho.sample', 3, true],
+  ] as const) {
+    test(`${packageName}: ${lines} line${lines === 1 ? '' : 's'}${clipped ? ' ending in an ellipsis under the fade' : ', no room left blank'}`, async ({ page }) => {
+      const { host, details } = await openDetails(page, catalogue, packageName);
+      try {
+        const text = details.root.getByTestId('description-text');
+        await expect(text.locator('p').first()).toBeVisible();
+        const shown = await text.evaluate((box) => {
+          const markup = box.firstElementChild as HTMLElement;
+          // The lines on screen: those whose top lies within the clamped box.
+          const bottom = markup.getBoundingClientRect().bottom;
+          const tops = [...markup.querySelectorAll('p, li')].flatMap((element) => {
+            const range = document.createRange();
+            range.selectNodeContents(element);
+            return [...range.getClientRects()].filter((rect) => rect.top < bottom).map((rect) => Math.round(rect.top));
+          });
+          return {
+            lines: new Set(tops).size,
+            clamp: getComputedStyle(markup).webkitLineClamp,
+            mask: getComputedStyle(box).maskImage,
+            blank: box.getBoundingClientRect().height - markup.getBoundingClientRect().height,
+          };
+        });
+        expect(shown.lines).toBe(lines);
+        expect(shown.clamp).toBe('3');
+        expect(shown.mask === 'none').toBe(!clipped);
+        expect(shown.blank).toBe(0);
+      } finally {
+        await host.close();
+      }
+    });
+  }
+});
