@@ -29,27 +29,33 @@ async function scrollTo(page: Page, top: number) {
 
 /** Scrolls to `top` from a little further down, as a user does to bring the floating bar with the tabs back. */
 async function scrollBackTo(page: Page, top: number) {
+  const home = new LibraryPage(page).tab('Home');
+  // Each scroll is seen on its own: two in one frame would read as one scroll down, which hides the bar.
   await scrollTo(page, top + 40);
+  await expect(home).toBeHidden();
   await scrollTo(page, top);
-  await expect(new LibraryPage(page).tab('Home')).toBeVisible();
+  await expect(home).toBeVisible();
 }
 
 const scrollTop = (page: Page) => scroller(page).evaluate((element) => element.scrollTop);
+
+/** A tap on a tab as it stands: a pointer click would first scroll the strip, and with it the page, to bring it whole into view. */
+const tap = (library: LibraryPage, name: string) => library.tab(name).dispatchEvent('click');
 
 test.describe('library tabs', () => {
   test('each tab comes back at its own scroll position', async ({ page }) => {
     const { host, library } = await openLibrary(page);
     try {
       await scrollBackTo(page, 100);
-      await library.tab('Games').click();
+      await tap(library, 'Games');
       await expect(gameRows(page).first()).toBeVisible();
       expect(await scrollTop(page)).toBe(0);
       await scrollBackTo(page, 550);
-      await library.tab('Home').click();
+      await tap(library, 'Home');
       expect(await scrollTop(page)).toBe(100);
-      await library.tab('Top Apps').click();
+      await tap(library, 'Top Apps');
       expect(await scrollTop(page)).toBe(0);
-      await library.tab('Games').click();
+      await tap(library, 'Games');
       expect(await scrollTop(page)).toBe(550);
     } finally {
       await host.close();
