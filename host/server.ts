@@ -9,6 +9,7 @@ import type { WebSocket } from 'ws';
 import type { AnswerFrame } from '../src/platform/channel';
 import type { AppConfiguration } from '../src/platform/configuration';
 import { type ServedChannel, serveChannel } from './channel_server';
+import { claimDataDir, type ClaimedDataDir } from './data_dir';
 import { limitStrangers, serverTimeouts } from './connection_limits';
 import { defaultRepositoryWarning } from './default_repository_warning';
 import { HostPlatform, projectRoot } from './host_platform';
@@ -120,9 +121,19 @@ function sameSecret(given: string, secret: string): boolean {
 /** Starts the host on 127.0.0.1; `port` 0 takes a free port. */
 export async function startHost(options: HostServerOptions): Promise<RunningHost> {
   const log = options.log ?? ((line: string) => console.log(line));
+  const dataDir = await claimDataDir(options.dataDir, log);
+  try {
+    return await serve(options, dataDir, log);
+  } catch (error) {
+    dataDir.release();
+    throw error;
+  }
+}
+
+async function serve(options: HostServerOptions, dataDir: ClaimedDataDir, log: (line: string) => void): Promise<RunningHost> {
   let port: number | null = null;
   const platform = new HostPlatform({
-    dataDir: options.dataDir,
+    dataDir: dataDir.dir,
     config: options.config,
     ownPort: () => port,
     assetOverrides: options.presetsFile ? { 'assets/repositories.json': options.presetsFile } : {},
@@ -279,6 +290,7 @@ export async function startHost(options: HostServerOptions): Promise<RunningHost
       await app.close();
       await launch.removeAddressFiles();
       await platform.close();
+      dataDir.release();
     },
   };
 }

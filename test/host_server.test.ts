@@ -327,13 +327,15 @@ describe('the host serving the built app', () => {
       writeFileSync(path.join(distDir, `${file}.br`), brotliCompressSync(text));
       writeFileSync(path.join(distDir, `${file}.gz`), gzipSync(text));
     }
-    const served = await startHost({ port: 0, dataDir, config: defaultConfiguration, distDir, log: () => undefined });
+    // A data directory of its own: one host at a time may use one.
+    const servedDir = mkdtempSync(path.join(os.tmpdir(), 'zentho-host-'));
+    const served = await startHost({ port: 0, dataDir: servedDir, config: defaultConfiguration, distDir, log: () => undefined });
     try {
       const response = await fetchBuilt(served, requestPath, accepted);
       expect(response).toEqual({ encoding, cacheControl, vary: expect.stringMatching(/accept-encoding/i), body });
     } finally {
       await served.close();
-      rmSync(distDir, { recursive: true, force: true });
+      for (const dir of [distDir, servedDir]) rmSync(dir, { recursive: true, force: true });
     }
   });
 });

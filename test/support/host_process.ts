@@ -36,7 +36,12 @@ export async function startHostProcess(dataDir: string, flags: readonly string[]
     cwd: root,
     // Hosts started for tests and benchmarks refuse addresses beyond this machine.
     env: { ...process.env, ZENTHO_LOOPBACK_ONLY: '1' },
-    stdio: ['ignore', 'pipe', 'inherit'],
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let errors = '';
+  child.stderr.on('data', (chunk: Buffer) => {
+    errors += chunk.toString();
+    process.stderr.write(chunk);
   });
   const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
   return new Promise((resolve, reject) => {
@@ -46,6 +51,6 @@ export async function startHostProcess(dataDir: string, flags: readonly string[]
       const launchUrl = /running at (http:\/\/localhost:\d+\/\S*)/.exec(output)?.[1];
       if (launchUrl) resolve({ child, launchUrl, output: () => output, stop: (signal = 'SIGTERM') => (child.kill(signal), exited) });
     });
-    child.once('exit', (code) => reject(new Error(`The host exited with ${code}: ${output}`)));
+    child.once('exit', (code) => reject(new Error(`The host exited with ${code}: ${output}${errors}`)));
   });
 }
