@@ -1,9 +1,10 @@
+import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { PeriodicTaskRequest } from '../src/platform/scheduler';
 import { createTestPlatform, type TestPlatform } from '../test/support/test_platform';
 import type { DeviceConditions } from './device_conditions';
-import { HostScheduler } from './scheduler';
+import { HostScheduler, type HostSchedulerOptions, shortestPeriodSeconds } from './scheduler';
 
 const probe = new URL('../test/fixtures/background_probe.ts', import.meta.url);
 
@@ -22,7 +23,8 @@ let conditions: DeviceConditions;
 let conditionChecks = 0;
 const schedulers: HostScheduler[] = [];
 
-function start(): HostScheduler {
+/** A scheduler whose shortest period is a second, so that periods can pass within a test. */
+function start(options: Partial<HostSchedulerOptions> = { shortestPeriodSeconds: 1 }): HostScheduler {
   const scheduler = new HostScheduler({
     stateFile: path.join(test.dataDir, 'host', 'probe_scheduler.json'),
     backgroundModule: probe,
@@ -32,6 +34,7 @@ function start(): HostScheduler {
       return conditions;
     },
     log: () => undefined,
+    ...options,
   });
   schedulers.push(scheduler);
   return scheduler;
@@ -89,6 +92,29 @@ describe('HostScheduler', () => {
 
   it.each([0, -1, 1.5])('refuses the period %d', async (frequencySeconds) => {
     await expect(start().api().registerPeriodicTask({ ...check, frequencySeconds })).rejects.toThrow('Not a period');
+  });
+
+  it.each<[string, Partial<PeriodicTaskRequest>]>([
+    ['a network it does not know', { networkType: 'wifi' as 'unmetered' }],
+    ['no charging rule', { requiresCharging: undefined as unknown as boolean }],
+    ['no name', { uniqueName: 5 as unknown as string }],
+  ])('refuses a request with %s', async (_, change) => {
+    await expect(start().api().registerPeriodicTask({ ...check, ...change })).rejects.toThrow('Not a periodic task request');
+  });
+
+  it('runs no task more often than its shortest period, asked for or read back', async () => {
+    const stateFile = path.join(test.dataDir, 'host', 'probe_scheduler.json');
+    const before = Date.now();
+    const scheduler = start({ shortestPeriodSeconds: undefined });
+    await scheduler.api().registerPeriodicTask({ ...check, frequencySeconds: 1 });
+    const [registered] = await scheduler.api().scheduledTasks();
+    expect(registered.frequencySeconds).toBe(shortestPeriodSeconds);
+    expect(registered.nextRunAt).toBeGreaterThanOrEqual(before + shortestPeriodSeconds * 1000);
+    await scheduler.close();
+
+    writeFileSync(stateFile, JSON.stringify({ tasks: [{ ...check, frequencySeconds: 1, registeredAt: before, lastRunAt: before }] }));
+    const [read] = await start({ shortestPeriodSeconds: undefined }).api().scheduledTasks();
+    expect(read).toEqual({ ...check, frequencySeconds: shortestPeriodSeconds, nextRunAt: before + shortestPeriodSeconds * 1000 });
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readFileSync, renameSync } from 'node:fs';
 import { MessageChannel, Worker } from 'node:worker_threads';
 import type { PlatformEvent } from '../src/platform/events';
 import type { PeriodicTaskRequest, ScheduledTask, Scheduler } from '../src/platform/scheduler';
@@ -15,6 +15,8 @@ const threadEntry = threadModule('host/background_thread_entry.ts');
 const constraintRetryMs = 15 * 60 * 1000;
 /** The longest delay a Node timer takes. */
 const maxTimerMs = 2 ** 31 - 1;
+/** No task runs more often than this, whatever period it asks for, as on the device. */
+export const shortestPeriodSeconds = 15 * 60;
 
 interface Registration extends PeriodicTaskRequest {
   registeredAt: number;
@@ -29,16 +31,58 @@ export interface HostSchedulerOptions {
   openContext(deliver: (event: PlatformEvent) => void): ContextPlatform;
   conditions?: () => DeviceConditions;
   log?: (line: string) => void;
+  /** `shortestPeriodSeconds` unless a test needs periods of seconds. */
+  shortestPeriodSeconds?: number;
 }
 
-function readRegistrations(file: string): Registration[] {
+const isTime = (value: unknown) => typeof value === 'number' && Number.isFinite(value) && value >= 0;
+
+function isRegistration(value: unknown): value is Registration {
+  if (typeof value !== 'object' || value === null) return false;
+  const task = value as Record<string, unknown>;
+  return (
+    typeof task.uniqueName === 'string' &&
+    typeof task.taskName === 'string' &&
+    Number.isSafeInteger(task.frequencySeconds) &&
+    (task.frequencySeconds as number) > 0 &&
+    [null, 'connected', 'unmetered'].includes(task.networkType as string | null) &&
+    typeof task.requiresCharging === 'boolean' &&
+    ['keep', 'replace'].includes(task.existingWorkPolicy as string) &&
+    isTime(task.registeredAt) &&
+    (task.lastRunAt === null || isTime(task.lastRunAt))
+  );
+}
+
+function registrationsOf(text: string): Registration[] {
+  const state: unknown = JSON.parse(text);
+  const tasks = (state as { tasks?: unknown } | null)?.tasks;
+  if (!Array.isArray(tasks) || !tasks.every(isRegistration)) throw new Error('not a list of tasks');
+  return tasks;
+}
+
+/**
+ * The registrations kept by the last run. An unreadable file is kept as "scheduler.json.broken"
+ * and the host starts with none: the app registers its tasks again at every start.
+ */
+function readRegistrations(file: string, log: (line: string) => void): Registration[] {
+  let text: string;
   try {
-    const state = JSON.parse(readFileSync(file, 'utf8')) as { tasks?: Registration[] };
-    return Array.isArray(state.tasks) ? state.tasks : [];
-  } catch {
-    // Missing or unreadable: the app registers its tasks again at every start.
-    return [];
+    text = readFileSync(file, 'utf8');
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return [];
+    return keptAsBroken(file, error, log);
   }
+  try {
+    return registrationsOf(text);
+  } catch (error) {
+    return keptAsBroken(file, error, log);
+  }
+}
+
+function keptAsBroken(file: string, error: unknown, log: (line: string) => void): Registration[] {
+  renameSync(file, `${file}.broken`);
+  log(`The scheduler file ${file} cannot be read (${(error as Error).message}); kept as ${file}.broken, starting with no tasks`);
+  return [];
 }
 
 /** Only the request's own fields, so nothing else a caller sends is kept. */
@@ -64,16 +108,22 @@ export class HostScheduler {
   private readonly workers = new Set<Worker>();
   private readonly conditions: () => DeviceConditions;
   private readonly log: (line: string) => void;
+  private readonly shortestPeriodSeconds: number;
   private writing: Promise<void> = Promise.resolve();
   private closed = false;
 
   constructor(private readonly options: HostSchedulerOptions) {
     this.conditions = options.conditions ?? hostConditions;
     this.log = options.log ?? ((line) => console.log(line));
-    for (const task of readRegistrations(options.stateFile)) {
-      this.tasks.set(task.uniqueName, task);
+    this.shortestPeriodSeconds = options.shortestPeriodSeconds ?? shortestPeriodSeconds;
+    for (const task of readRegistrations(options.stateFile, this.log)) {
+      this.tasks.set(task.uniqueName, { ...task, frequencySeconds: this.periodOf(task) });
       this.arm(task.uniqueName);
     }
+  }
+
+  private periodOf(request: PeriodicTaskRequest): number {
+    return Math.max(request.frequencySeconds, this.shortestPeriodSeconds);
   }
 
   private nextRunAt(task: Registration): number {
@@ -164,7 +214,10 @@ export class HostScheduler {
           throw new Error(`Not a period in seconds: ${request.frequencySeconds}`);
         }
         if (request.existingWorkPolicy === 'keep' && this.tasks.has(request.uniqueName)) return;
-        this.tasks.set(request.uniqueName, { ...requestOf(request), registeredAt: Date.now(), lastRunAt: null });
+        const registration = { ...requestOf(request), frequencySeconds: this.periodOf(request), registeredAt: Date.now(), lastRunAt: null };
+        // Nothing is kept that the next start would not read back.
+        if (!isRegistration(registration)) throw new Error('Not a periodic task request');
+        this.tasks.set(request.uniqueName, registration);
         this.arm(request.uniqueName);
         await this.save();
       },

@@ -3,6 +3,7 @@ import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, wr
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { PeriodicTaskRequest } from '../src/platform/scheduler';
 import { startHostProcess } from './support/host_process';
 import { connectChannel } from './support/node_channel';
 
@@ -118,5 +119,40 @@ describe('a second host on the same data directory', () => {
     await first.stop('SIGKILL');
     const second = await startHostProcess(dataDir);
     await second.stop();
+  }, 60_000);
+});
+
+describe('a damaged scheduler.json', () => {
+  const request: PeriodicTaskRequest = {
+    uniqueName: 'zentho_update_check',
+    taskName: 'updateCheckTask',
+    frequencySeconds: 3600,
+    networkType: 'connected',
+    requiresCharging: false,
+    existingWorkPolicy: 'replace',
+  };
+  const task = { ...request, registeredAt: 0, lastRunAt: null };
+  it.each([
+    ['a period that is no number', JSON.stringify({ tasks: [{ ...task, frequencySeconds: 'abc' }] })],
+    ['a task that is null', '{"tasks":[null]}'],
+    ['a last run that is no time', JSON.stringify({ tasks: [{ ...task, lastRunAt: '2026' }] })],
+    ['no list of tasks', '[]'],
+    ['text that is no JSON', '{"tasks":'],
+  ])('with %s is kept as .broken, and the host starts with no tasks and writes a new one', async (_, text) => {
+    const file = path.join(dataDir, 'host', 'scheduler.json');
+    mkdirSync(path.dirname(file), { recursive: true });
+    writeFileSync(file, text);
+    const host = await startHostProcess(dataDir);
+    const tab = await connectChannel(host.launchUrl);
+    try {
+      expect(host.output()).toContain(`The scheduler file ${file} cannot be read`);
+      expect(readFileSync(`${file}.broken`, 'utf8')).toBe(text);
+      expect(await tab.platform.scheduler.scheduledTasks()).toEqual([]);
+      await tab.platform.scheduler.registerPeriodicTask(request);
+      expect(JSON.parse(readFileSync(file, 'utf8')).tasks).toEqual([expect.objectContaining(request)]);
+    } finally {
+      tab.close();
+      await host.stop();
+    }
   }, 60_000);
 });
