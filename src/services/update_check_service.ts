@@ -37,8 +37,8 @@ export function updateCheckRequest(intervalHours: number, policy: UpdateNetworkP
 /** Keeps the periodic background update check registered as the settings say. */
 export class UpdateCheckService {
   /**
-   * Awaited by start-up before the UI starts. The platform runs the background entry itself; a
-   * scheduler that cannot be set up is logged and the app goes on without background checks.
+   * Run by start-up once the first frame is asked for. The platform runs the background entry
+   * itself; a scheduler that cannot be set up is logged and the app goes on without background checks.
    */
   static async initialize(): Promise<void> {
     try {

@@ -9,7 +9,7 @@ import { webQrCamera } from './web_qr_camera';
 import { webShareSheet } from './web_share_sheet';
 
 async function main(): Promise<void> {
-  // The views' script, by far the larger part, loads while the channel opens and the scheduler is set up.
+  // The views' script, by far the larger part, loads while the channel opens.
   const appRoot = import('./app_root');
   const channel = new ChannelClient();
   setHostImageKeySource(() => channel.imageKey);
@@ -32,8 +32,9 @@ async function main(): Promise<void> {
     qrCamera: webQrCamera(),
     filePicker: browserFilePicker(),
   });
-  await UpdateCheckService.initialize();
   (await appRoot).renderApp(root, await preferences);
+  // The first frame does not need the background check's registration: it is made once that frame is asked for.
+  void UpdateCheckService.initialize();
 }
 
 void main();
