@@ -4,7 +4,6 @@ import {
   type AppTheme,
   AppThemes,
   darkKnightTheme,
-  kAppColor,
   lightKnightTheme,
   materialDarkTheme,
   materialLightTheme,
@@ -13,6 +12,8 @@ import {
   zenthoLightTheme,
 } from './app_themes';
 import { type ColorRole, type ColorScheme, schemeFromSeed } from './color_scheme';
+import { kAppColor, seedColors } from './seed_colors';
+import { seedSchemes } from './seed_schemes';
 
 // Computed once with the colour library's own scheme classes and written down here.
 type Expected = Partial<Record<ColorRole, string>>;
@@ -74,6 +75,15 @@ describe('colour schemes', () => {
     expect(schemeFromSeed(0xff0000ff, 'light', 'monochrome').primary).toBe('#000000');
     expect(schemeFromSeed(0xff0000ff, 'dark', 'monochrome').primary).toBe('#ffffff');
     expect(schemeFromSeed(kAppColor, 'light')).toMatchObject(seedLight);
+  });
+
+  it.each([
+    ['tonalSpot', 'light'],
+    ['tonalSpot', 'dark'],
+    ['monochrome', 'light'],
+    ['monochrome', 'dark'],
+  ] as const)('keeps the %s %s scheme made ahead of time as the colour library makes it (scripts/seed_schemes.ts writes it)', (variant, brightness) => {
+    expect(seedSchemes[variant][brightness]).toEqual(schemeFromSeed(seedColors[variant], brightness, variant));
   });
 
   it('takes only the primary colour of a dynamic scheme, as the seed', () => {

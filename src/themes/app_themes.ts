@@ -4,6 +4,7 @@ import { ThemeStyle } from '../models/setting_enums';
 import { argbOfHex, type Brightness, type ColorScheme, type SchemeVariant, schemeFromSeed } from './color_scheme';
 import { type ComponentTheme, componentTheme } from './component_theme';
 import { muiThemeOf } from './mui_theme';
+import { seedSchemes } from './seed_schemes';
 import type { TypeScaleName } from './type_scale';
 
 // The Material 3 type scale as MUI typography variants: <Typography variant="titleLarge">. Declared
@@ -16,9 +17,6 @@ declare module '@mui/material/styles' {
 declare module '@mui/material/Typography' {
   interface TypographyPropsVariantOverrides extends Record<TypeScaleName, true> {}
 }
-
-/** The app's seed colour, opaque ARGB. */
-export const kAppColor = 0xff74dab6;
 
 /** One complete theme: its colours, the settings of the components MUI lacks, and the MUI theme. */
 export interface AppTheme {
@@ -37,10 +35,12 @@ const monochromeSurface: Record<Brightness, string> = { light: '#e7e7e7', dark: 
 function build(style: ThemeStyle, brightness: Brightness, dynamicScheme: ColorScheme | undefined): AppTheme {
   const monochrome = style === ThemeStyle.darkKnight;
   const variant: SchemeVariant = monochrome ? 'monochrome' : 'tonalSpot';
-  const seed = dynamicScheme ? argbOfHex(dynamicScheme.primary) : monochrome ? 0xff000000 : kAppColor;
-  const generated = schemeFromSeed(seed, brightness, variant);
+  // Without a dynamic scheme the schemes were made ahead of time from the seed colours.
+  const schemeIn = (shade: Brightness) =>
+    dynamicScheme ? schemeFromSeed(argbOfHex(dynamicScheme.primary), shade, variant) : seedSchemes[variant][shade];
+  const generated = schemeIn(brightness);
   const scheme = monochrome ? { ...generated, surface: monochromeSurface[brightness] } : generated;
-  const seedDarkScheme = brightness === 'dark' ? generated : schemeFromSeed(seed, 'dark', variant);
+  const seedDarkScheme = brightness === 'dark' ? generated : schemeIn('dark');
   const components = componentTheme(style, brightness, scheme, seedDarkScheme);
   return { style, brightness, scheme, components, mui: muiThemeOf(style, brightness, scheme, components) };
 }
