@@ -1,7 +1,7 @@
 import { existsSync, renameSync } from 'node:fs';
 import BetterSqlite3 from 'better-sqlite3';
 import type { Database as Connection, Statement } from 'better-sqlite3';
-import type { BatchStatement, RunResult, Sqlite, SqlValue } from '../src/platform/sqlite';
+import type { BatchStatement, RunResult, Sqlite, SqliteTransaction, SqlValue } from '../src/platform/sqlite';
 import type { AppPaths } from './app_paths';
 import { checkStatement } from './sql_guard';
 
@@ -37,6 +37,25 @@ class OpenDatabase {
     const result = statement.run(...args);
     return { changes: result.changes, lastInsertRowid: Number(result.lastInsertRowid) };
   }
+}
+
+/** Runs a batch's statements in order; a statement given as a number repeats the text at that position. */
+function runStatements(database: OpenDatabase, statements: BatchStatement[]): (RunResult | null)[] {
+  const texts = statements.map((statement) => statement.sql);
+  const textOf = (sql: string | number): string => {
+    const text = typeof sql === 'number' ? texts[sql] : sql;
+    if (typeof text !== 'string') throw new Error(`No statement text at position ${sql}`);
+    return text;
+  };
+  return statements.map(({ sql: given, args, ignoreError }) => {
+    const sql = textOf(given);
+    if (!ignoreError) return database.run(sql, args);
+    try {
+      return database.run(sql, args);
+    } catch {
+      return null;
+    }
+  });
 }
 
 function openConnection(file: string): Connection {
@@ -93,6 +112,8 @@ function openSoundConnection(file: string, log: (line: string) => void): Connect
 /** The sqlite interface for one context: one connection per file, closed with the context. */
 export class HostSqlite {
   private readonly open = new Map<string, OpenDatabase>();
+  /** The connections of transactions not yet ended. */
+  private readonly transactions = new Set<OpenDatabase>();
 
   constructor(
     private readonly paths: AppPaths,
@@ -109,9 +130,45 @@ export class HostSqlite {
     return database;
   }
 
+  /** A transaction still open then is rolled back with its connection. */
   closeAll(): void {
-    for (const database of this.open.values()) database.connection.close();
+    for (const database of [...this.transactions, ...this.open.values()]) database.connection.close();
+    this.transactions.clear();
     this.open.clear();
+  }
+
+  private transaction(file: string): SqliteTransaction {
+    // The file's own connection opens it first, checked, so that a broken file is set aside before any write.
+    this.database(file);
+    const database = new OpenDatabase(openConnection(this.paths.confine(file)));
+    database.connection.exec('BEGIN IMMEDIATE');
+    this.transactions.add(database);
+    const open = () => {
+      if (!this.transactions.has(database)) throw new Error('The transaction has ended');
+    };
+    const end = (sql: string) => {
+      this.transactions.delete(database);
+      try {
+        database.connection.exec(sql);
+      } finally {
+        // Closing a connection rolls back what it has not committed.
+        database.connection.close();
+      }
+    };
+    return {
+      run: async (statements) => {
+        open();
+        return runStatements(database, statements);
+      },
+      commit: async () => {
+        open();
+        end('COMMIT');
+      },
+      // Once the host has closed it, there is nothing left to roll back.
+      rollback: async () => {
+        if (this.transactions.has(database)) end('ROLLBACK');
+      },
+    };
   }
 
   api(): Sqlite {
@@ -125,25 +182,9 @@ export class HostSqlite {
       execute: async (file, sql, args) => this.database(file).run(sql, args),
       batch: async (file, statements: BatchStatement[]) => {
         const database = this.database(file);
-        const texts = statements.map((statement) => statement.sql);
-        const textOf = (sql: string | number): string => {
-          const text = typeof sql === 'number' ? texts[sql] : sql;
-          if (typeof text !== 'string') throw new Error(`No statement text at position ${sql}`);
-          return text;
-        };
-        const apply = database.connection.transaction(() =>
-          statements.map(({ sql: given, args, ignoreError }) => {
-            const sql = textOf(given);
-            if (!ignoreError) return database.run(sql, args);
-            try {
-              return database.run(sql, args);
-            } catch {
-              return null;
-            }
-          }),
-        );
-        return apply();
+        return database.connection.transaction(() => runStatements(database, statements))();
       },
+      transaction: async (file) => this.transaction(file),
       close: async (file) => {
         const resolved = this.paths.confine(file);
         this.open.get(resolved)?.connection.close();

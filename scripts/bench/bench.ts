@@ -77,6 +77,15 @@ function instrument(platform: Platform & { sqlite: Sqlite }, stages: Record<'dow
       query: (file, sql, args) => platform.sqlite.query(file, sql, args),
       execute: (file, sql, args) => platform.sqlite.execute(file, sql, args),
       batch: (file, statements) => time('importMs', () => platform.sqlite.batch(file, statements)),
+      // An import's writes, made while the index is read.
+      transaction: async (file) => {
+        const transaction = await time('importMs', () => platform.sqlite.transaction(file));
+        return {
+          run: (statements) => time('importMs', () => transaction.run(statements)),
+          commit: () => time('importMs', () => transaction.commit()),
+          rollback: () => transaction.rollback(),
+        };
+      },
       close: (file) => platform.sqlite.close(file),
     },
   };

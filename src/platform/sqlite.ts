@@ -14,6 +14,14 @@ export interface BatchStatement {
   ignoreError?: boolean;
 }
 
+/** A write transaction that stays open across awaits until it is committed or rolled back. */
+export interface SqliteTransaction {
+  /** Runs the statements in order; a failure leaves the transaction open, for `rollback`. */
+  run(statements: BatchStatement[]): Promise<(RunResult | null)[]>;
+  commit(): Promise<void>;
+  rollback(): Promise<void>;
+}
+
 /**
  * A database file is named by its absolute path inside the app's directories; each
  * context has one connection per file, opened on first use.
@@ -26,5 +34,11 @@ export interface Sqlite {
   execute(path: string, sql: string, args?: SqlValue[]): Promise<RunResult>;
   /** All statements in one transaction: the first failure not marked `ignoreError` rolls back all. */
   batch(path: string, statements: BatchStatement[]): Promise<(RunResult | null)[]>;
+  /**
+   * Begins a write transaction on a connection of its own, so that the file's connection reads
+   * none of it before it commits. Its caller holds the file's other writes back until it ends:
+   * they would wait for its lock.
+   */
+  transaction(path: string): Promise<SqliteTransaction>;
   close(path: string): Promise<void>;
 }

@@ -94,16 +94,22 @@ export class CatalogueService {
   }
 
   private async _downloadDefault(indexAddress: string, locale: string): Promise<FetchedRepository> {
-    const download = await this.downloads.download(indexAddress, platform().config.fdroidRepositoryUrl, locale, this._defaultTrust(), (textFile) =>
-      this.cache.adopt(textFile),
+    const download = await this.downloads.download(
+      indexAddress,
+      platform().config.fdroidRepositoryUrl,
+      locale,
+      this._defaultTrust(),
+      (textFile) => this.cache.adopt(textFile),
+      () => this.databaseService.beginImport(null),
     );
     if (download.unchanged) {
       await this._recordUnchanged();
       return { repository: download.repository, source: 'store', imported: Promise.resolve() };
     }
-    const { repository } = download;
-    const imported = this.importRepositoryInBackground(repository);
+    const imported = this.importRepositoryInBackground(download);
     log('Successfully fetched and cached repository');
+    // Written to the store as it was read, the catalogue is read back from there.
+    const repository = download.stored ? await imported.then(() => this._loadRepositoryFromDatabase()) : download.repository;
     return { repository, source: 'download', imported };
   }
 
@@ -116,11 +122,14 @@ export class CatalogueService {
     }
   }
 
-  /** Queues the store import of a downloaded default repository; the result settles with its failure, if any. */
-  importRepositoryInBackground(repository: FDroidRepository): Promise<unknown> {
+  /**
+   * Queues the store import of a downloaded default repository, unless it went to the store as it
+   * was read; the result settles with its failure, if any.
+   */
+  importRepositoryInBackground({ repository, stored }: Pick<Download, 'repository' | 'stored'>): Promise<unknown> {
     log('Scheduling database import...');
     return Promise.resolve()
-      .then(() => this.databaseService.importRepository(repository, { repositoryId: null }))
+      .then(() => (stored ? undefined : this.databaseService.importRepository(repository, { repositoryId: null })))
       .then(() => this.downloads.recordImported(repository))
       .then(
         () => log('Database import completed in background'),

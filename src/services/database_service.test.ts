@@ -3,6 +3,7 @@ import { FDroidApp } from '../models/fdroid_app';
 import { localTimePoint, utcTimePoint } from '../models/time_point';
 import { fixtureApp, fixtureRepository, fixtureVersion, versionsOf } from '../../test/support/catalogue_fixture';
 import { createTestPlatform, type TestPlatform } from '../../test/support/test_platform';
+import type { CatalogueImport } from './catalogue_import';
 import { DatabaseService } from './database_service';
 
 let test: TestPlatform;
@@ -113,10 +114,23 @@ describe('import', () => {
     expect(await store.needsUpdate()).toBe(false);
   });
 
-  it('sends the whole import to the host as one batch', async () => {
-    const batch = vi.spyOn(test.platform.sqlite, 'batch');
+  it.each([
+    ['committed', ['org.shared'], (imported: CatalogueImport) => imported.commit(community)],
+    ['rolled back', ['org.alpha', 'org.shared'], (imported: CatalogueImport) => imported.rollback()],
+  ])('shows the previous catalogue while an import is written, holds other writes back, and then shows it %s', async (_, after, end) => {
     await store.importRepository(fdroid);
-    expect(batch).toHaveBeenCalledTimes(1);
+    const imported = await store.beginImport(null);
+    await imported.add(community.apps.values());
+    const added = store.addRepository('Later', 'https://later.example/repo', null);
+    expect((await appOwners()).map((row) => (row as { package_name: string }).package_name)).toEqual(['org.alpha', 'org.shared']);
+    expect(await store.searchApps('alpha')).toHaveLength(1);
+    expect(await store.getAllRepositories()).toEqual([]);
+
+    await end(imported);
+    await added;
+    expect((await appOwners()).map((row) => (row as { package_name: string }).package_name)).toEqual(after);
+    expect(await store.searchApps('alpha')).toHaveLength(after.length - 1);
+    expect((await store.getAllRepositories()).map((row) => row.name)).toEqual(['Later']);
   });
 
   it('changes nothing when a statement of the import fails', async () => {

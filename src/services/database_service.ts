@@ -3,15 +3,15 @@ import { joinPath } from '../platform/directories';
 import { platform } from '../platform/platform';
 import type { Row, SqlValue } from '../platform/sqlite';
 import { catalogueVersion, onCreate, onUpgrade } from './catalogue_schema';
-import { appRowValues, insertAppSql, insertVersionSql, mapToAppWithData, storedApp, versionRowValues } from './catalogue_rows';
+import { CatalogueImport } from './catalogue_import';
+import { mapToAppWithData } from './catalogue_rows';
 import { rankedSearch } from './ranked_search';
-import { indexApps, unindexApps } from './search_index';
+import { unindexApps } from './search_index';
 import { type Database, openDatabase } from './sqlite_database';
 
 const fileName = 'fdroid_repository.db';
 const staleAfterMs = 21_600_000;
 const packagesPerQuery = 500;
-const takenOver = unindexApps(' WHERE package_name = ?');
 
 const appsWithRepository = 'SELECT a.*, r.url AS repository_url FROM apps a LEFT JOIN repositories r ON a.repository_id = r.id';
 
@@ -51,27 +51,6 @@ interface BuiltApps {
 
 const builtAppsOf = new WeakMap<Database, BuiltApps>();
 
-interface Seeding {
-  /** The connection's write count before the import; -1 when another write began while it read. */
-  writes: number;
-  dataVersion: SqlValue | undefined;
-  kept: Map<string, FDroidApp>;
-  seeded: Map<string, FDroidApp>;
-  repositoryUrl: SqlValue;
-}
-
-/** The apps of an import by package name, leaving out any name two of them share: their rows merge. */
-function appsWrittenOnce(repository: FDroidRepository): Map<string, FDroidApp> {
-  const apps = new Map<string, FDroidApp>();
-  const repeated = new Set<string>();
-  for (const app of repository.apps.values()) {
-    if (apps.has(app.packageName)) repeated.add(app.packageName);
-    apps.set(app.packageName, app);
-  }
-  for (const name of repeated) apps.delete(name);
-  return apps;
-}
-
 /** Changes whenever another connection commits to the file. */
 async function dataVersionOf(db: Database): Promise<SqlValue | undefined> {
   return Object.values((await db.rawQuery('PRAGMA data_version'))[0] ?? {})[0];
@@ -79,7 +58,9 @@ async function dataVersionOf(db: Database): Promise<SqlValue | undefined> {
 
 /**
  * The local catalogue in one SQLite file. Every instance in a context shares one connection, so
- * each operation (one statement, transaction or batch) runs after the ones started before it.
+ * each operation (one statement, transaction or batch) runs after the ones started before it. An
+ * import writes through a transaction on a connection of its own, which the reads here do not see
+ * before it commits.
  */
 
 export class DatabaseService {
@@ -105,82 +86,19 @@ export class DatabaseService {
     repository: FDroidRepository,
     { repositoryId = null }: { repositoryId?: number | null } = {},
   ): Promise<void> {
-    const db = await this.database;
-    const seeding = await this.seedingFor(repository, repositoryId);
-    const batch = db.batch();
-    const own = repositoryId === null ? '' : ' WHERE repository_id = ?';
-    const ownArgs = repositoryId === null ? [] : [repositoryId];
-    const unindexed = unindexApps(own, ownArgs);
-    batch.execute(unindexed.sql, unindexed.args);
-    if (repositoryId === null) {
-      for (const table of ['app_categories', 'versions', 'apps', 'categories']) batch.execute(`DELETE FROM ${table}`);
-    } else {
-      const ownPackages = 'package_name IN (SELECT package_name FROM apps WHERE repository_id = ?)';
-      batch.execute(`DELETE FROM app_categories WHERE ${ownPackages}`, [repositoryId]);
-      batch.execute(`DELETE FROM versions WHERE ${ownPackages}`, [repositoryId]);
-      batch.execute('DELETE FROM apps WHERE repository_id = ?', [repositoryId]);
+    const imported = await this.beginImport(repositoryId);
+    try {
+      await imported.add(repository.apps.values());
+      await imported.commit(repository);
+    } catch (error) {
+      await imported.rollback();
+      throw error;
     }
-    const categories = new Set<string>();
-    for (const app of repository.apps.values()) for (const category of app.categories ?? []) categories.add(category);
-    for (const category of categories) batch.execute('INSERT OR IGNORE INTO categories (category) VALUES (?)', [category]);
-    for (const app of repository.apps.values()) {
-      // A package taken over from another repository leaves the index with the row it replaces.
-      if (repositoryId !== null) batch.execute(takenOver.sql, [app.packageName]);
-      batch.execute(insertAppSql, appRowValues(app, repositoryId));
-      for (const version of app.packages?.values() ?? []) {
-        batch.execute(insertVersionSql, versionRowValues(app.packageName, version));
-      }
-      for (const category of app.categories ?? []) {
-        batch.execute('INSERT OR IGNORE INTO app_categories (package_name, category) VALUES (?, ?)', [app.packageName, category]);
-      }
-    }
-    const now = Date.now();
-    const metadata: [string, string][] = [
-      ['last_sync', String(now)],
-      ['repo_name', repository.name],
-      ['repo_description', repository.description],
-    ];
-    for (const [key, value] of metadata) {
-      batch.execute('INSERT OR REPLACE INTO metadata (key, value, updated_at) VALUES (?, ?, ?)', [key, value, now]);
-    }
-    const indexed = indexApps(own, ownArgs);
-    batch.execute(indexed.sql, indexed.args);
-    await batch.commit();
-    await this.seed(seeding);
   }
 
-  /**
-   * What an import can tell of the apps the store will then hold, read before it writes: the
-   * built apps it leaves alone, and the packages whose rows will be exactly its own. A package it
-   * takes over from another repository keeps that one's other versions and categories, so it is
-   * built from its rows when asked for.
-   */
-  private async seedingFor(repository: FDroidRepository, repositoryId: number | null): Promise<Seeding> {
-    const db = await this.database;
-    const dataVersion = await dataVersionOf(db);
-    const writes = db.writes;
-    const seeded = appsWrittenOnce(repository);
-    if (repositoryId === null) return { writes, dataVersion, kept: new Map(), seeded, repositoryUrl: null };
-    const kept = new Map(await this.builtApps());
-    const imported = new Set([...repository.apps.values()].map((app) => app.packageName));
-    for (const row of await db.rawQuery('SELECT package_name, repository_id FROM apps')) {
-      const name = String(row.package_name);
-      if (row.repository_id === repositoryId || imported.has(name)) kept.delete(name);
-      if (row.repository_id !== repositoryId) seeded.delete(name);
-    }
-    const url = await db.rawQuery('SELECT url FROM repositories WHERE id = ?', [repositoryId]);
-    return { writes: db.writes === writes ? writes : -1, dataVersion, kept, seeded, repositoryUrl: url[0]?.url ?? null };
-  }
-
-  /** Keeps the apps an import wrote as built, unless anything else wrote to the file meanwhile. */
-  private async seed(seeding: Seeding): Promise<void> {
-    const db = await this.database;
-    const writes = db.writes;
-    if (writes !== seeding.writes + 1 || (await dataVersionOf(db)) !== seeding.dataVersion || db.writes !== writes) return;
-    const { fdroidRepositoryUrl } = platform().config;
-    const apps = seeding.kept;
-    for (const [name, app] of seeding.seeded) apps.set(name, storedApp(app, seeding.repositoryUrl, fdroidRepositoryUrl));
-    builtAppsOf.set(db, { writes, dataVersion: seeding.dataVersion, apps });
+  /** An import to write app by app as its index is read; until it commits, the store shows what it held. */
+  async beginImport(repositoryId: number | null): Promise<CatalogueImport> {
+    return CatalogueImport.begin(await this.database, repositoryId);
   }
 
   /** The built apps of this connection, emptied when a statement of its own or another connection's commit may have changed the file. */

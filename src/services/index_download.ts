@@ -3,6 +3,7 @@ import { FDroidRepository } from '../models/fdroid_app';
 import type { BodyLimit } from '../platform/http';
 import { platform } from '../platform/platform';
 import { fdroidApiLog as log } from './fdroid_api_log';
+import type { CatalogueImport } from './catalogue_import';
 import { errorText } from './error_text';
 import { IndexReader, type ParsedRepository } from './index_parse';
 import { IndexTextFile } from './index_text_file';
@@ -26,9 +27,14 @@ export interface RepositoryTrust {
   holdsApps(): Promise<boolean>;
 }
 
-/** A verified index; `unchanged` when it is the kept one of the signed entry the store last took, which needs no import. */
+/**
+ * A verified index; `unchanged` when it is the kept one of the signed entry the store last took,
+ * which needs no import; `stored` when its apps went to the store as it was read, and its
+ * repository holds none of them.
+ */
 export interface Download {
   unchanged: boolean;
+  stored: boolean;
   repository: FDroidRepository;
   screenshots: ScreenshotIndex;
 }
@@ -41,8 +47,8 @@ interface SignedDownload {
 
 interface HeldDownload extends SignedDownload {
   repositoryUrl: string;
-  repository: FDroidRepository;
-  screenshots: ScreenshotIndex;
+  /** Null for a download that went to the store: its kept text is parsed again instead. */
+  parsed: { repository: FDroidRepository; screenshots: ScreenshotIndex } | null;
 }
 
 /** Refused before it is held whole: a hostile repository cannot exhaust the memory. */
@@ -74,7 +80,7 @@ export async function attemptTwice<T>(attempt: () => Promise<T>): Promise<Attemp
  * within a minute is handed out again instead of read anew, so one sync reads each index once.
  */
 export class IndexDownloads {
-  private readonly signed = new WeakMap<FDroidRepository, SignedDownload>();
+  private readonly signed = new WeakMap<FDroidRepository, HeldDownload>();
   /** One download per index address, and only for a minute: a parsed index is large. */
   private readonly held = new ShortLivedMap<string, HeldDownload>(heldForMs);
   readonly kept = new KeptIndexes();
@@ -85,7 +91,8 @@ export class IndexDownloads {
    * Fetches an index only once its signed entry checks out: signed by the expected key, not older
    * than what was stored, and the index's bytes matching the entry's digest. Nothing is stored here
    * but a first signer's fingerprint, and that only once the whole index has been read; then
-   * `keepText`, when given, may take the file of the index's text as its own.
+   * `keepText`, when given, may take the file of the index's text as its own. With `startImport`
+   * an index that is read is written to the store as it is read, and committed once it checks out.
    */
   async download(
     indexAddress: string,
@@ -93,6 +100,7 @@ export class IndexDownloads {
     locale: string,
     trust: RepositoryTrust,
     keepText?: (textFile: string) => Promise<void>,
+    startImport?: () => Promise<CatalogueImport>,
   ): Promise<Download> {
     const entryAddress = entryAddressOf(indexAddress);
     await this.userAgent.ready;
@@ -102,30 +110,33 @@ export class IndexDownloads {
       const kept = await this.kept.parse(indexAddress, repositoryUrl, locale, entry.indexSha256);
       if (kept) {
         log(`Signed entry unchanged, keeping the stored index of ${redactAddress(indexAddress)}`);
-        return { unchanged: true, ...kept };
+        return { unchanged: true, stored: false, ...kept };
       }
     }
-    const held = this.heldDownload(indexAddress, repositoryUrl, locale, entry.timestamp);
+    const held = await this.heldDownload(indexAddress, repositoryUrl, locale, entry);
     if (held) {
       log(`Signed entry unchanged since its download just now, reusing the index of ${redactAddress(indexAddress)}`);
       if (trust.fingerprint === null) await trust.pin?.(entry.fingerprint);
-      return { unchanged: false, repository: held.repository, screenshots: held.screenshots };
+      return { unchanged: false, stored: false, repository: held.repository, screenshots: held.screenshots };
     }
-    const { repository, screenshots } = await this.read(indexAddress, repositoryUrl, locale, entry.indexSha256, keepText);
+    const { repository, screenshots } = await this.read(indexAddress, repositoryUrl, locale, entry.indexSha256, keepText, startImport);
     if (trust.fingerprint === null && trust.pin) {
       await trust.pin(entry.fingerprint);
       log(`Trusting the first signer of ${redactAddress(indexAddress)}: ${entry.fingerprint}`);
     }
-    const signed = { entryAddress, timestamp: entry.timestamp, locale };
-    this.signed.set(repository, signed);
-    this.held.set(indexAddress, { ...signed, repositoryUrl, repository, screenshots });
-    return { unchanged: false, repository, screenshots };
+    // A stored download's apps are in the store and its kept text alone.
+    const parsed = startImport ? null : { repository, screenshots };
+    const download: HeldDownload = { entryAddress, timestamp: entry.timestamp, locale, repositoryUrl, parsed };
+    this.signed.set(repository, download);
+    this.held.set(indexAddress, download);
+    return { unchanged: false, stored: startImport !== undefined, repository, screenshots };
   }
 
   /**
    * The index read as it arrives: parsed package by package and written to a temporary file, which
    * is kept as the repository's verified index and goes unless `keepText` takes it. Its status and
-   * digest are checked before the parse's own failures.
+   * digest are checked before the parse's own failures. An import started by `startImport` takes
+   * each app as it is made, and commits only once all of that has passed; any failure rolls it back.
    */
   private async read(
     indexAddress: string,
@@ -133,22 +144,32 @@ export class IndexDownloads {
     locale: string,
     sha256: string,
     keepText: ((textFile: string) => Promise<void>) | undefined,
+    startImport: (() => Promise<CatalogueImport>) | undefined,
   ): Promise<ParsedRepository> {
     const reader = new IndexReader(repositoryUrl, locale);
     const text = await IndexTextFile.create();
+    let imported: CatalogueImport | undefined;
     try {
+      imported = await startImport?.();
       const response = await platform().http.getPieces(
         indexAddress,
         async (piece) => {
           reader.write(piece);
           await text.write(piece);
+          await imported?.add(reader.takeApps());
         },
         { headers: { 'User-Agent': this.userAgent.value }, defaultCharset: 'utf-8', sha256: true, limit: indexLimit() },
       );
       await text.close();
       if (response.status !== 200) throw new Error(`Failed to load repository: ${response.status}`);
       if (response.sha256 !== sha256) throw new Error(entryFailure.wrongIndex);
-      const parsed = await reader.finish(() => text.read());
+      let parsed = await reader.finish(() => text.read());
+      if (imported) {
+        if (reader.decodedWhole) await imported.restart();
+        await imported.add(parsed.repository.apps.values());
+        await imported.commit(parsed.repository);
+        parsed = { ...parsed, repository: new FDroidRepository({ ...parsed.repository, apps: new Map() }) };
+      }
       const { packages, versions } = parsed.skipped;
       if (packages + versions > 0) {
         log(`Unreadable entries left out of ${redactAddress(indexAddress)}: packages ${packages}, versions ${versions}`);
@@ -156,6 +177,9 @@ export class IndexDownloads {
       await this.kept.keep(indexAddress, text.path);
       await keepText?.(text.path);
       return parsed;
+    } catch (error) {
+      await imported?.rollback();
+      throw error;
     } finally {
       await text.delete();
     }
@@ -167,9 +191,18 @@ export class IndexDownloads {
     if (entry) await recordEntryTimestamp(entry.entryAddress, entry.timestamp, entry.locale);
   }
 
-  private heldDownload(indexAddress: string, repositoryUrl: string, locale: string, timestamp: number): HeldDownload | null {
+  /** The index downloaded just now under the same signed entry, or null. */
+  private async heldDownload(
+    indexAddress: string,
+    repositoryUrl: string,
+    locale: string,
+    entry: { timestamp: number; indexSha256: string },
+  ): Promise<{ repository: FDroidRepository; screenshots: ScreenshotIndex } | null> {
     const held = this.held.get(indexAddress);
-    if (!held) return null;
-    return held.repositoryUrl === repositoryUrl && held.locale === locale && held.timestamp === timestamp ? held : null;
+    if (!held || held.repositoryUrl !== repositoryUrl || held.locale !== locale || held.timestamp !== entry.timestamp) return null;
+    if (held.parsed) return held.parsed;
+    const kept = await this.kept.parse(indexAddress, repositoryUrl, locale, entry.indexSha256);
+    if (kept) this.signed.set(kept.repository, held);
+    return kept;
   }
 }

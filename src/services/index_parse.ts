@@ -35,9 +35,12 @@ export function parseRepositoryIndex(body: string, repositoryUrl: string, locale
 
 /**
  * Reads an index as its text arrives, each package made into its app as soon as its text is in:
- * the result and the failures are those of `parseRepositoryIndex` over the whole text.
+ * the result and the failures are those of `parseRepositoryIndex` over the whole text. The apps
+ * may be taken as they are made, and are then not kept.
  */
 export class IndexReader {
+  /** Whether the text had to be decoded whole: the apps taken before then do not count. */
+  decodedWhole = false;
   private readonly options: IndexV2Options;
   private apps = new Map<string, FDroidApp>();
   private readonly skipped: SkippedEntries = { packages: 0, versions: 0 };
@@ -58,11 +61,22 @@ export class IndexReader {
     this.splitter.write(piece);
   }
 
-  /** After the last piece; `wholeText` gives the text again for a document that must be decoded whole (bad JSON among them). */
+  /** The apps made since the last call, in index order. */
+  takeApps(): FDroidApp[] {
+    const apps = [...this.apps.values()];
+    this.apps = new Map();
+    return apps;
+  }
+
+  /**
+   * After the last piece, with the apps not taken yet; `wholeText` gives the text again for a
+   * document that must be decoded whole (bad JSON among them), whose apps are then all there.
+   */
   async finish(wholeText: () => Promise<string>): Promise<ParsedRepository> {
     if (!this.splitter.end()) {
       this.apps = new Map();
       this.screenshots = new Map();
+      this.decodedWhole = true;
       return parseRepositoryIndex(await wholeText(), this.repositoryUrl, this.locale);
     }
     const { repo } = this.splitter;

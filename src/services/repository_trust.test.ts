@@ -187,6 +187,41 @@ describe('the default repository', () => {
     expect(await service.databaseService.isPopulated()).toBe(false);
   });
 
+  // Enough apps for the index to arrive in many pieces, each written to the store before the end is read.
+  const manyApps: FixtureApp[] = Array.from({ length: 300 }, (_, n) => ({
+    packageName: `org.many${n}`,
+    name: `Many ${n}`,
+    description: 'text '.repeat(100),
+  }));
+  const serveText = (text: string) => server.route('/repo/index-v2.json', { body: text, headers: { 'Content-Type': 'application/json' } });
+
+  it.each<[string, () => void, RegExp]>([
+    ['a digest that differs from the signed one', () => serveEntry('/repo/entry.jar', testSigner, indexText(firstApps)), /index does not match/],
+    [
+      'a text that is no JSON at its very end',
+      () => {
+        const text = `${indexText(manyApps).slice(0, -1)},}`;
+        serveText(text);
+        serveEntry('/repo/entry.jar', testSigner, text);
+      },
+      /JSON/,
+    ],
+  ])('keeps the previous catalogue whole when a streamed import finds %s', async (_, serveFailing, failure) => {
+    server.route('/repo/index-v2.json', jsonResponse(indexV2(firstApps)));
+    const service = new FDroidApiService();
+    service.setRepositoryUrl(`${server.url}/repo`);
+    await service.refreshRepository();
+    serveText(indexText(manyApps));
+    serveFailing();
+
+    expect([...(await service.refreshRepository()).apps.keys()]).toEqual(['org.first']);
+    const logged = vi.mocked(console.log).mock.calls.map(([line]) => String(line));
+    expect(logged).toContainEqual(expect.stringMatching(failure));
+    expect((await service.databaseService.getAllApps()).map((app) => app.packageName)).toEqual(['org.first']);
+    expect((await service.searchAppsDatabaseOnly('first')).map((app) => app.packageName)).toEqual(['org.first']);
+    expect(await service.databaseService.getMetadata('repo_name')).toBe('Fixture Repository');
+  });
+
   it('keeps the stored catalogue when a sync fails its signature', async () => {
     const service = await syncedThenSignedByAnother();
     expect([...(await service.refreshRepository()).apps.keys()]).toEqual(['org.first']);

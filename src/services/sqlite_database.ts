@@ -1,4 +1,4 @@
-import type { BatchStatement, Row, RunResult, Sqlite, SqlValue } from '../platform/sqlite';
+import type { BatchStatement, Row, RunResult, Sqlite, SqliteTransaction, SqlValue } from '../platform/sqlite';
 
 export type ConflictAlgorithm = 'abort' | 'fail' | 'ignore' | 'replace' | 'rollback';
 export type Values = Record<string, SqlValue>;
@@ -77,10 +77,40 @@ export class Batch {
   }
 }
 
+/** A write transaction that stays open across awaits; the file's other writes wait until it ends. */
+export class Transaction {
+  constructor(
+    private readonly handle: SqliteTransaction,
+    private readonly ended: () => void,
+  ) {}
+
+  run(statements: readonly Statement[]): Promise<(RunResult | null)[]> {
+    return this.handle.run([...statements]);
+  }
+
+  async commit(): Promise<void> {
+    try {
+      await this.handle.commit();
+    } finally {
+      this.ended();
+    }
+  }
+
+  async rollback(): Promise<void> {
+    try {
+      await this.handle.rollback();
+    } finally {
+      this.ended();
+    }
+  }
+}
+
 /** One open database file, seen from app code. Values are always bound, never spliced into SQL. */
 export class Database {
   /** Counts the statements that may have written through this connection, which the file's data version does not show. */
   writes = 0;
+  /** Settles when the open transaction ends; null while none is open. */
+  private openTransaction: Promise<void> | null = null;
 
   constructor(
     private readonly sqlite: Sqlite,
@@ -93,7 +123,7 @@ export class Database {
 
   execute(sql: string, args?: SqlValue[]): Promise<RunResult> {
     this.writes++;
-    return this.sqlite.execute(this.path, sql, args);
+    return this.outsideTransactions(() => this.sqlite.execute(this.path, sql, args));
   }
 
   async insert(table: string, values: Values, options: { conflictAlgorithm?: ConflictAlgorithm } = {}): Promise<number> {
@@ -125,7 +155,34 @@ export class Database {
       return statement;
     });
     this.writes++;
-    return this.sqlite.batch(this.path, compact);
+    return this.outsideTransactions(() => this.sqlite.batch(this.path, compact));
+  }
+
+  /**
+   * Begins a write transaction once any open one has ended. Reads go on meanwhile and see the file
+   * as it was before it; writes wait until it ends.
+   */
+  async transaction(): Promise<Transaction> {
+    while (this.openTransaction) await this.openTransaction;
+    let release!: () => void;
+    const ended = new Promise<void>((resolve) => (release = resolve));
+    this.openTransaction = ended;
+    const end = () => {
+      if (this.openTransaction === ended) this.openTransaction = null;
+      release();
+    };
+    try {
+      return new Transaction(await this.sqlite.transaction(this.path), end);
+    } catch (error) {
+      end();
+      throw error;
+    }
+  }
+
+  /** Runs a write at once, or once no transaction is open: the transaction holds the file's lock. */
+  private async outsideTransactions<T>(write: () => Promise<T>): Promise<T> {
+    while (this.openTransaction) await this.openTransaction;
+    return write();
   }
 }
 
