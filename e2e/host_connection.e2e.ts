@@ -6,7 +6,7 @@ import { defaultConfiguration } from '../src/platform/configuration';
 import { LibraryPage } from './pages/library_page';
 import { expect, test } from './support/fixtures';
 import { HomeCatalogue } from './support/home_catalogue';
-import { setUpHomeHost } from './support/home_host';
+import { setUpHomeHost, startHomeHost } from './support/home_host';
 
 const catalogue = new HomeCatalogue();
 test.beforeAll(() => catalogue.start());
@@ -55,5 +55,27 @@ test('while the host is down a banner says so and no call fails uncaught; it goe
   } finally {
     await host.close();
     rmSync(dataDir, { recursive: true, force: true });
+  }
+});
+
+test('after 10 s of reconnecting the banner says which file holds the current launch address', async ({ page }) => {
+  const host = await startHomeHost(catalogue);
+  let closing: Promise<void> | null = null;
+  const close = () => (closing ??= host.close());
+  try {
+    const addressFile = path.join(host.platform.paths.dataDir, 'launch_address');
+    const banner = page.getByRole('status').filter({ hasText: 'Reconnecting to the Zentho host…' });
+    await page.clock.install();
+    await page.goto(host.launchUrl);
+    await expect(new LibraryPage(page).rowsOf('Latest Apps')).toHaveCount(6);
+
+    await close();
+    await expect(banner).toBeVisible();
+    await page.clock.fastForward(8_000);
+    await expect(banner).not.toContainText('launch address');
+    await page.clock.fastForward(2_000);
+    await expect(banner).toContainText(`If it started again at another address, open the launch address kept in ${addressFile}.`);
+  } finally {
+    await close();
   }
 });

@@ -11,6 +11,8 @@ export class AppPaths {
   readonly databases: string;
   /** Host-private state (preferences, device, scheduler): never reachable through the files interface. */
   readonly hostState: string;
+  /** The current launch address, readable by the owner only. */
+  readonly launchAddressFile: string;
 
   constructor(dataDir: string) {
     mkdirSync(dataDir, { recursive: true });
@@ -20,6 +22,7 @@ export class AppPaths {
     this.temporary = path.join(this.dataDir, 'tmp');
     this.databases = path.join(this.dataDir, 'databases');
     this.hostState = path.join(this.dataDir, 'host');
+    this.launchAddressFile = path.join(this.dataDir, 'launch_address');
     for (const dir of this.appDirectories().concat(this.hostState)) mkdirSync(dir, { recursive: true });
   }
 

@@ -101,7 +101,7 @@ export class HostPlatform {
       openContext: (deliver) => this.openContext(deliver),
     });
     this.shared = {
-      configuration: { get: async () => ({ ...options.config }) } satisfies Configuration,
+      configuration: { get: async () => ({ ...options.config }), launchAddressFile: async () => this.paths.launchAddressFile } satisfies Configuration,
       http: hostHttp(this.ownPort, destinations),
       cryptography: hostCryptography(),
       files: hostFiles(this.paths),

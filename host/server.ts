@@ -157,7 +157,7 @@ async function serve(options: HostServerOptions, dataDir: ClaimedDataDir, log: (
   await app.register(fastifyWebsocket, { options: { maxPayload: maxFrameBytes } });
 
   let session: LaunchSession | null = null;
-  const addressFile = path.join(platform.paths.dataDir, 'launch_address');
+  const addressFile = platform.paths.launchAddressFile;
   const notLetIn = (reply: FastifyReply) =>
     reply.code(401).type('text/plain').send(`Open Zentho through its launch address: the one "npm start" printed, also kept in ${addressFile}.`);
   app.addHook('onRequest', async (request, reply) => {

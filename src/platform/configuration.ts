@@ -41,4 +41,6 @@ export function configurationVariable(key: keyof AppConfiguration): string {
 
 export interface Configuration {
   get(): Promise<AppConfiguration>;
+  /** The file that holds the host's current launch address, for a tab whose host has moved. */
+  launchAddressFile(): Promise<string>;
 }
