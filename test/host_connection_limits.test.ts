@@ -3,7 +3,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { maxStrangerConnections, serverTimeouts } from '../host/connection_limits';
+import { maxStrangerConnections, serverTimeouts, strangerGraceMs } from '../host/connection_limits';
 import { startHost, type RunningHost } from '../host/server';
 import { defaultConfiguration } from '../src/platform/configuration';
 import { connectChannel } from './support/node_channel';
@@ -75,14 +75,29 @@ describe.concurrent('a client that holds a connection without using it is cut of
   });
 });
 
-it('1,100 idle connections without the session neither lock the user out nor stay', { timeout: 30_000 }, async () => {
-  const strangers = await Promise.all(Array.from({ length: 1100 }, connection));
-  try {
-    const tab = await connectChannel(host.launchUrl);
-    expect(await tab.platform.packageInfo.get()).toMatchObject({ appName: 'Zentho' });
-    tab.close();
-    await expect.poll(() => strangers.filter(({ socket }) => !socket.closed).length).toBeLessThanOrEqual(maxStrangerConnections);
-  } finally {
-    for (const { socket } of strangers) socket.destroy();
-  }
+describe('connections without the session', () => {
+  it('1,100 left idle neither lock the user out nor stay', { timeout: 30_000 }, async () => {
+    const strangers = await Promise.all(Array.from({ length: 1100 }, connection));
+    try {
+      const tab = await connectChannel(host.launchUrl);
+      expect(await tab.platform.packageInfo.get()).toMatchObject({ appName: 'Zentho' });
+      tab.close();
+      const open = () => strangers.filter(({ socket }) => !socket.closed).length;
+      await expect.poll(open, { timeout: 3 * strangerGraceMs }).toBeLessThanOrEqual(maxStrangerConnections);
+    } finally {
+      for (const { socket } of strangers) socket.destroy();
+    }
+  });
+
+  it('150 opened at once, whose requests come a moment later, are all answered', { timeout: 30_000 }, async () => {
+    const burst = await Promise.all(Array.from({ length: 150 }, connection));
+    const answered = burst.map(({ socket }) => new Promise<boolean>((resolve) => socket.once('data', () => resolve(true)).once('close', () => resolve(false))));
+    await new Promise((resolve) => setTimeout(resolve, strangerGraceMs / 4));
+    for (const { socket } of burst) socket.write(request());
+    try {
+      expect((await Promise.all(answered)).filter(Boolean)).toHaveLength(150);
+    } finally {
+      for (const { socket } of burst) socket.destroy();
+    }
+  });
 });
