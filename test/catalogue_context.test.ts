@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
@@ -138,8 +138,11 @@ describe('the catalogue context in its host thread', () => {
   let dataDir: string;
   let host: RunningHost;
   let tab: ChannelClient;
+  /** The host's output, where the catalogue thread's lines go. */
+  let hostLines: string[];
   const start = async () => {
-    host = await startHost({ port: 0, dataDir, config: config(), log: () => undefined });
+    hostLines = [];
+    host = await startHost({ port: 0, dataDir, config: config(), log: (line) => void hostLines.push(line) });
     tab = await connectChannel(host.launchUrl);
     setPlatform({ ...tab.platform, config: config(), events: tab.events });
   };
@@ -303,6 +306,31 @@ describe('the catalogue context in its host thread', () => {
     expect(await lookUp).toBe(true);
     await sync.importRepositoryToDatabase(await fetching, 2);
     expect((await sync.searchAppsFromRepositoryUrl(izzyRepository())).map((app) => app.packageName)).toEqual(['org.izzy.one', 'org.shared']);
+  });
+
+  it('caches the default index also when it reuses the download of a fetch by address', async () => {
+    const api = new FDroidApiService();
+    api.setRepositoryUrl(`${server.url}/fdroid/repo`);
+    await api.fetchRepositoryFromUrl(`${server.url}/fdroid/repo`);
+    await api.refreshRepository();
+    expect(server.requestsTo(fdroidIndex)).toHaveLength(1);
+    expect(readFileSync(path.join(dataDir, 'documents', 'fdroid_index_cache.json'), 'utf8')).toBe(JSON.stringify(indexV2(fdroidApps, 'F-Droid Index')));
+    expect(statSync(path.join(dataDir, 'documents', 'fdroid_index_cache.json')).mode & 0o777).toBe(0o600);
+  });
+
+  it('logs a fetch by address as successful only when its first attempt is', async () => {
+    let izzyReads = 0;
+    // The fixture's own look-up for the signed entry carries no User-Agent; the first read of the index fails.
+    server.route(izzyIndex, (request) =>
+      request.headers['user-agent'] !== undefined && ++izzyReads === 1 ? { status: 500, body: 'down' } : jsonResponse(indexV2(izzyApps, 'Izzy Index')),
+    );
+    const api = new FDroidApiService();
+    await api.fetchRepositoryFromUrl(izzyRepository());
+    await api.fetchRepositoryFromUrl(`${server.url}/fdroid/repo`);
+    // The thread's lines come in order: once the second fetch's is in, so is anything of the first.
+    await vi.waitFor(() => expect(hostLines).toContain(`[FDroidApiService] Successfully fetched repository from ${server.url}/fdroid/repo`));
+    expect(hostLines).toContain('[FDroidApiService] Exception: Failed to load repository: 500');
+    expect(hostLines).not.toContain(`[FDroidApiService] Successfully fetched repository from ${izzyRepository()}`);
   });
 
   it('keeps the previous catalogue when the host stops in the middle of a sync', async () => {

@@ -94,19 +94,16 @@ export class CatalogueService {
   }
 
   private async _downloadDefault(indexAddress: string, locale: string): Promise<FetchedRepository> {
-    const download = await this.downloads.download(
-      indexAddress,
-      platform().config.fdroidRepositoryUrl,
-      locale,
-      this._defaultTrust(),
-      (textFile) => this.cache.adopt(textFile),
-      () => this.databaseService.beginImport(null),
+    const download = await this.downloads.download(indexAddress, platform().config.fdroidRepositoryUrl, locale, this._defaultTrust(), () =>
+      this.databaseService.beginImport(null),
     );
     if (download.unchanged) {
       await this._recordUnchanged();
       return { repository: download.repository, source: 'store', imported: Promise.resolve() };
     }
     const imported = this.importRepositoryInBackground(download);
+    // Also when the download was one held from a fetch by address, which wrote no cache.
+    await this.cache.save(await this.downloads.kept.file(indexAddress));
     log('Successfully fetched and cached repository');
     // Written to the store as it was read, the catalogue is read back from there.
     const repository = download.stored ? await imported.then(() => this._loadRepositoryFromDatabase()) : download.repository;
@@ -232,7 +229,7 @@ export class CatalogueService {
         `Error fetching repository from ${shown}: Primary error: ${errorText(attempts.primary)}, Fallback error: ${errorText(attempts.fallback)}`,
       );
     }
-    log(`Successfully fetched repository from ${shown}`);
+    if (attempts.first) log(`Successfully fetched repository from ${shown}`);
     this.fetchFailures.delete(url);
     return attempts.value;
   }

@@ -1,4 +1,4 @@
-import { utimesSync } from 'node:fs';
+import { existsSync, utimesSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FixtureServer } from '../../test/support/fixture_server';
 import { indexV2, jsonResponse, type FixtureApp } from '../../test/support/index_v2_fixture';
@@ -82,9 +82,14 @@ describe('addresses', () => {
 });
 
 describe('the default repository', () => {
-  it('downloads into an empty store, caches the body and imports it', async () => {
+  it('downloads into an empty store, schedules its import, caches the body and imports it', async () => {
     const service = await defaultService();
+    const file = await cacheFile();
+    const cachedWhenLogged = new Map<string, boolean>();
+    vi.mocked(console.log).mockImplementation((line: string) => void cachedWhenLogged.set(line, existsSync(file)));
     const repository = await service.refreshRepository();
+    expect(cachedWhenLogged.get('[FDroidApiService] Scheduling database import...')).toBe(false);
+    expect(cachedWhenLogged.get('[FDroidApiService] Successfully fetched and cached repository')).toBe(true);
     expect([...repository.apps.keys()]).toEqual(['org.alpha', 'org.beta', 'org.gamma']);
     expect(repository.apps.get('org.alpha')?.name).toBe('Älpha');
     expect(repository.apps.get('org.alpha')?.repositoryUrl).toBe(`${server.url}/repo`);

@@ -11,10 +11,10 @@ export class IndexCache {
     return joinPath(await platform().directories.documents(), cacheFileName);
   }
 
-  /** Moves a downloaded index's text file in as the cache. */
-  async adopt(textFile: string): Promise<void> {
+  /** A copy of a downloaded index's text file becomes the cache. */
+  async save(textFile: string): Promise<void> {
     try {
-      await platform().files.move(textFile, await this.file());
+      await platform().files.copy(textFile, await this.file());
     } catch {
       // The cache is only a fallback.
     }

@@ -56,19 +56,20 @@ export function indexLimit(): BodyLimit {
   return { bytes: platform().config.maxIndexBytes, refusal: 'Repository index is too large' };
 }
 
-export type Attempts<T> = { value: T } | { primary: unknown; fallback: unknown };
+/** `first`: the first attempt gave the value. */
+export type Attempts<T> = { value: T; first: boolean } | { primary: unknown; fallback: unknown };
 
 /** An index is read at most twice: a second attempt gets past a passing fault. Each failure is logged as it happens. */
 export async function attemptTwice<T>(attempt: () => Promise<T>): Promise<Attempts<T>> {
   let primary: unknown;
   try {
-    return { value: await attempt() };
+    return { value: await attempt(), first: true };
   } catch (error) {
     primary = error;
     log(errorText(error));
   }
   try {
-    return { value: await attempt() };
+    return { value: await attempt(), first: false };
   } catch (error) {
     log(`Fallback attempt also failed: ${errorText(error)}`);
     return { primary, fallback: error };
@@ -90,16 +91,15 @@ export class IndexDownloads {
   /**
    * Fetches an index only once its signed entry checks out: signed by the expected key, not older
    * than what was stored, and the index's bytes matching the entry's digest. Nothing is stored here
-   * but a first signer's fingerprint, and that only once the whole index has been read; then
-   * `keepText`, when given, may take the file of the index's text as its own. With `startImport`
-   * an index that is read is written to the store as it is read, and committed once it checks out.
+   * but a first signer's fingerprint, and that only once the whole index has been read, and the
+   * index's text, kept beside the store. With `startImport` an index that is read is written to the
+   * store as it is read, and committed once it checks out.
    */
   async download(
     indexAddress: string,
     repositoryUrl: string,
     locale: string,
     trust: RepositoryTrust,
-    keepText?: (textFile: string) => Promise<void>,
     startImport?: () => Promise<CatalogueImport>,
   ): Promise<Download> {
     const entryAddress = entryAddressOf(indexAddress);
@@ -119,7 +119,7 @@ export class IndexDownloads {
       if (trust.fingerprint === null) await trust.pin?.(entry.fingerprint);
       return { unchanged: false, stored: false, repository: held.repository, screenshots: held.screenshots };
     }
-    const { repository, screenshots } = await this.read(indexAddress, repositoryUrl, locale, entry.indexSha256, keepText, startImport);
+    const { repository, screenshots } = await this.read(indexAddress, repositoryUrl, locale, entry.indexSha256, startImport);
     if (trust.fingerprint === null && trust.pin) {
       await trust.pin(entry.fingerprint);
       log(`Trusting the first signer of ${redactAddress(indexAddress)}: ${entry.fingerprint}`);
@@ -133,17 +133,16 @@ export class IndexDownloads {
   }
 
   /**
-   * The index read as it arrives: parsed package by package and written to a temporary file, which
-   * is kept as the repository's verified index and goes unless `keepText` takes it. Its status and
-   * digest are checked before the parse's own failures. An import started by `startImport` takes
-   * each app as it is made, and commits only once all of that has passed; any failure rolls it back.
+   * The index read as it arrives: parsed package by package and written to a temporary file, of
+   * which a copy is kept as the repository's verified index. Its status and digest are checked
+   * before the parse's own failures. An import started by `startImport` takes each app as it is
+   * made, and commits only once all of that has passed; any failure rolls it back.
    */
   private async read(
     indexAddress: string,
     repositoryUrl: string,
     locale: string,
     sha256: string,
-    keepText: ((textFile: string) => Promise<void>) | undefined,
     startImport: (() => Promise<CatalogueImport>) | undefined,
   ): Promise<ParsedRepository> {
     const reader = new IndexReader(repositoryUrl, locale);
@@ -175,7 +174,6 @@ export class IndexDownloads {
         log(`Unreadable entries left out of ${redactAddress(indexAddress)}: packages ${packages}, versions ${versions}`);
       }
       await this.kept.keep(indexAddress, text.path);
-      await keepText?.(text.path);
       return parsed;
     } catch (error) {
       await imported?.rollback();

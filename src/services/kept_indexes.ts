@@ -14,17 +14,19 @@ export class KeptIndexes {
   }
 
   /** Named by a digest of the index address: an address may be longer than a file name may be. */
-  private async file(indexAddress: string): Promise<string> {
+  async file(indexAddress: string): Promise<string> {
     const ascii = [...encodeURIComponent(indexAddress)].map((character) => character.charCodeAt(0));
     return joinPath(await this.directory(), `${hex(await platform().cryptography.digest('sha256', ascii))}.json`);
   }
 
   /** Keeps a copy of the verified text file of the index at `indexAddress`. */
   async keep(indexAddress: string, textFile: string): Promise<void> {
+    const file = await this.file(indexAddress);
     try {
-      await platform().files.copy(textFile, await this.file(indexAddress));
+      await platform().files.copy(textFile, file);
     } catch {
-      // Without it the next sync reads the index anew.
+      // Without it the next sync reads the index anew, and nothing copies an older text for this one.
+      await platform().files.delete(file).catch(() => undefined);
     }
   }
 
