@@ -17,6 +17,7 @@ import { useMounted } from '../ui/overlays/use_mounted';
 import { useWhatsNewPrompt } from '../ui/overlays/whats_new_prompt';
 import { useReadState, useWatchState } from '../ui/state/state_tree_view';
 import { useAppResumed } from '../ui/system/app_lifecycle';
+import { floatingNavBar } from '../widgets/nav_bar_clearance';
 import { ZNavBar } from '../widgets/z_nav_bar';
 import { LibraryScreen } from './home/library_screen';
 import { openAppUpdatePage } from './app_update_route';
@@ -155,7 +156,7 @@ export function ZenthoApp() {
     return (
       <div data-testid="shell" data-navigation="floating" style={{ height: '100vh', background: 'var(--md-sys-color-surface)' }}>
         {page}
-        <div style={{ position: 'fixed', left: 0, right: 0, bottom: 24, paddingBottom: 'env(safe-area-inset-bottom)' }}>
+        <div style={{ position: 'fixed', left: 0, right: 0, bottom: floatingNavBar.lift, paddingBottom: 'env(safe-area-inset-bottom)' }}>
           <ZNavBar
             items={destinations.map((destination) => ({
               icon: destination.icon,
@@ -167,8 +168,8 @@ export function ZenthoApp() {
             floatingActionButton={searchButton}
             spacing={4}
             fabPadding={{ left: 8, top: 0, right: 0, bottom: 0 }}
-            padding={{ left: 16, top: 0, right: 16, bottom: 12 }}
-            height={64}
+            padding={{ left: 16, top: 0, right: 16, bottom: floatingNavBar.bottomMargin }}
+            height={floatingNavBar.height}
           />
         </div>
       </div>

@@ -6,7 +6,7 @@ import { renderInTheme, themeOf, themeStyles } from '../../test/support/theme_te
 
 afterEach(cleanup);
 
-it.each(themeStyles.map(([name, style]) => ({ name, style, height: name === 'zentho' ? '96px' : null })))(
+it.each(themeStyles.map(([name, style]) => ({ name, style, height: name === 'zentho' ? '116px' : null })))(
   'a page in the $name style ends with empty space of $height',
   ({ style, height }) => {
     const { container } = renderInTheme(themeOf(style), <NavBarClearance />);

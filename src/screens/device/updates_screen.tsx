@@ -27,6 +27,7 @@ import { useReadState, useWatchState } from '../../ui/state/state_tree_view';
 import { AppListItem } from '../../widgets/app_list_item';
 import { ChangelogPreview } from '../../widgets/changelog_preview';
 import { FadeIn } from '../../widgets/fade_in';
+import { useNavBarClearance } from '../../widgets/nav_bar_clearance';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { ElevatedButton, ErrorView, LoadingView } from '../../widgets/state_views';
 import { useDownloadVersion } from '../../widgets/use_download_version';
@@ -225,6 +226,7 @@ export function UpdatesScreen({ pushed = false }: { pushed?: boolean }) {
   const overlays = useOverlays();
   const close = useCloseRoute();
   const { style, scheme } = useAppTheme();
+  const clearance = useNavBarClearance();
   const l10n = useLocalizations();
   const [tab, setTab] = useState(0);
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
@@ -258,7 +260,7 @@ export function UpdatesScreen({ pushed = false }: { pushed?: boolean }) {
 
   const barColour = style === ThemeStyle.darkKnight ? scheme.surface : scheme.surfaceContainerLow;
   const headerHeight = style === ThemeStyle.zentho ? 68 : 56;
-  const bottom = style === ThemeStyle.material ? 16 : 96;
+  const bottom = Math.max(style === ThemeStyle.material ? 16 : 96, clearance);
   const tabProps = { appProvider, onRetry: loadData, onUpdate };
   return (
     <div ref={setScroller} data-testid="updates" style={{ height: '100%', overflow: 'auto' }}>

@@ -12,6 +12,7 @@ import { pageRoute } from '../../ui/navigation/navigator';
 import { useNavigator } from '../../ui/navigation/navigator_view';
 import { useWatchState } from '../../ui/state/state_tree_view';
 import { FadeIn } from '../../widgets/fade_in';
+import { useNavBarClearance } from '../../widgets/nav_bar_clearance';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { EmptyView, ErrorView, LoadingView } from '../../widgets/state_views';
 import { useWidth } from '../../widgets/use_width';
@@ -63,6 +64,7 @@ function CategoryCard({ name, onTap }: { name: string; onTap: () => void }) {
 export function CategoriesScreen() {
   const appProvider = useWatchState(appProviderState);
   const { style } = useAppTheme();
+  const endSpace = Math.max(style === ThemeStyle.zentho || style === ThemeStyle.darkKnight ? 96 : 0, useNavBarClearance());
   const l10n = useLocalizations();
   const navigator = useNavigator();
   const [measure, width] = useWidth();
@@ -96,7 +98,7 @@ export function CategoriesScreen() {
             </FadeIn>
           ))}
         </div>
-        {(style === ThemeStyle.zentho || style === ThemeStyle.darkKnight) && <div style={{ height: 96 }} />}
+        {endSpace > 0 && <div style={{ height: endSpace }} />}
       </PullToRefresh>
     );
   }

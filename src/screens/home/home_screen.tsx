@@ -11,6 +11,7 @@ import { useNavigator } from '../../ui/navigation/navigator_view';
 import { useWatchState } from '../../ui/state/state_tree_view';
 import { FadeIn } from '../../widgets/fade_in';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
+import { useNavBarClearance } from '../../widgets/nav_bar_clearance';
 import { useWidth } from '../../widgets/use_width';
 import { AppDetailsScreen, LatestScreen, preloadScreens, RecentlyUpdatedScreen, RepositoriesScreen, TopAppsScreen } from '../lazy_screens';
 import { useCarouselAutoAdvance } from './carousel_position';
@@ -40,6 +41,7 @@ export const HomeScreen = memo(function HomeScreen() {
   const settings = useWatchState(settingsState);
   const repositories = useWatchState(repositoriesState);
   const style = useThemeStyle();
+  const endSpace = Math.max(style === ThemeStyle.zentho || style === ThemeStyle.darkKnight ? 86 : 0, useNavBarClearance());
   const navigator = useNavigator();
   const [measure, width] = useWidth();
   const [carouselIndex, setCarouselIndex] = useState(0);
@@ -119,7 +121,7 @@ export const HomeScreen = memo(function HomeScreen() {
             <FadeIn durationMs={300} delayMs={100}>
               {latest}
             </FadeIn>
-            {(style === ThemeStyle.zentho || style === ThemeStyle.darkKnight) && <div style={{ height: 86 }} />}
+            {endSpace > 0 && <div style={{ height: endSpace }} />}
           </div>
         )}
       </div>
