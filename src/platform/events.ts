@@ -1,5 +1,6 @@
 import type { PackageDialog, PackageDialogResult } from './device';
 import type { DownloadProgressEvent } from './downloads';
+import { callEach } from './listeners';
 import type { ActiveNotification, NotificationTap } from './notifications';
 
 /**
@@ -27,7 +28,17 @@ export interface PlatformEvents {
   subscribe(listener: PlatformEventListener): () => void;
 }
 
-/** The listeners of one context, fed by whatever delivers its events. */
+interface ErrorConsole {
+  error(...data: unknown[]): void;
+}
+
+// The console of whichever context delivers; the platform layer has no log of its own.
+const listenerFailed = (error: unknown) => (globalThis as unknown as { console?: ErrorConsole }).console?.error('A platform event listener failed:', error);
+
+/**
+ * The listeners of one context, fed by whatever delivers its events. A listener that throws is
+ * logged and keeps none of the others from hearing the event.
+ */
 export class PlatformEventHub implements PlatformEvents {
   private readonly listeners = new Set<PlatformEventListener>();
 
@@ -38,6 +49,6 @@ export class PlatformEventHub implements PlatformEvents {
 
   deliver(event: PlatformEvent): void {
     // A listener added while delivering first hears the next event.
-    for (const listener of Array.from(this.listeners)) listener(event);
+    callEach(this.listeners, (listener) => listener(event), listenerFailed);
   }
 }

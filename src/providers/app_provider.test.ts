@@ -408,6 +408,20 @@ describe('catalogue of several repositories', () => {
     expect(provider.syncFailures).not.toBe(first);
   });
 
+  it('drops the merge of a fetch that a sync begun after it overtook', async () => {
+    let finishSlow!: () => void;
+    vi.spyOn(api, 'fetchRepositoryOutlineFromUrl').mockImplementation(async (url, wanted) => {
+      if (url === customUrl) await new Promise<void>((resolve) => (finishSlow = resolve));
+      return outlineOf(repositoryOf(url, [app(url === customUrl ? 'org.custom' : 'org.izzy', { repositoryUrl: url })]), wanted);
+    });
+    vi.spyOn(api, 'getRepositoryIdByUrl').mockResolvedValue(null);
+    const slow = provider.fetchRepositoriesFromUrls([customUrl]);
+    await provider.refreshAll({ repositoriesProvider: repositoriesOf([configured(5, 'IzzyOnDroid', izzyUrl)]) });
+    finishSlow();
+    expect(await slow).toBeNull();
+    expect([provider.repository?.size, provider.repository?.entryOf('org.izzy')?.fetchedFrom]).toEqual([1, izzyUrl]);
+  });
+
   it('does nothing for no addresses', async () => {
     expect(await provider.fetchRepositoriesFromUrls([])).toBeNull();
     expect(notifications).toBe(0);

@@ -18,6 +18,7 @@ import { mergeOutlines, repositorySourcesOf } from '../services/repository_merge
 import { AppFavorites } from './app_favourites';
 import { AppSearch } from './app_search';
 import { ChangeNotifier } from './change_notifier';
+import { LatestWins } from './latest_wins';
 import { Loadable } from './loadable';
 import type { RepositoriesProvider } from './repositories_provider';
 import { SettingsProvider } from './settings_provider';
@@ -74,8 +75,8 @@ export class AppProvider extends ChangeNotifier {
 
   /** The repository fetch of a running `refreshAll`; it never fails, so waiting on it is safe. */
   private _syncing: Promise<void> | null = null;
-  /** Counts the `refreshAll` calls, so that an older catalogue answer can tell it was overtaken. */
-  private _refreshCount = 0;
+  /** The catalogue's writers, `refreshAll` and the fetches by address: an older answer that was overtaken is dropped. */
+  private readonly _catalogueRuns = new LatestWins();
   /** The running read of the installed apps: a sync waits for it to know which records to ask for. */
   private _installedLoad: Promise<void> = Promise.resolve();
   /** Settles once every installed and favourite app the catalogue lists has been asked for. */
@@ -362,18 +363,18 @@ export class AppProvider extends ChangeNotifier {
 
   private async _fetchDefaultRepository(): Promise<void> {
     if (this.repository) return;
-    const started = this._refreshCount;
+    const isCurrent = this._catalogueRuns.current();
     this.repositoryState = LoadingState.loading;
     this.repositoryError = null;
     this.notifyListeners();
     try {
       const repository = CatalogueOutline.ofDefault(await this.apiService.fetchRepositoryOutline(await this._wantedForSync()));
       // A refresh that began meanwhile owns the catalogue: the default repository alone must not replace its merge.
-      if (started !== this._refreshCount) return;
+      if (!isCurrent()) return;
       this.repository = repository;
       this.repositoryState = LoadingState.success;
     } catch (error) {
-      if (started !== this._refreshCount) return;
+      if (!isCurrent()) return;
       debugLog(`Error fetching repository: ${errorText(error)}`);
       this.repositoryError = errorText(error);
       this.repositoryState = LoadingState.error;
@@ -411,7 +412,7 @@ export class AppProvider extends ChangeNotifier {
     repositoriesProvider,
   }: { forceRepositoryRefresh?: boolean; repositoriesProvider?: RepositoryList } = {}): Promise<void> {
     this.apiService.locale = SettingsProvider.resolveEffectiveLocale(this.settingsProvider.locale);
-    this._refreshCount++;
+    this._catalogueRuns.begin();
     this.repository = null;
     this.repositoryState = LoadingState.idle;
     this.repositoryError = null;
@@ -492,15 +493,18 @@ export class AppProvider extends ChangeNotifier {
   /**
    * Fetches every address at once, stores each index under its configured repository and makes
    * their merge the current catalogue. When none can be fetched the catalogue stays as it was and
-   * its state says why, so that no screen takes an empty catalogue for an up-to-date one.
+   * its state says why, so that no screen takes an empty catalogue for an up-to-date one. A fetch
+   * that a later one or a `refreshAll` overtook changes nothing and answers null.
    */
   async fetchRepositoriesFromUrls(urls: readonly string[]): Promise<CatalogueOutline | null> {
     if (urls.length === 0) return null;
+    const isLatest = this._catalogueRuns.begin();
     const failures: SyncFailure[] = [];
     try {
       debugLog(`Fetching from ${urls.length} repository URLs`);
       const wanted = await this._wantedForSync();
       const fetched = await Promise.all(urls.map((url) => this._fetchAndImport(url, wanted, failures)));
+      if (!isLatest()) return null;
       const outlines = fetched.filter((outline) => outline !== null);
       if (outlines.length === 0) throw new Error(`Failed to fetch from any repository: ${failures.map((failure) => failure.error).join('; ')}`);
       const merged = mergeOutlines(outlines);
@@ -513,6 +517,7 @@ export class AppProvider extends ChangeNotifier {
       this.notifyListeners();
       return merged;
     } catch (error) {
+      if (!isLatest()) return null;
       debugLog(`Error fetching from multiple repositories: ${errorText(error)}`);
       this.repositoryError = errorText(error);
       this.repositoryState = LoadingState.error;

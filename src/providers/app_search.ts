@@ -8,6 +8,7 @@ import type { TimePoint } from '../models/time_point';
 import { delay } from '../services/delay';
 import { errorText } from '../services/error_text';
 import type { FDroidApiService } from '../services/fdroid_api_service';
+import { LatestWins } from './latest_wins';
 
 const pageSize = 10;
 const loadMoreDelayMs = 300;
@@ -74,8 +75,8 @@ export class AppSearch {
   searchPage = 0;
 
   private readonly context: SearchContext;
-  /** Counts the searches started, so that only the latest one writes its outcome. */
-  private generation = 0;
+  /** Only the latest search writes its outcome; clearing overtakes a running one too. */
+  private readonly searches = new LatestWins();
   private runningFilters: SearchFilters | null = null;
 
   constructor(context: SearchContext) {
@@ -85,7 +86,7 @@ export class AppSearch {
   async searchApps(query: string, filters: SearchFilters, repositoriesProvider: SearchRepositories): Promise<void> {
     const trimmed = query.trim();
     if (trimmed === '') {
-      this.generation++;
+      this.searches.begin();
       // A search dropped here would otherwise be shown as loading for good.
       if (this.searchState === LoadingState.loading) this.searchState = LoadingState.idle;
       this.searchResults = [];
@@ -94,7 +95,7 @@ export class AppSearch {
       return;
     }
     if (trimmed === this.searchQuery && this.searchState === LoadingState.loading && this.runningFilters?.equals(filters)) return;
-    const generation = ++this.generation;
+    const isLatest = this.searches.begin();
     this.runningFilters = filters;
     this.searchQuery = trimmed;
     this.searchState = LoadingState.loading;
@@ -106,7 +107,7 @@ export class AppSearch {
       }
       const enabled = repositoriesProvider.enabledRepositories;
       const results = await this.context.apiService.searchAppsDatabaseOnly(trimmed);
-      if (generation !== this.generation) return;
+      if (!isLatest()) return;
       this.allSearchResults = filterAndSortResults(results, enabled, filters);
       this.searchPage = 0;
       this.loadMoreState = LoadingState.idle;
@@ -114,7 +115,7 @@ export class AppSearch {
       this._loadSearchResultsPage();
       this.searchState = LoadingState.success;
     } catch (error) {
-      if (generation !== this.generation) return;
+      if (!isLatest()) return;
       this.searchError = errorText(error);
       this.searchState = LoadingState.error;
     }
@@ -141,7 +142,7 @@ export class AppSearch {
   }
 
   clearSearch(): void {
-    this.generation++;
+    this.searches.begin();
     this.searchResults = [];
     this.allSearchResults = [];
     this.searchQuery = '';

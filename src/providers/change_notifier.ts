@@ -1,3 +1,4 @@
+import { callEach } from '../platform/listeners';
 import { debugLog } from '../services/debug_log';
 
 export type Listener = () => void;
@@ -24,14 +25,11 @@ export class ChangeNotifier {
    * Does nothing once disposed, since asynchronous work may finish after its view has gone.
    */
   protected notifyListeners(): void {
-    for (const listener of Array.from(this.listeners)) {
-      if (!this.listeners.has(listener)) continue;
-      try {
-        listener();
-      } catch (error) {
-        debugLog(`A listener of ${this.constructor.name} failed: ${String(error)}`);
-      }
-    }
+    callEach(
+      this.listeners,
+      (listener) => listener(),
+      (error) => debugLog(`A listener of ${this.constructor.name} failed: ${String(error)}`),
+    );
   }
 
   dispose(): void {

@@ -1,11 +1,13 @@
 import { LoadingState } from '../models/loading_state';
 import { errorText } from '../services/error_text';
+import { LatestWins } from './latest_wins';
 
 /** A value the screens show, with the state of its last load and that load's failure text. */
 export class Loadable<T> {
   value: T;
   state = LoadingState.idle;
   error: string | null = null;
+  private readonly loads = new LatestWins();
 
   constructor(value: T) {
     this.value = value;
@@ -13,16 +15,21 @@ export class Loadable<T> {
 
   /**
    * Loading, then success with the work's answer, or error with the failure's text while the
-   * value stays as it was; `notify` is told as the load starts and as it ends.
+   * value stays as it was; `notify` is told as the load starts and as it ends. A load that a later
+   * one overtook ends without a word, so the latest answer stands.
    */
   async load(work: () => Promise<T>, notify: () => void): Promise<void> {
+    const isLatest = this.loads.begin();
     this.state = LoadingState.loading;
     this.error = null;
     notify();
     try {
-      this.value = await work();
+      const value = await work();
+      if (!isLatest()) return;
+      this.value = value;
       this.state = LoadingState.success;
     } catch (error) {
+      if (!isLatest()) return;
       this.state = LoadingState.error;
       this.error = errorText(error);
     }
