@@ -38,7 +38,7 @@ const inside = { ...outside, offset: '-3px' };
 
 test.describe('keyboard focus', () => {
   for (const [styleName, style] of [['material', 0], ['zentho', 1], ['Knight', 2]] as const) {
-    test(`${styleName}: a ring in light and dark, outside a button, inside a tab, on a switch's track; none after a click`, async ({ page }) => {
+    test(`${styleName}: a ring in light and dark, outside a button, inside a tab, on a switch's track and not its row; none after a click`, async ({ page }) => {
       const host = await startHomeHost(catalogue);
       try {
         await host.platform.preferences.api().setInt('theme_style', style);
@@ -62,6 +62,8 @@ test.describe('keyboard focus', () => {
           const switchControl = settings.switchOf('Show Monthly Top Apps');
           await tabTo(page, switchControl);
           expect(await ringOf(page.locator('.m3-switch', { has: switchControl }))).toEqual(outside);
+          // Its row is a control of its own, which MUI marks as focused while the switch is.
+          expect(await ringOf(settings.entry('Show Monthly Top Apps'))).toMatchObject({ style: 'none' });
         }
       } finally {
         await host.close();
