@@ -1,6 +1,6 @@
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import type { CSSProperties } from 'react';
+import { type CSSProperties, memo } from 'react';
 import { ThemeStyle } from '../models/setting_enums';
 import { useAppTheme } from '../themes/app_theme_provider';
 import { SymbolIcon } from '../ui/icons/symbol_icon';
@@ -31,7 +31,7 @@ interface ZTabBarProps {
  * The tab strip of the library and the updates screen: a pill track with a pill indicator in the
  * house style, the toolkit's underline otherwise, with a divider under it in the monochrome style.
  */
-export function ZTabBar({ items, onTap, controller, isScrollable, showBadges }: ZTabBarProps) {
+export const ZTabBar = memo(function ZTabBar({ items, onTap, controller, isScrollable, showBadges }: ZTabBarProps) {
   const { style, brightness, scheme: s } = useAppTheme();
   const house = style === ThemeStyle.zentho;
   const indicator: CSSProperties | undefined = house
@@ -70,7 +70,7 @@ export function ZTabBar({ items, onTap, controller, isScrollable, showBadges }: 
       </Tabs>
     </div>
   );
-}
+});
 
 function TabLabel({ item, showBadge }: { item: ZenthoTabBarItem; showBadge: boolean }) {
   const { scheme: s } = useAppTheme();

@@ -4,7 +4,7 @@ import IconButton from '@mui/material/IconButton';
 import Slide from '@mui/material/Slide';
 import Toolbar from '@mui/material/Toolbar';
 import useScrollTrigger from '@mui/material/useScrollTrigger';
-import { memo, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import logoUrl from '../../../assets/Zentho.svg';
 import { ThemeStyle } from '../../models/setting_enums';
 import { useAppTheme } from '../../themes/app_theme_provider';
@@ -127,22 +127,34 @@ export const LibraryScreen = memo(function LibraryScreen() {
     return () => clearTimeout(timer);
   }, []);
 
-  const pages: LibraryPage[] = [
-    { key: 'home', tab: { label: l10n.home, icon: 0xe9b2, badgeCount: 0 }, build: () => <HomeScreen /> },
-    ...(hasIzzyOnDroid ? [{ key: 'top', tab: { label: 'Top Apps', icon: 0xea23, badgeCount: 0 }, build: () => <TopAppsAllTimeScreen /> }] : []),
-    { key: 'categories', tab: { label: l10n.categories, icon: 0xe574, badgeCount: 0 }, build: () => <CategoriesScreen /> },
-    { key: 'games', tab: { label: 'Games', icon: 0xea28, badgeCount: 0 }, build: () => <GamesScreen /> },
-  ];
+  const pages: LibraryPage[] = useMemo(
+    () => [
+      { key: 'home', tab: { label: l10n.home, icon: 0xe9b2, badgeCount: 0 }, build: () => <HomeScreen /> },
+      ...(hasIzzyOnDroid ? [{ key: 'top', tab: { label: 'Top Apps', icon: 0xea23, badgeCount: 0 }, build: () => <TopAppsAllTimeScreen /> }] : []),
+      { key: 'categories', tab: { label: l10n.categories, icon: 0xe574, badgeCount: 0 }, build: () => <CategoriesScreen /> },
+      { key: 'games', tab: { label: 'Games', icon: 0xea28, badgeCount: 0 }, build: () => <GamesScreen /> },
+    ],
+    [l10n, hasIzzyOnDroid],
+  );
   const selected = pages[Math.min(tabIndex, pages.length - 1)];
   if (!visited.has(selected.key)) setVisited(new Set([...visited, selected.key]));
 
   const scrolledDown = useScrollTrigger({ target: scroller ?? undefined, threshold: 56 });
   const barColour = style === ThemeStyle.darkKnight ? undefined : s.surfaceContainerLow;
-  const showTab = (index: number) => {
-    if (scroller) scrollOffsets.current.set(selected.key, scroller.scrollTop);
+  // The tab strip draws again only when its tabs or the selection change: on each redraw its toolkit
+  // measures every tab, a layout of the whole page. So its handlers stay the same and read the page
+  // and the scroller as they are now.
+  const shown = useRef({ key: selected.key, scroller });
+  useLayoutEffect(() => {
+    shown.current = { key: selected.key, scroller };
+  });
+  const showTab = useCallback((index: number) => {
+    const { key, scroller: current } = shown.current;
+    if (current) scrollOffsets.current.set(key, current.scrollTop);
     setTabIndex(index);
-  };
-  const controller = { index: tabIndex, animateTo: showTab };
+  }, []);
+  const controller = useMemo(() => ({ index: tabIndex, animateTo: showTab }), [tabIndex, showTab]);
+  const tabs = useMemo(() => pages.map((page) => page.tab), [pages]);
   useLayoutEffect(() => {
     if (scroller) scroller.scrollTop = scrollOffsets.current.get(selected.key) ?? 0;
   }, [scroller, selected.key]);
@@ -163,7 +175,7 @@ export const LibraryScreen = memo(function LibraryScreen() {
               transition: 'background-color 200ms',
             }}
           >
-            <ZTabBar items={pages.map((page) => page.tab)} onTap={showTab} controller={controller} isScrollable showBadges={false} />
+            <ZTabBar items={tabs} onTap={showTab} controller={controller} isScrollable showBadges={false} />
           </div>
         </AppBar>
       </Slide>
