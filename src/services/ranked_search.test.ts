@@ -68,7 +68,7 @@ const catalogue = fixtureRepository([
   fixtureApp('org.apfel', { name: 'Äpfel', summary: 'Obst', description: 'Sorten von ÄPFELN' }),
   fixtureApp('org.percent', { name: '100% Free', summary: 'a_b test' }),
   fixtureApp('org.empty', { name: '', summary: 'No name at all' }),
-  fixtureApp('org.desc', { name: 'Quiet', summary: 'Nothing', description: 'An e-mail reader' }),
+  fixtureApp('org.desc', { name: 'Quiet', summary: 'Nothing', description: 'An E-Mail reader' }),
   fixtureApp('org.banana', { name: 'Banana', summary: 'Fruit app' }),
   fixtureApp('org.apple', { name: 'apple', summary: 'Fruit app' }),
 ]);

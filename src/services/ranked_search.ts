@@ -27,6 +27,18 @@ export interface RankedSearch {
   args: SqlValue[];
 }
 
+/**
+ * The long texts, kept as written when they are all ASCII (as many characters as bytes): LIKE,
+ * which folds ASCII case, then tests them as it would their lowered form, and lowering in a call
+ * out to script is left for the texts that need it.
+ */
+const keptWhenAscii = new Set<string>(['summary', 'description']);
+
+function loweredText(column: string): string {
+  if (!keptWhenAscii.has(column)) return `LOWER(a.${column})`;
+  return `CASE WHEN length(a.${column}) = octet_length(a.${column}) THEN a.${column} ELSE LOWER(a.${column}) END`;
+}
+
 const hyphensRemoved = (column: string) => `REPLACE(${column}, '-', '')`;
 
 /**
@@ -34,23 +46,26 @@ const hyphensRemoved = (column: string) => `REPLACE(${column}, '-', '')`;
  * score, best first, then by name, one row an app whatever its number of categories. A text
  * without wildcards of at least three characters is first narrowed to the apps whose texts or
  * category names hold all its trigrams; the rules below then test every candidate exactly. Each
- * candidate's texts are lowered once, into a table of the statement's own.
+ * candidate's texts are lowered once, into a table of the statement's own, its long ones only when
+ * they are not all ASCII.
  */
 export function rankedSearch(query: string, repositoryId: number | null = null): RankedSearch {
   const p = searchPatterns(query);
   // A query with the separator goes the wildcard way, whose category test reads each name alone.
   const literal = !/[%_]/.test(p.exact) && !p.exact.includes(categorySeparator);
   // Without wildcards, LIKE "%text%" on lowered texts is a plain substring test, which instr does
-  // far faster on long descriptions. A text without hyphens is made where it is tested.
+  // faster; a long text kept as written needs LIKE's case folding. A text without hyphens is made
+  // where it is tested.
   const contains = (column: string, withoutHyphens: boolean): [string, SqlValue] => {
     const text = withoutHyphens ? hyphensRemoved(column) : column;
-    if (!literal) return [`${text} LIKE ?`, withoutHyphens ? p.containsWithoutHyphens : p.contains];
+    if (!literal || keptWhenAscii.has(column)) return [`${text} LIKE ?`, withoutHyphens ? p.containsWithoutHyphens : p.contains];
     return [`instr(${text}, ?) > 0`, withoutHyphens ? p.exactWithoutHyphens : p.exact];
   };
   // In the score and the match, so its pattern is bound each time. Without wildcards, the joined
-  // names hold the text exactly when one name does: it cannot span two.
+  // names hold the text exactly when one name does: it cannot span two. Read only for the apps
+  // that no text rule decides, which are few.
   const [inCategory, categoryValue]: [string, SqlValue] = literal
-    ? ['instr(f.categories, ?) > 0', p.exact]
+    ? [`instr(${categoryNamesOf('f.key')}, ?) > 0`, p.exact]
     : ['EXISTS (SELECT 1 FROM app_categories c WHERE c.package_name = f.key AND LOWER(c.category) LIKE ?)', p.contains];
   // Score rules in order; the first that holds gives the score.
   const scores: [string, SqlValue, number][] = [
@@ -87,8 +102,7 @@ export function rankedSearch(query: string, repositoryId: number | null = null):
   // Materialized, so that each text is lowered once however many rules read it.
   const sql = `WITH ${trigrams === null ? '' : candidates}f AS MATERIALIZED (
     SELECT a.package_name AS key, a.name AS sort_name,
-      ${searchedColumns.map((column) => `LOWER(a.${column}) AS ${column}`).join(', ')},
-      ${categoryNamesOf('a')} AS categories
+      ${searchedColumns.map((column) => `${loweredText(column)} AS ${column}`).join(', ')}
     FROM ${source}${repositoryId === null ? '' : '\n    WHERE a.repository_id = ?'}
   ),
   scored AS (

@@ -14,9 +14,9 @@ export const searchedColumns = ['name', 'summary', 'package_name', 'description'
 /** Joins an app's lowered category names; no name or query holds it in practice. */
 export const categorySeparator = '\u001f';
 
-/** The lowered category names of the apps row `alias`, joined by `categorySeparator`; null without any. */
-export function categoryNamesOf(alias: string): string {
-  return `(SELECT group_concat(LOWER(category), char(${categorySeparator.charCodeAt(0)})) FROM app_categories c WHERE c.package_name = ${alias}.package_name)`;
+/** The lowered category names of the app whose package name is `packageName`, joined by `categorySeparator`; null without any. */
+export function categoryNamesOf(packageName: string): string {
+  return `(SELECT group_concat(LOWER(category), char(${categorySeparator.charCodeAt(0)})) FROM app_categories c WHERE c.package_name = ${packageName})`;
 }
 
 const indexedColumns = `${searchedColumns.join(', ')}, categories`;
@@ -39,7 +39,7 @@ interface Statement {
 export function indexApps(where = '', args: SqlValue[] = []): Statement {
   return {
     sql: `INSERT INTO ${searchIndexTable} (rowid, ${indexedColumns})
-  SELECT rowid, ${searchedColumns.map((column) => `REPLACE(LOWER(${column}), '-', '')`).join(', ')}, REPLACE(${categoryNamesOf('apps')}, '-', '')
+  SELECT rowid, ${searchedColumns.map((column) => `REPLACE(LOWER(${column}), '-', '')`).join(', ')}, REPLACE(${categoryNamesOf('apps.package_name')}, '-', '')
   FROM apps${where}`,
     args,
   };
