@@ -60,12 +60,17 @@ function checkAddress(address: URL, ownPort: () => number | null): void {
 }
 
 /**
- * Fetches with certificate checks and an idle time-out; redirects are followed here so that each
- * hop is checked, against `destinations` too when given.
+ * Fetches with certificate checks and an idle time-out, and within `timeLimitMs` when given;
+ * redirects are followed here so that each hop is checked, against `destinations` too when given.
  */
-export async function fetchChecked(url: string, init: RequestInit, ownPort: () => number | null, destinations?: Destinations): Promise<Response> {
+export async function fetchChecked(
+  url: string,
+  { timeLimitMs, ...init }: RequestInit & { timeLimitMs?: number },
+  ownPort: () => number | null,
+  destinations?: Destinations,
+): Promise<Response> {
   try {
-    return await withinIdleTime(new URL(url).host, init.signal, (signal) => fetchHops(url, { ...init, signal }, ownPort, destinations));
+    return await withinIdleTime(new URL(url).host, init.signal, (signal) => fetchHops(url, { ...init, signal }, ownPort, destinations), timeLimitMs);
   } catch (error) {
     if (!(error instanceof Error)) throw new Error(redactAddress(String(error)));
     // A refused destination stays one, whether refused here or, as fetch's cause, by the connection.
@@ -147,10 +152,7 @@ export function hostHttp(ownPort: () => number | null, destinations?: Destinatio
   async function fetchResponse(url: string, options: HttpRequestOptions) {
     const response = await fetchChecked(
       url,
-      {
-        headers: options.headers,
-        signal: options.timeoutMs === undefined ? undefined : AbortSignal.timeout(options.timeoutMs),
-      },
+      { headers: options.headers, timeLimitMs: options.timeoutMs },
       ownPort,
       destinations,
     );

@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest';
 import { idleTimeoutMs } from '../host/idle_limit';
+import { entryTimeLimitMs } from '../src/services/repository_trust';
 import { FixtureServer } from './support/fixture_server';
 import { indexV2, jsonResponse } from './support/index_v2_fixture';
 import { createTestPlatform, type TestPlatform } from './support/test_platform';
@@ -47,6 +48,15 @@ it('every wait on a server that stops sending ends after the idle time with "tim
     expect({ wait, outcome }).toEqual({ wait, outcome: expect.stringContaining(`for ${idleTimeoutMs / 1000} s: the request timed out`) });
     expect(seconds * 1000).toBeLessThan(idleTimeoutMs + margin);
   }
+});
+
+it('a signed entry that trickles a byte every 2 s fails once its time is up with "timed out"', { timeout: entryTimeLimitMs + 3 * margin }, async () => {
+  server.route('/trickling/repo/entry.jar', { body: new Uint8Array(1000), byteEveryMs: 2000 });
+  const started = performance.now();
+  await expect(test.catalogue.fetchAppFromRepository(`${server.url}/trickling/repo`, 'org.kept', 'en')).rejects.toThrow(
+    `within ${entryTimeLimitMs / 1000} s: the request timed out`,
+  );
+  expect(performance.now() - started).toBeLessThan(entryTimeLimitMs + margin);
 });
 
 it('a body that trickles a byte every 2 s arrives whole', { timeout: 30_000 }, async () => {

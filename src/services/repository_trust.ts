@@ -11,10 +11,17 @@ export function entryAddressOf(indexAddress: string): string {
   return indexAddress.replace(/index-v2\.json$/, 'entry.jar');
 }
 
+/**
+ * A signed entry is a few kilobytes: a server that takes longer than this over one holds it back
+ * on purpose, sending a byte now and then so that the idle time-out never comes.
+ */
+export const entryTimeLimitMs = 45_000;
+
 /** Downloads and verifies a repository's signed entry; which key signed it is judged by `checkEntry`. */
 export async function fetchSignedEntry(entryAddress: string, userAgent: string): Promise<SignedEntry> {
   const response = await platform().http.getBytes(entryAddress, {
     headers: { 'User-Agent': userAgent },
+    timeoutMs: entryTimeLimitMs,
     limit: { bytes: maxEntryBytes, refusal: entryFailure.tooLarge },
   });
   if (response.status === 404) throw new Error(entryFailure.missing);
