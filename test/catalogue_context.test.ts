@@ -112,6 +112,23 @@ function storedRows(dataDir: string) {
   }
 }
 
+/** Resolves once an import holding `packageName` has committed to the store in `dataDir`, or after 10 s. */
+async function importedInto(dataDir: string, packageName: string): Promise<void> {
+  const file = path.join(dataDir, 'databases', 'fdroid_repository.db');
+  for (const deadline = Date.now() + 10_000; Date.now() < deadline; await delay(20)) {
+    try {
+      const db = new BetterSqlite3(file, { readonly: true, fileMustExist: true });
+      try {
+        if (db.prepare('SELECT 1 FROM apps WHERE package_name = ?').get(packageName)) return;
+      } finally {
+        db.close();
+      }
+    } catch {
+      // Not created yet.
+    }
+  }
+}
+
 /** Moves the last sync `hours` into the past, as the host would find it after that long. */
 function ageLastSync(dataDir: string, hours: number): void {
   const db = new BetterSqlite3(path.join(dataDir, 'databases', 'fdroid_repository.db'));
@@ -158,12 +175,17 @@ describe('the catalogue context in its host thread', () => {
 
   it('gives the tab the same state and the store the same rows as the same code run in-process', async () => {
     // Both repositories offer org.shared, and the store keeps the copy imported last: F-Droid's goes first.
-    server.route(izzyIndex, { ...jsonResponse(indexV2(izzyApps, 'Izzy Index')), delayMs: 500 });
+    let storeDir = dataDir;
+    server.route(izzyIndex, async () => {
+      await importedInto(storeDir, 'org.fdroid.notes');
+      return jsonResponse(indexV2(izzyApps, 'Izzy Index'));
+    });
     await addBothRepositories();
     const throughHost = await refreshAsATab();
     const hostRows = storedRows(dataDir);
 
     const inProcess = createTestPlatform(config());
+    storeDir = inProcess.dataDir;
     try {
       await addBothRepositories();
       expect(await refreshAsATab()).toEqual(throughHost);
