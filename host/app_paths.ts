@@ -1,4 +1,4 @@
-import { lstatSync, mkdirSync, realpathSync } from 'node:fs';
+import { lstatSync, mkdirSync, realpathSync, renameSync, statSync } from 'node:fs';
 import path from 'node:path';
 import type { Directories } from '../src/platform/directories';
 
@@ -14,7 +14,8 @@ export class AppPaths {
   /** The current launch address, readable by the owner only. */
   readonly launchAddressFile: string;
 
-  constructor(dataDir: string) {
+  /** `log` hears of a directory that was a file, kept aside as "<dir>.broken". */
+  constructor(dataDir: string, log: (line: string) => void = () => undefined) {
     mkdirSync(dataDir, { recursive: true });
     this.dataDir = realpathSync(dataDir);
     this.documents = path.join(this.dataDir, 'documents');
@@ -23,7 +24,13 @@ export class AppPaths {
     this.databases = path.join(this.dataDir, 'databases');
     this.hostState = path.join(this.dataDir, 'host');
     this.launchAddressFile = path.join(this.dataDir, 'launch_address');
-    for (const dir of this.appDirectories().concat(this.hostState)) mkdirSync(dir, { recursive: true });
+    for (const dir of this.appDirectories().concat(this.hostState)) {
+      if (!isDirectory(dir) && isEntry(dir)) {
+        renameSync(dir, `${dir}.broken`);
+        log(`${dir} is not a folder; kept as ${dir}.broken`);
+      }
+      mkdirSync(dir, { recursive: true });
+    }
   }
 
   appDirectories(): string[] {
@@ -68,6 +75,15 @@ function resolveExisting(target: string): string {
       missing.push(path.basename(current));
       current = parent;
     }
+  }
+}
+
+/** A folder, or a link to one. */
+function isDirectory(target: string): boolean {
+  try {
+    return statSync(target).isDirectory();
+  } catch {
+    return false;
   }
 }
 

@@ -1,4 +1,4 @@
-import { chmodSync, lstatSync, mkdirSync, readdirSync, readFileSync, realpathSync } from 'node:fs';
+import { chmodSync, lstatSync, mkdirSync, readdirSync, readFileSync, realpathSync, renameSync } from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import type { Database as Connection } from 'better-sqlite3';
@@ -25,6 +25,22 @@ function tightenModes(dir: string): number {
   return changed;
 }
 
+/**
+ * A file of the host's own that is something else (a folder, say) is kept as "<file>.broken", as
+ * other unreadable state is, so that the file can be written again.
+ */
+export function keepAsideUnlessFile(file: string, log: (line: string) => void): void {
+  let stats;
+  try {
+    stats = lstatSync(file);
+  } catch {
+    return;
+  }
+  if (stats.isFile()) return;
+  renameSync(file, `${file}.broken`);
+  log(`${file} is not a file; kept as ${file}.broken`);
+}
+
 /** How long a second host waits for the first to write its address, should both be starting. */
 const addressWaitMs = 5_000;
 
@@ -47,8 +63,10 @@ async function portOf(addressFile: string): Promise<string> {
  * An exclusive SQLite transaction on a file of its own: the system lets go of its lock when the
  * process ends, however it ends, so a killed host leaves no stale lock behind.
  */
-async function lockDataDir(dir: string): Promise<Connection> {
-  const connection = new BetterSqlite3(path.join(dir, 'zentho.lock'), { timeout: 0 });
+async function lockDataDir(dir: string, log: (line: string) => void): Promise<Connection> {
+  const file = path.join(dir, 'zentho.lock');
+  keepAsideUnlessFile(file, log);
+  const connection = new BetterSqlite3(file, { timeout: 0 });
   try {
     // Nothing is written: no journal file.
     connection.pragma('journal_mode = MEMORY');
@@ -79,7 +97,7 @@ export async function claimDataDir(dataDir: string, log: (line: string) => void)
   process.umask(othersBits);
   mkdirSync(dataDir, { recursive: true });
   const dir = realpathSync(dataDir);
-  const lock = await lockDataDir(dir);
+  const lock = await lockDataDir(dir, log);
   const tightened = tightenModes(dir);
   if (tightened > 0) log(`Made ${tightened} files and folders in ${dir} readable by this user only`);
   return { dir, release: () => lock.close() };

@@ -26,18 +26,23 @@ export function* textPieces(text: string): Generator<string> {
   }
 }
 
+/** The temporary sibling of a write (this module's, the image cache's) that a full disk or a killed host left behind. */
+export function isInterruptedWrite(name: string): boolean {
+  return /\.(\d+\.)?[0-9a-f]{12}\.tmp$/.test(name);
+}
+
 /** Writes `data` to a temporary sibling, flushes it, then renames it over `target`. */
 export async function writeFileAtomic(target: string, data: string | Uint8Array): Promise<void> {
   await mkdir(path.dirname(target), { recursive: true });
   const temporary = `${target}.${randomBytes(6).toString('hex')}.tmp`;
   const handle = await open(temporary, 'w');
   try {
-    await writeFile(handle, typeof data === 'string' ? textPieces(data) : data);
-    await handle.sync();
-  } finally {
-    await handle.close();
-  }
-  try {
+    try {
+      await writeFile(handle, typeof data === 'string' ? textPieces(data) : data);
+      await handle.sync();
+    } finally {
+      await handle.close();
+    }
     await rename(temporary, target);
   } catch (error) {
     await rm(temporary, { force: true });

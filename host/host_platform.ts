@@ -7,15 +7,17 @@ import type { AppConfiguration } from '../src/platform/configuration';
 import type { Configuration } from '../src/platform/configuration';
 import type { PlatformEvent } from '../src/platform/events';
 import type { ChannelPlatform } from '../src/platform/platform';
+import type { Preferences } from '../src/platform/preferences';
 import type { Sqlite } from '../src/platform/sqlite';
 import { AppPaths } from './app_paths';
 import { hostAssets } from './assets';
 import { CatalogueThread } from './catalogue_thread';
 import { hostCryptography } from './cryptography';
+import { diskFullText, hasRoom, tellingDiskFull } from './disk_space';
 import { hostDownloads } from './downloads';
 import { Destinations } from './destinations';
 import { hostDownloadsFolder } from './downloads_folder';
-import { hostFiles } from './files';
+import { hostFiles, isInterruptedWrite } from './files';
 import { hostHttp } from './http';
 import { projectRoot, threadModule } from './host_modules';
 import { HostImageCache } from './image_cache';
@@ -70,9 +72,9 @@ export class HostPlatform {
   private readonly contexts = new Set<{ sqlite: HostSqlite; emit(event: PlatformEvent): void }>();
 
   constructor(options: HostPlatformOptions) {
-    this.paths = new AppPaths(options.dataDir);
-    this.ownPort = options.ownPort ?? (() => null);
     this.log = options.log ?? ((line) => console.log(line));
+    this.paths = new AppPaths(options.dataDir, this.log);
+    this.ownPort = options.ownPort ?? (() => null);
     const ownPackage = packageInformation(path.join(projectRoot, 'package.json'));
     this.preferences = new PreferenceStore(path.join(this.paths.hostState, 'preferences.json'));
     this.device = new SimulatedDevice(path.join(this.paths.hostState, 'device.json'), {
@@ -100,13 +102,13 @@ export class HostPlatform {
       log: this.log,
       openContext: (deliver) => this.openContext(deliver),
     });
-    this.shared = {
+    const shared: Omit<ChannelPlatform, 'notifications' | 'downloads'> = {
       configuration: { get: async () => ({ ...options.config }), launchAddressFile: async () => this.paths.launchAddressFile } satisfies Configuration,
       http: hostHttp(this.ownPort, destinations),
       cryptography: hostCryptography(),
       files: hostFiles(this.paths),
       directories: this.paths.directories(),
-      preferences: this.preferences.api(),
+      preferences: this.preferencesApi(),
       packageInfo: hostPackageInfo(ownPackage),
       assets: this.assets,
       device: this.device.api(),
@@ -116,6 +118,24 @@ export class HostPlatform {
       downloadsFolder: hostDownloadsFolder(options.downloadsDir ?? path.join(this.paths.dataDir, 'downloads')),
       ...this.catalogue.api(),
     };
+    this.shared = Object.fromEntries(Object.entries(shared).map(([name, api]) => [name, this.tellingDiskFull(api)])) as typeof shared;
+  }
+
+  /** A full disk is named as such to whoever calls: the tab shows it, and the user knows where to make room. */
+  private tellingDiskFull<T extends object>(api: T): T {
+    return tellingDiskFull(api, this.paths.dataDir);
+  }
+
+  /** The tab starts by reading the settings: on a full disk that fails, so that it says so and offers to try again. */
+  private preferencesApi(): Preferences {
+    const api = this.preferences.api();
+    return {
+      ...api,
+      getAll: async () => {
+        if (!hasRoom(this.paths.dataDir)) throw new Error(diskFullText(this.paths.dataDir));
+        return api.getAll();
+      },
+    };
   }
 
   /** `deliver` carries this context's events to it (over its channel, or in-process). */
@@ -124,7 +144,7 @@ export class HostPlatform {
     this.contexts.add(context);
     const downloads = hostDownloads(this.paths, this.ownPort, deliver);
     return {
-      platform: { ...this.shared, notifications: this.notifications.api(deliver), downloads: downloads.api },
+      platform: { ...this.shared, notifications: this.tellingDiskFull(this.notifications.api(deliver)), downloads: this.tellingDiskFull(downloads.api) },
       sqlite: context.sqlite.api(),
       emit: deliver,
       close: () => {
@@ -135,10 +155,13 @@ export class HostPlatform {
     };
   }
 
-  /** Deletes what downloads (of APKs and indexes) cut short by the last run left: no transfer runs before the host starts. */
+  /**
+   * Deletes what downloads (of APKs and indexes) and writes cut short by the last run left, a full
+   * disk's or a killed host's: nothing runs before the host starts.
+   */
   async removeInterruptedDownloads(): Promise<void> {
-    const interrupted = (name: string) => isInterruptedDownload(name) || isIndexTextFile(name);
-    for (const dir of this.paths.appDirectories()) {
+    const interrupted = (name: string) => isInterruptedDownload(name) || isIndexTextFile(name) || isInterruptedWrite(name);
+    for (const dir of [...this.paths.appDirectories(), this.paths.hostState]) {
       const names = await readdir(dir, { recursive: true }).catch(() => [] as string[]);
       await Promise.all(names.filter((name) => interrupted(path.basename(name))).map((name) => rm(path.join(dir, name), { force: true })));
     }

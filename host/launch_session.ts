@@ -1,6 +1,8 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { rename, rm, writeFile } from 'node:fs/promises';
+import path from 'node:path';
 import { sessionStorageKey } from '../src/platform/channel';
+import { diskFullText, isDiskFull } from './disk_space';
 
 /** Launch address files: only the user who started the host may read them. */
 const privateMode = 0o600;
@@ -19,8 +21,13 @@ function newSecret(): string {
 
 async function writePrivate(file: string, text: string): Promise<void> {
   const temporary = `${file}.${randomBytes(6).toString('hex')}.tmp`;
-  await writeFile(temporary, text, { mode: privateMode });
-  await rename(temporary, file);
+  try {
+    await writeFile(temporary, text, { mode: privateMode });
+    await rename(temporary, file);
+  } catch (error) {
+    await rm(temporary, { force: true });
+    throw error;
+  }
 }
 
 function escapeAttribute(text: string): string {
@@ -49,6 +56,7 @@ export class LaunchSession {
     private readonly addressFile: string,
     /** A page that forwards to the launch address: what the browser is opened on. */
     readonly forwardingFile: string,
+    private readonly log: (line: string) => void,
   ) {}
 
   get launchUrl(): string {
@@ -83,10 +91,20 @@ export class LaunchSession {
     return `<!doctype html><meta charset="utf-8"><meta name="zentho-session" content="${this.key}"><title>Zentho</title><script src="/launch.js"></script>\n`;
   }
 
+  /**
+   * Keeps the current address in the files. Should they fail (a full disk), none is kept, since
+   * they would hold a used token, and the address goes to the log instead.
+   */
   async writeAddressFiles(): Promise<void> {
     const address = escapeAttribute(this.launchUrl);
     const forwarding = `<!doctype html><meta charset="utf-8"><meta http-equiv="refresh" content="0;url=${address}"><title>Zentho</title><a href="${address}">Open Zentho</a>\n`;
-    await Promise.all([writePrivate(this.addressFile, `${this.launchUrl}\n`), writePrivate(this.forwardingFile, forwarding)]);
+    try {
+      await Promise.all([writePrivate(this.addressFile, `${this.launchUrl}\n`), writePrivate(this.forwardingFile, forwarding)]);
+    } catch (error) {
+      await this.removeAddressFiles();
+      const reason = isDiskFull(error) ? diskFullText(path.dirname(this.addressFile)) : (error as Error).message;
+      this.log(`The launch address cannot be kept in ${this.addressFile} (${reason}); it is ${this.launchUrl}`);
+    }
   }
 
   async removeAddressFiles(): Promise<void> {

@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { setFlagsFromString } from 'node:v8';
 import { parseHostArguments } from './configuration';
 import { defaultDistDir, startHost } from './server';
@@ -37,7 +37,8 @@ function openBrowser(file: string): void {
 async function main(): Promise<void> {
   const args = parseHostArguments(process.argv.slice(2));
   const host = await startHost({ port: args.port, dataDir: args.dataDir, config: args.config, presetsFile: args.presetsFile, downloadsDir: args.downloadsDir, distDir: defaultDistDir });
-  if (args.open) openBrowser(host.forwardingFile);
+  // On a full disk the file may not be there: the printed address is the way in.
+  if (args.open && existsSync(host.forwardingFile)) openBrowser(host.forwardingFile);
   let stopping = false;
   const stop = async () => {
     if (stopping) return;

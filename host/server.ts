@@ -9,7 +9,7 @@ import type { WebSocket } from 'ws';
 import type { AnswerFrame } from '../src/platform/channel';
 import type { AppConfiguration } from '../src/platform/configuration';
 import { type ServedChannel, serveChannel } from './channel_server';
-import { claimDataDir, type ClaimedDataDir } from './data_dir';
+import { claimDataDir, type ClaimedDataDir, keepAsideUnlessFile } from './data_dir';
 import { limitStrangers, serverTimeouts } from './connection_limits';
 import { defaultRepositoryWarning } from './default_repository_warning';
 import { HostPlatform, projectRoot } from './host_platform';
@@ -272,7 +272,9 @@ async function serve(options: HostServerOptions, dataDir: ClaimedDataDir, log: (
   }
   port = (app.server.address() as { port: number }).port;
   const url = `http://localhost:${port}/`;
-  const launch = new LaunchSession(url, addressFile, path.join(platform.paths.hostState, 'launch.html'));
+  const forwardingFile = path.join(platform.paths.hostState, 'launch.html');
+  for (const file of [addressFile, forwardingFile]) keepAsideUnlessFile(file, log);
+  const launch = new LaunchSession(url, addressFile, forwardingFile, log);
   await launch.writeAddressFiles();
   session = launch;
   log(`Zentho is running at ${launch.launchUrl}`);

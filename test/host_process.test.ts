@@ -1,10 +1,14 @@
 import { execFileSync } from 'node:child_process';
-import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, mkdtempSync, openSync, readdirSync, readFileSync, rmSync, statfsSync, writeFileSync, writeSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PeriodicTaskRequest } from '../src/platform/scheduler';
+import { configurationFlags, fixtureAddresses } from './support/fixture_addresses';
+import { FixtureServer } from './support/fixture_server';
 import { startHostProcess } from './support/host_process';
+import { indexV2, jsonResponse } from './support/index_v2_fixture';
+import { testSigner } from './support/test_signer';
 import { connectChannel } from './support/node_channel';
 
 // One file, so that its hosts are started one after another: the first may have to build the host.
@@ -150,6 +154,126 @@ describe('a damaged scheduler.json', () => {
       expect(await tab.platform.scheduler.scheduledTasks()).toEqual([]);
       await tab.platform.scheduler.registerPeriodicTask(request);
       expect(JSON.parse(readFileSync(file, 'utf8')).tasks).toEqual([expect.objectContaining(request)]);
+    } finally {
+      tab.close();
+      await host.stop();
+    }
+  }, 60_000);
+});
+
+describe('state of the wrong kind', () => {
+  it.each([
+    ['launch_address', 'a folder', 'launch_address is not a file'],
+    ['host/launch.html', 'a folder', 'launch.html is not a file'],
+    ['zentho.lock', 'a folder', 'zentho.lock is not a file'],
+    ['host/scheduler.json', 'a folder', 'The scheduler file'],
+    ['host/device.json', 'a folder', 'The simulated device file'],
+    ['databases', 'a file', 'databases is not a folder'],
+  ])('%s that is %s is kept as .broken and the host starts and works', async (name, kind, logged) => {
+    const entry = path.join(dataDir, name);
+    mkdirSync(path.dirname(entry), { recursive: true });
+    if (kind === 'a folder') mkdirSync(path.join(entry, 'inside'), { recursive: true });
+    else writeFileSync(entry, 'not a folder');
+    const host = await startHostProcess(dataDir);
+    const tab = await connectChannel(host.launchUrl);
+    try {
+      expect(host.output()).toContain(logged);
+      expect(existsSync(`${entry}.broken`)).toBe(true);
+      await tab.platform.preferences.setString('user_name', 'Ada');
+      expect(await tab.platform.catalogueStore.getCategories()).toEqual([]);
+      expect(await tab.platform.device.supportedAbis()).not.toEqual([]);
+    } finally {
+      tab.close();
+      await host.stop();
+    }
+  }, 60_000);
+});
+
+describe('a full disk', () => {
+  const server = new FixtureServer();
+  let disk: string | null = null;
+  const filler = () => path.join(disk!, 'filler');
+
+  beforeAll(async () => {
+    await server.start();
+    const mountPoint = mkdtempSync(path.join(os.tmpdir(), 'zentho-small-disk-'));
+    try {
+      execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=16m', 'tmpfs', mountPoint], { stdio: 'ignore' });
+      disk = mountPoint;
+    } catch {
+      rmSync(mountPoint, { recursive: true });
+    }
+  });
+  afterAll(async () => {
+    await server.stop();
+    if (disk === null) return;
+    execFileSync('umount', [disk]);
+    rmSync(disk, { recursive: true });
+  });
+  afterEach(() => {
+    if (disk !== null) for (const name of readdirSync(disk)) rmSync(path.join(disk, name), { recursive: true, force: true });
+  });
+
+  const freeBytes = () => {
+    const { bavail, bsize } = statfsSync(disk!);
+    return bavail * bsize;
+  };
+  /** Fills the disk until only `leftBytes` (about) are free. */
+  const fill = (leftBytes: number) => {
+    const chunk = Buffer.alloc(64 * 1024);
+    const handle = openSync(filler(), 'a');
+    try {
+      while (freeBytes() > leftBytes + chunk.length) writeSync(handle, chunk);
+      while (freeBytes() > leftBytes) writeSync(handle, chunk, 0, 4096);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'ENOSPC') throw error;
+    } finally {
+      closeSync(handle);
+    }
+  };
+
+  it('lets the host start, which tells the tab, and removes what failed writes left', async (context) => {
+    if (disk === null) return context.skip();
+    const dataDir = path.join(disk, 'data');
+    const leftOver = path.join(dataDir, 'host', 'preferences.json.0123456789ab.tmp');
+    mkdirSync(path.dirname(leftOver), { recursive: true });
+    writeFileSync(leftOver, '{"half":');
+    fill(0);
+    const host = await startHostProcess(dataDir);
+    const tab = await connectChannel(host.launchUrl);
+    const full = `No space left on the disk holding ${dataDir}`;
+    try {
+      expect(host.output()).toContain(`The launch address cannot be kept in ${path.join(dataDir, 'launch_address')} (${full})`);
+      expect(existsSync(leftOver)).toBe(false);
+      await expect(tab.platform.preferences.getAll()).rejects.toThrow(full);
+      // What the left-over file held is free again.
+      fill(0);
+      await expect(tab.platform.preferences.setString('user_name', 'Ada')).rejects.toThrow(full);
+      rmSync(filler());
+      await expect(tab.platform.preferences.getAll()).resolves.toBeTypeOf('object');
+      await tab.platform.preferences.setString('user_name', 'Ada');
+    } finally {
+      tab.close();
+      await host.stop();
+    }
+  }, 60_000);
+
+  it('fails a sync that does not fit, which leaves the disk as it found it', async (context) => {
+    if (disk === null) return context.skip();
+    const apps = Array.from({ length: 400 }, (_, i) => ({ packageName: `org.example.app${i}`, description: 'A long description. '.repeat(200) }));
+    server.route('/repo/index-v2.json', jsonResponse(indexV2(apps)));
+    const dataDir = path.join(disk, 'data');
+    const host = await startHostProcess(dataDir, configurationFlags({ ...fixtureAddresses(server.url), fdroidRepositoryUrl: `${server.url}/repo`, fdroidRepositoryFingerprint: testSigner.fingerprint }));
+    const tab = await connectChannel(host.launchUrl);
+    try {
+      expect(await tab.platform.catalogueStore.getCategories()).toEqual([]);
+      fill(2.5 * 1024 * 1024);
+      const before = freeBytes();
+      await expect(tab.platform.catalogue.refreshRepository({ indexUrl: `${server.url}/repo/index-v2.json`, locale: 'en-US' })).rejects.toThrow(
+        `No space left on the disk holding ${dataDir}`,
+      );
+      expect(before - freeBytes()).toBeLessThan(64 * 1024);
+      expect(execFileSync('find', [dataDir, '-name', '*.tmp', '-o', '-name', '*.part', '-o', '-path', '*/indexes/*'], { encoding: 'utf8' })).toBe('');
     } finally {
       tab.close();
       await host.stop();

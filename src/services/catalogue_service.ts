@@ -94,9 +94,16 @@ export class CatalogueService {
   }
 
   private async _downloadDefault(indexAddress: string, locale: string): Promise<FetchedRepository> {
-    const download = await this.downloads.download(indexAddress, platform().config.fdroidRepositoryUrl, locale, this._defaultTrust(), () =>
-      this.databaseService.beginImport(null),
-    );
+    let download: Download;
+    try {
+      download = await this.downloads.download(indexAddress, platform().config.fdroidRepositoryUrl, locale, this._defaultTrust(), () =>
+        this.databaseService.beginImport(null),
+      );
+    } catch (error) {
+      // The import that went along with it was taken back.
+      await this._emptyLog();
+      throw error;
+    }
     if (download.unchanged) {
       await this._recordUnchanged();
       return { repository: download.repository, source: 'store', imported: Promise.resolve() };
@@ -130,8 +137,9 @@ export class CatalogueService {
       .then(() => this.downloads.recordImported(repository))
       .then(
         () => log('Database import completed in background'),
-        (error: unknown) => {
+        async (error: unknown) => {
           log(`Error importing repository in background: ${errorText(error)}`);
+          await this.discardFailedImport(repository, { cache: true });
           return error;
         },
       );
@@ -281,8 +289,33 @@ export class CatalogueService {
       await this.downloads.recordImported(fetched);
     } catch (error) {
       log(`Error importing repository to database: ${errorText(error)}`);
+      await this.discardFailedImport(fetched, { cache: false });
     }
     return true;
+  }
+
+  /**
+   * A failed sync leaves nothing of what it wrote (a full disk gets its room back): the index
+   * kept for it, the default repository's raw cache, and the store's log of the writes taken back,
+   * emptied once the files have made room for that.
+   */
+  private async discardFailedImport(repository: FDroidRepository, { cache }: { cache: boolean }): Promise<void> {
+    try {
+      await this.downloads.discardKept(repository);
+      if (cache) await this.cache.delete();
+    } catch (error) {
+      log(`Error removing what a failed import wrote: ${errorText(error)}`);
+    }
+    await this._emptyLog();
+  }
+
+  /** The pages of writes taken back stay in the store's log, holding room (a full disk's) until it is emptied. */
+  private async _emptyLog(): Promise<void> {
+    try {
+      await this.databaseService.emptyLog();
+    } catch (error) {
+      log(`Error emptying the store's log: ${errorText(error)}`);
+    }
   }
 
   private async _loadRepositoryFromDatabase(): Promise<FDroidRepository> {

@@ -126,6 +126,11 @@ export class DatabaseService {
     return Date.now() - Number(lastSync) > staleAfterMs;
   }
 
+  /** Moves what the log holds into the file and empties it: after a write was taken back, its pages there only take room. */
+  async emptyLog(): Promise<void> {
+    await (await this.database).rawQuery('PRAGMA wal_checkpoint(TRUNCATE)');
+  }
+
   async isPopulated(): Promise<boolean> {
     const rows = await (await this.database).rawQuery('SELECT COUNT(*) FROM apps');
     const count = rows[0] && Object.values(rows[0])[0];

@@ -41,6 +41,7 @@ export interface Download {
 
 interface SignedDownload {
   entryAddress: string;
+  indexAddress: string;
   timestamp: number;
   locale: string;
 }
@@ -126,7 +127,7 @@ export class IndexDownloads {
     }
     // A stored download's apps are in the store and its kept text alone.
     const parsed = startImport ? null : { repository, screenshots };
-    const download: HeldDownload = { entryAddress, timestamp: entry.timestamp, locale, repositoryUrl, parsed };
+    const download: HeldDownload = { entryAddress, indexAddress, timestamp: entry.timestamp, locale, repositoryUrl, parsed };
     this.signed.set(repository, download);
     this.held.set(indexAddress, download);
     return { unchanged: false, stored: startImport !== undefined, repository, screenshots };
@@ -187,6 +188,12 @@ export class IndexDownloads {
   async recordImported(repository: FDroidRepository): Promise<void> {
     const entry = this.signed.get(repository);
     if (entry) await recordEntryTimestamp(entry.entryAddress, entry.timestamp, entry.locale);
+  }
+
+  /** After a failed import: the kept copy is of an index the store did not take, and would only hold room. */
+  async discardKept(repository: FDroidRepository): Promise<void> {
+    const entry = this.signed.get(repository);
+    if (entry) await this.kept.discard(entry.indexAddress);
   }
 
   /** The index downloaded just now under the same signed entry, or null. */

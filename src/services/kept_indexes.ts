@@ -47,6 +47,10 @@ export class KeptIndexes {
     }
   }
 
+  async discard(indexAddress: string): Promise<void> {
+    await platform().files.delete(await this.file(indexAddress));
+  }
+
   /** Deletes every kept index but those of `indexAddresses`. */
   async keepOnly(indexAddresses: readonly string[]): Promise<void> {
     const { files } = platform();
