@@ -70,3 +70,59 @@ test.describe('the collapsed description', () => {
     });
   }
 });
+
+declare global {
+  interface Window {
+    animated?: { target: string; keyframes: Keyframe[] }[];
+  }
+}
+
+/** Records every element animated through the Web Animations API: which one (its test id or mark) and how. */
+function recordAnimations() {
+  window.animated = [];
+  const animate = Element.prototype.animate;
+  Element.prototype.animate = function (this: Element, keyframes, options) {
+    // Named by its own test id, else by the first it holds, else by the nearest around it.
+    const named = this.matches('[data-testid]') ? this : (this.querySelector('[data-testid]') ?? this.closest('[data-testid]'));
+    const target = named?.getAttribute('data-testid') ?? '';
+    window.animated!.push({ target, keyframes: keyframes as Keyframe[] });
+    return animate.call(this, keyframes, options);
+  };
+}
+
+test.describe('install actions', () => {
+  test('the install button shows at once, also when a cancelled download gives it back', async ({ page }) => {
+    await page.addInitScript(recordAnimations);
+    const { host, details } = await openDetails(page, catalogue, 'org.fixture.slow');
+    try {
+      await (await details.settledInstallButton()).click();
+      await details.button('Cancel Download').click();
+      await expect(details.button(/Download$/)).toBeVisible();
+      const forms = await page.evaluate(() => window.animated!.filter(({ target }) => target.endsWith('-button')));
+      expect(forms).toEqual([]);
+    } finally {
+      await host.close();
+    }
+  });
+
+  test('the progress view: items 4 apart; the speed and the bar rise from half their height', async ({ page }) => {
+    await page.addInitScript(recordAnimations);
+    const { host, details } = await openDetails(page, catalogue, 'org.fixture.slow');
+    try {
+      await (await details.settledInstallButton()).click();
+      const progress = details.installArea.getByTestId('download-progress');
+      await expect(progress).toContainText('Downloading... 0%');
+      // The line of texts, 4 of space, the speed, 8 of space and the bar: each an item of the column.
+      expect(await progress.evaluate((column) => [getComputedStyle(column).rowGap, column.children.length])).toEqual(['4px', 5]);
+      // The server gives no size, so there are no byte counts; each entrance starts once its item is drawn.
+      const entrances = () =>
+        page.evaluate(() =>
+          window.animated!.filter(({ target }) => target === 'download-progress').map(({ keyframes }) => keyframes[0].transform ?? 'fade only').sort(),
+        );
+      await expect.poll(entrances).toEqual(['fade only', 'translateY(50%)', 'translateY(50%)']);
+      await details.button('Cancel Download').click();
+    } finally {
+      await host.close();
+    }
+  });
+});

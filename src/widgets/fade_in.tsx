@@ -4,14 +4,17 @@ interface FadeInProps {
   durationMs: number;
   delayMs?: number;
   easing?: string;
+  /** Also slides up from half its height. */
+  rise?: boolean;
   children: ReactNode;
 }
 
 /** Fades its content in once, when it first appears; later renders leave it as it is. */
-export function FadeIn({ durationMs, delayMs = 0, easing = 'linear', children }: FadeInProps) {
+export function FadeIn({ durationMs, delayMs = 0, easing = 'linear', rise = false, children }: FadeInProps) {
   const ref = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    ref.current?.animate([{ opacity: 0 }, { opacity: 1 }], { duration: durationMs, delay: delayMs, easing, fill: 'backwards' });
+    const keyframes = rise ? [{ opacity: 0, transform: 'translateY(50%)' }, { opacity: 1, transform: 'none' }] : [{ opacity: 0 }, { opacity: 1 }];
+    ref.current?.animate(keyframes, { duration: durationMs, delay: delayMs, easing, fill: 'backwards' });
   }, []);
   return <div ref={ref}>{children}</div>;
 }

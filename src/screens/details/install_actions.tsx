@@ -1,6 +1,6 @@
 import Button from '@mui/material/Button';
 import LinearProgress from '@mui/material/LinearProgress';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { type DownloadInfo, DownloadStatus } from '../../models/download_info';
 import type { FDroidApp, FDroidVersion } from '../../models/fdroid_app';
 import { platform } from '../../platform/platform';
@@ -16,6 +16,7 @@ import { useLocalizations } from '../../ui/localizations';
 import { TonalButton } from '../../ui/m3/tonal_button';
 import { useOverlays } from '../../ui/overlays/use_overlays';
 import { useWatchState } from '../../ui/state/state_tree_view';
+import { CrossFade } from '../../widgets/cross_fade';
 import { FadeIn } from '../../widgets/fade_in';
 import { useSettled } from './use_settled';
 import type { InstallFlow } from './use_install_flow';
@@ -74,14 +75,20 @@ export function DownloadSection({ app, version }: { app: FDroidApp; version: FDr
   const progress = downloads.getProgress(app.packageName, entry.versionName);
   return (
     <div data-testid="download-progress" style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
-      <FadeIn durationMs={300}>
-        <div style={{ display: 'flex', justifyContent: 'space-between', ...typeScale.bodyMedium }}>
-          <span>{`Downloading... ${Math.trunc(progress * 100)}%`}</span>
-          {entry.totalBytes > 0 && <span>{`${entry.formattedBytesDownloaded} / ${entry.formattedTotalBytes}`}</span>}
-        </div>
-        <div style={{ height: 4 }} />
+      <div style={{ display: 'flex', justifyContent: 'space-between', ...typeScale.bodyMedium }}>
+        <FadeIn durationMs={300}>{`Downloading... ${Math.trunc(progress * 100)}%`}</FadeIn>
+        {entry.totalBytes > 0 && (
+          <FadeIn durationMs={300} rise>
+            {`${entry.formattedBytesDownloaded} / ${entry.formattedTotalBytes}`}
+          </FadeIn>
+        )}
+      </div>
+      <div style={{ height: 4 }} />
+      <FadeIn durationMs={300} rise>
         <span style={{ ...typeScale.bodySmall, color: s.primary, fontWeight: 600 }}>{entry.formattedSpeed}</span>
-        <div style={{ height: 8 }} />
+      </FadeIn>
+      <div style={{ height: 8 }} />
+      <FadeIn durationMs={300} rise>
         <LinearProgress variant="determinate" value={progress * 100} aria-label="Download progress" />
       </FadeIn>
     </div>
@@ -128,27 +135,17 @@ function InstallButton({ offered, settled, version, downloaded, flow }: InstallB
   );
   const split = repositories.length >= 2;
   return (
-    <SwapIn key={split ? 'split' : 'simple'} testId={split ? 'split-button' : 'simple-button'} settled={settled}>
-      {main}
-      {split && (
-        <TonalButton aria-label="Choose repository" onClick={() => void flow.showRepositorySelection(downloaded, version, offered)} sx={{ minHeight: 48, minWidth: 48, px: 0 }}>
-          <SymbolIcon codePoint={glyphs.arrowDown} />
-        </TonalButton>
-      )}
-    </SwapIn>
-  );
-}
-
-/** A row that cross-fades and scales in when it replaces another form of the button. */
-function SwapIn({ testId, settled, children }: { testId: string; settled: boolean; children: ReactNode }) {
-  const ref = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    ref.current?.animate([{ opacity: 0, transform: 'scale(0.9)' }, { opacity: 1, transform: 'none' }], { duration: 300 });
-  }, []);
-  return (
-    <div ref={ref} data-testid={testId} data-settled={settled} style={{ display: 'flex', gap: 2 }}>
-      {children}
-    </div>
+    // The two forms cross-fade with a scale when the enrichment changes one into the other.
+    <CrossFade viewKey={split ? 'split' : 'simple'}>
+      <div data-testid={split ? 'split-button' : 'simple-button'} data-settled={settled} style={{ display: 'flex', gap: 2 }}>
+        {main}
+        {split && (
+          <TonalButton aria-label="Choose repository" onClick={() => void flow.showRepositorySelection(downloaded, version, offered)} sx={{ minHeight: 48, minWidth: 48, px: 0 }}>
+            <SymbolIcon codePoint={glyphs.arrowDown} />
+          </TonalButton>
+        )}
+      </div>
+    </CrossFade>
   );
 }
 
