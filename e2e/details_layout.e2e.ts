@@ -1,3 +1,4 @@
+import { SystemSurfaces } from './pages/system_surfaces';
 import { DetailsCatalogue } from './support/details_catalogue';
 import { openDetails } from './support/details_host';
 import { expect, test } from './support/fixtures';
@@ -125,4 +126,26 @@ test.describe('install actions', () => {
       await host.close();
     }
   });
+});
+
+test('All Versions follows an uninstall from the sheet, which also forgets the unstable switch', async ({ page }) => {
+  const { host, details } = await openDetails(page, catalogue, 'org.zentho.other', async (preferences, host) => {
+    await preferences.setBool('app_unstable_org.zentho.other', true);
+    const device = host.platform.device;
+    await device.setState({
+      ...device.current,
+      packages: [{ packageName: 'org.zentho.other', appName: 'Other Beta', versionName: '5.0-beta', versionCode: 5, launchable: true, system: false }],
+    });
+  });
+  const system = new SystemSurfaces(page);
+  try {
+    await details.infoRow('All Versions').click();
+    const all = page.getByTestId('all-versions');
+    await all.getByRole('button', { name: 'Uninstall 5.0-beta', exact: true }).click();
+    await system.dialogButton('OK').click();
+    // Without the switch the only version, a beta, is not offered: the list empties at once.
+    await expect(all).not.toContainText('5.0-beta');
+  } finally {
+    await host.close();
+  }
 });

@@ -1,5 +1,5 @@
 import IconButton from '@mui/material/IconButton';
-import { type ReactNode, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { FDroidApp, FDroidVersion } from '../../models/fdroid_app';
 import { repositoryBaseAddress } from '../../models/repository_address';
 import { errorText } from '../../services/error_text';
@@ -129,8 +129,12 @@ function AppInfoSection({ app }: { app: FDroidApp }) {
 function VersionInfoSection({ app }: { app: FDroidApp }) {
   const { scheme: s } = useAppTheme();
   const l10n = useLocalizations();
-  const version = useVersionChoice(app);
-  if (version === undefined) return null;
+  const appProvider = useReadState(appProviderState);
+  // Asked once as the sheet opens: this sheet does not follow the catalogue's notifications.
+  const [asked] = useState(() => appProvider.getLatestVersion(app));
+  const answer = useSettled(asked);
+  if (answer.state !== 'done') return null;
+  const version = answer.value;
   if (version === null) {
     return (
       <div style={{ padding: '0 16px' }}>
@@ -160,15 +164,40 @@ function VersionInfoSection({ app }: { app: FDroidApp }) {
   );
 }
 
+/**
+ * The app's unstable switch and the device's ABIs, asked again on every notification of the
+ * catalogue: null until the first answer, then the latest answer (a failed one reads as off and none).
+ */
+function useVersionFilter(app: FDroidApp): [boolean, string[]] | null {
+  const appProvider = useReadState(appProviderState);
+  const [answers, setAnswers] = useState<[boolean, string[]] | null>(null);
+  useEffect(() => {
+    let latest = 0;
+    const ask = () => {
+      const question = ++latest;
+      void Promise.all([appProvider.getIncludeUnstable(app.packageName), appProvider.getSupportedAbis()]).then(
+        (value) => question === latest && setAnswers(value),
+        () => question === latest && setAnswers([false, []]),
+      );
+    };
+    ask();
+    appProvider.addListener(ask);
+    return () => {
+      latest = -1;
+      appProvider.removeListener(ask);
+    };
+  }, [appProvider, app]);
+  return answers;
+}
+
 function AllVersionsSection({ app }: { app: FDroidApp }) {
   const { scheme: s } = useAppTheme();
   const overlays = useOverlays();
   const appProvider = useWatchState(appProviderState);
   const downloads = useReadState(downloadProviderState);
-  const [asked] = useState(() => Promise.all([appProvider.getIncludeUnstable(app.packageName), appProvider.getSupportedAbis()]));
-  const answers = useSettled(asked);
-  if (answers.state === 'pending') return null;
-  const [include, abis] = answers.state === 'done' ? answers.value : [false, []];
+  const answers = useVersionFilter(app);
+  if (answers === null) return null;
+  const [include, abis] = answers;
   const all = [...(app.packages?.values() ?? [])].filter((version) => include || !version.isUnstable);
   const supported = all.filter((version) => supportsDevice(version, abis));
   const versions = (supported.length > 0 ? supported : all).sort((a, b) => b.versionCode - a.versionCode);
