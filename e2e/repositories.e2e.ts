@@ -82,6 +82,20 @@ test.describe('the repositories page', () => {
     await expect(repositories.progressSheet).toBeHidden();
   });
 
+  test('under a large bar; the add note leaves out "/repo"; the sync sheet keeps inside the safe area', async ({ page }) => {
+    const repositories = await openRepositories(page);
+    await expect(repositories.heading).toHaveCSS('font-size', '32px');
+    await repositories.addButton().click();
+    await expect(repositories.dialog).toContainText("URL format: https://example.com/fdroid (we'll add /repo/index-v2.json automatically)");
+    await repositories.dialogButton('Cancel').click();
+    const session = await page.context().newCDPSession(page);
+    await session.send('Emulation.setSafeAreaInsetsOverride', { insets: { bottom: 30 } });
+    catalogue.server.route('/extra/repo/index-v2.json', { ...jsonResponse(indexV2(extraApps, 'Extra')), delayMs: 1500 });
+    await repositories.addByHand('Extra', `${catalogue.server.url}/extra/repo`);
+    await expect(repositories.progressSheet).toHaveCSS('padding-bottom', '54px');
+    await expect(repositories.progressSheet).toBeHidden();
+  });
+
   test('refuses an address that is configured already: the banner and a snackbar say so and no sync runs', async ({ page }) => {
     const repositories = await openRepositories(page);
     await repositories.addByHand('Again', `${catalogue.server.url}/izzy/repo`);

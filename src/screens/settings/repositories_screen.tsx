@@ -22,11 +22,11 @@ import { useLocalizations } from '../../ui/localizations';
 import { M3Switch } from '../../ui/m3/m3_switch';
 import { pageRoute } from '../../ui/navigation/navigator';
 import { type Overlays, useOverlays } from '../../ui/overlays/use_overlays';
-import { PageAppBar } from '../../ui/page_app_bar';
 import { useReadState, useWatchState } from '../../ui/state/state_tree_view';
 import { ListTileText } from '../../widgets/list_tile_text';
 import { MListFrame } from '../../widgets/m_list_frame';
 import { MListHeader } from '../../widgets/m_list_header';
+import { LargeAppBarPage } from './large_app_bar_page';
 import { AddRepositoryDialog, DeleteRepositoryDialog, EditRepositoryDialog, FingerprintDialog, type RepositoryFields } from './repository_dialogs';
 import { runUnderProgressSheet, syncIcon } from './repository_progress_sheet';
 import { RepositoryQRScanner } from './repository_qr_scanner';
@@ -337,16 +337,14 @@ export function RepositoriesScreen() {
   const configuredAt = (url: string) => repositories.repositories.find((repository) => repository.url === url);
 
   return (
-    <main style={{ paddingBottom: 120 }}>
-      <PageAppBar
-        title={l10n.manage_repositories}
-        pushed
-        actions={
-          <IconButton aria-label={l10n.rebuild_repositories} title={l10n.rebuild_repositories} onClick={() => afterSync(syncUnderSheet(services))}>
-            <SymbolIcon codePoint={syncIcon} />
-          </IconButton>
-        }
-      />
+    <LargeAppBarPage
+      title={l10n.manage_repositories}
+      actions={
+        <IconButton aria-label={l10n.rebuild_repositories} title={l10n.rebuild_repositories} onClick={() => afterSync(syncUnderSheet(services))}>
+          <SymbolIcon codePoint={syncIcon} />
+        </IconButton>
+      }
+    >
       {repositories.isLoading ? (
         <div style={{ display: 'flex', justifyContent: 'center', padding: 48 }}>
           <CircularProgress />
@@ -407,7 +405,8 @@ export function RepositoriesScreen() {
           </section>
         </div>
       )}
+      <div style={{ height: 96 }} />
       <AddButtons onScan={scan} onAdd={() => showAddRepositoryDialog()} />
-    </main>
+    </LargeAppBarPage>
   );
 }

@@ -14,6 +14,8 @@ import { useCloseRoute } from '../../ui/navigation/navigator_view';
 import { useOverlays } from '../../ui/overlays/use_overlays';
 
 export const exampleAddress = 'https://example.com/fdroid/repo';
+/** The note's example leaves out the "/repo" it says is added. */
+const exampleSiteAddress = 'https://example.com/fdroid';
 
 /** Name, address and a fingerprint or none, trimmed. */
 export type RepositoryFields = (name: string, url: string, fingerprint: string | null) => void;
@@ -65,7 +67,7 @@ function RepositoryForm({ title, submitLabel, initial, hints, onSubmit }: Reposi
       />
       {hints && (
         <Typography variant="bodySmall" sx={{ textAlign: 'center', color: s.onSurfaceVariant }}>
-          {`URL format: ${exampleAddress} (we'll add /repo/index-v2.json automatically)`}
+          {`URL format: ${exampleSiteAddress} (we'll add /repo/index-v2.json automatically)`}
         </Typography>
       )}
       <Button type="submit" variant="contained" sx={{ height: 48 }}>
