@@ -82,7 +82,11 @@ test.describe('self-update page', () => {
       expect(spacing).toEqual({ ul: '20px', li: '4px' });
       expect(await page.evaluate(() => (window as { hacked?: boolean }).hacked)).toBeUndefined();
       await page.getByRole('button', { name: 'Update', exact: true }).click();
-      await expect(page.getByRole('button', { name: 'Installing...' })).toBeDisabled();
+      const busy = page.getByRole('button', { name: 'Installing...' });
+      await expect(busy).toBeDisabled();
+      // The busy button keeps a glyph of its own; no spinner takes its place.
+      await expect(busy).toHaveText(`${String.fromCodePoint(0xf001)}Installing...`);
+      await expect(busy.getByRole('progressbar')).toHaveCount(0);
       await expect(page.getByTestId('update-progress')).toContainText(/\d+\.\d% downloaded/);
       await expect(page.getByRole('button', { name: 'Dismiss' })).toBeDisabled();
       await expect(system.packageDialog).toContainText('Do you want to install this app?');

@@ -1,5 +1,4 @@
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import LinearProgress from '@mui/material/LinearProgress';
 import { useState } from 'react';
 import { platform } from '../../platform/platform';
@@ -120,7 +119,7 @@ export function AppUpdatePage() {
           disableElevation
           disabled={busy || version === null}
           sx={{ flex: 1 }}
-          startIcon={busy ? <CircularProgress size={18} /> : <SymbolIcon codePoint={0xf2cd} />}
+          startIcon={<SymbolIcon codePoint={busy ? 0xf001 : 0xf2cd} />}
           onClick={() => void handleUpdate(provider)}
         >
           {isInstalling ? l10n.installing : isDownloading ? l10n.downloading : l10n.update}
