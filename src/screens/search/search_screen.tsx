@@ -144,7 +144,7 @@ export function SearchScreen() {
   const openFilters = () => void overlays.showModalBottomSheet(() => <FilterSheet filters={filtersNow.current} onApply={applyFilters} />);
   // A tap on empty space hides the keyboard.
   const onPageClick = (event: MouseEvent) => {
-    if ((event.target as Element).closest('button, input, a, [role="button"]')) return;
+    if ((event.target as Element).closest('button, input, a, [role="button"], [data-testid="search-field-icon"]')) return;
     if (document.activeElement instanceof HTMLElement && event.currentTarget.contains(document.activeElement)) document.activeElement.blur();
   };
 
@@ -154,7 +154,7 @@ export function SearchScreen() {
     body = (
       <EmptyView icon={0xe8b6} text={l10n.search_apps} iconColor={scheme.onSurfaceVariant} textStyle={typeScale.headlineSmall} top>
         <div style={{ height: 32 }} />
-        <Card elevation={0} sx={{ alignSelf: 'stretch', maxWidth: 640, mx: 'auto', width: '100%' }}>
+        <Card elevation={0} sx={{ alignSelf: 'stretch' }}>
           <Suggestions onTap={onSuggestion} />
         </Card>
       </EmptyView>
@@ -225,11 +225,11 @@ export function SearchScreen() {
               borderRadius: 28,
               background: scheme.surfaceContainerHigh,
               boxShadow: '0 1px 3px rgba(0, 0, 0, 0.2)',
-              maxWidth: 720,
-              margin: '0 auto',
             }}
           >
-            <SymbolIcon codePoint={0xe8b6} color={scheme.onSurfaceVariant} />
+            <span data-testid="search-field-icon" onClick={() => input.current?.focus()} style={{ display: 'inline-flex', cursor: 'text' }}>
+              <SymbolIcon codePoint={0xe8b6} color={scheme.onSurfaceVariant} />
+            </span>
             <InputBase
               inputRef={input}
               value={text}
