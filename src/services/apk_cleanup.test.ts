@@ -4,8 +4,8 @@ import { type ApkCleanupContext, deleteApkOnceInstalled, installWatchMs } from '
 
 const apk = { packageName: 'org.zentho.sample', versionCode: 2, filePath: '/apks/org.zentho.sample_2.0.apk' };
 
-/** A device whose installed version of the package changes at given times after the start. */
-function scene(timeline: [atMs: number, versionCode: number | null][], autoDeleteApk = true) {
+/** A device whose installed version of the package changes at given times after the start; each scan takes `scanMs`. */
+function scene(timeline: [atMs: number, versionCode: number | null][], autoDeleteApk = true, scanMs = 0) {
   const start = Date.now();
   const deleted: string[] = [];
   let scans = 0;
@@ -14,6 +14,7 @@ function scene(timeline: [atMs: number, versionCode: number | null][], autoDelet
     appProvider: {
       fetchInstalledApps: async () => {
         scans += 1;
+        if (scanMs > 0) await new Promise((resolve) => setTimeout(resolve, scanMs));
         const current = timeline.filter(([atMs]) => Date.now() - start >= atMs).at(-1);
         installed = current && current[1] !== null ? new AppInfo(apk.packageName, `${current[1]}.0`, current[1]) : null;
       },
@@ -64,18 +65,21 @@ describe('deleteApkOnceInstalled', () => {
     expect(deleted).toEqual([]);
   });
 
-  it('stops scanning at its limit', async () => {
-    const { context, scans } = scene([[0, null]]);
-    const seen = deleteApkOnceInstalled(context, apk, 15 * 800);
+  it.each([
+    ['a number of scans, however long each takes', { rounds: 15 }, 15],
+    ['a time on the wall clock', { ms: 15 * 800 }, 7],
+  ])('stops scanning at its limit: %s', async (_, watch, expected) => {
+    const { context, scans } = scene([[0, null]], true, 1000);
+    const seen = deleteApkOnceInstalled(context, apk, watch);
     await vi.advanceTimersByTimeAsync(60_000);
     await expect(seen).resolves.toBe(false);
-    expect(scans()).toBe(15);
+    expect(scans()).toBe(expected);
   });
 
   it('ends early when told to stop', async () => {
     const { context, scans } = scene([[0, null]]);
     let stop = false;
-    const seen = deleteApkOnceInstalled(context, apk, installWatchMs, () => stop);
+    const seen = deleteApkOnceInstalled(context, apk, { ms: installWatchMs }, () => stop);
     await vi.advanceTimersByTimeAsync(2000);
     stop = true;
     await vi.advanceTimersByTimeAsync(800);

@@ -24,8 +24,11 @@ export interface ApkCleanupContext {
   settingsProvider: Pick<SettingsProvider, 'autoDeleteApk'>;
 }
 
+/** How long an install is looked for: until a time has passed on the wall clock, or for a number of scans. */
+export type InstallWatch = { ms: number } | { rounds: number };
+
 /**
- * Scans the installed apps every 800 ms, for `watchMs` (two minutes unless given), until the
+ * Scans the installed apps every 800 ms, as long as `watch` says (two minutes unless given), until the
  * package shows up at the APK's own version code; then deletes the APK when "Delete APK after
  * install" is on at that moment. An older version still installed does not count, so an update
  * that the user has not confirmed yet keeps its file. Answers whether the version was seen
@@ -35,11 +38,12 @@ export interface ApkCleanupContext {
 export async function deleteApkOnceInstalled(
   { appProvider, downloadProvider, settingsProvider }: ApkCleanupContext,
   apk: DownloadedApk,
-  watchMs = installWatchMs,
+  watch: InstallWatch = { ms: installWatchMs },
   stopped: () => boolean = () => false,
 ): Promise<boolean> {
-  const deadline = Date.now() + watchMs;
-  while (Date.now() < deadline && !stopped()) {
+  const deadline = 'ms' in watch ? Date.now() + watch.ms : Infinity;
+  const rounds = 'rounds' in watch ? watch.rounds : Infinity;
+  for (let round = 0; round < rounds && Date.now() < deadline && !stopped(); round++) {
     await delay(installPollMs);
     if (stopped()) break;
     await appProvider.fetchInstalledApps();

@@ -4,7 +4,7 @@ import type { FDroidApp, FDroidVersion, RepositorySource } from '../../models/fd
 import { repositoryBaseAddress } from '../../models/repository_address';
 import { InstallMethod } from '../../models/setting_enums';
 import { platform } from '../../platform/platform';
-import { deleteApkOnceInstalled, type DownloadedApk, installPollMs, installWatchMs } from '../../services/apk_cleanup';
+import { deleteApkOnceInstalled, type DownloadedApk, installWatchMs } from '../../services/apk_cleanup';
 import { debugLog } from '../../services/debug_log';
 import { delay } from '../../services/delay';
 import { errorText } from '../../services/error_text';
@@ -17,8 +17,8 @@ import { RepositoryChoiceSheet } from './repository_choice_sheet';
 import { handleShizukuUnavailable } from './shizuku_dialog';
 import { showStoragePermissionDialog } from './storage_permission_dialog';
 
-/** Without automatic installation, how long the page looks for an install made elsewhere: 15 scans. */
-const manualInstallWatchMs = 15 * installPollMs;
+/** Without automatic installation, how long the page looks for an install made elsewhere: 15 scans, however long each takes. */
+const manualInstallWatch = { rounds: 15 };
 
 /** An install handed to the installer: the file, and the version that must show up on the device. */
 type AwaitedInstall = DownloadedApk & { versionName: string };
@@ -65,7 +65,7 @@ export function useInstallFlow(app: FDroidApp): InstallFlow {
     refresh.current ??= (async () => {
       try {
         const stopped = () => installerEnded.current;
-        const seen = await deleteApkOnceInstalled({ appProvider, downloadProvider, settingsProvider }, target, installWatchMs, stopped);
+        const seen = await deleteApkOnceInstalled({ appProvider, downloadProvider, settingsProvider }, target, { ms: installWatchMs }, stopped);
         if (seen && awaitingInstall.current === target) awaitingInstall.current = null;
       } catch (error) {
         debugLog(`Install state refresh failed: ${errorText(error)}`);
@@ -179,7 +179,7 @@ export function useInstallFlow(app: FDroidApp): InstallFlow {
       const target = { packageName: app.packageName, versionName: version.versionName, versionCode: version.versionCode, filePath };
       const context = { appProvider, downloadProvider, settingsProvider };
       if (!settingsProvider.autoInstallApk) {
-        await deleteApkOnceInstalled(context, target, manualInstallWatchMs);
+        await deleteApkOnceInstalled(context, target, manualInstallWatch);
         return;
       }
       const failure = downloadProvider.autoInstallFailures.get(downloadKey(target.packageName, target.versionName));
