@@ -149,3 +149,24 @@ test('All Versions follows an uninstall from the sheet, which also forgets the u
     await host.close();
   }
 });
+
+test('"installation started!" after a cancelled installer too, once the version comes in all the same', async ({ page }) => {
+  const { host, details } = await openDetails(page, catalogue, 'org.zentho.sample');
+  const system = new SystemSurfaces(page);
+  try {
+    await (await details.settledInstallButton()).click();
+    await system.dialogButton('Cancel').click();
+    await details.button(/Install$/).click();
+    await system.dialogButton('Cancel').click();
+    await expect(details.button(/Install$/)).toBeVisible();
+    // Installed from elsewhere, as from the download's notification, while the page still waits for it.
+    const device = host.platform.device;
+    await device.setState({
+      ...device.current,
+      packages: [{ packageName: 'org.zentho.sample', appName: 'Zentho Sample', versionName: '2.0', versionCode: 2, launchable: true, system: false }],
+    });
+    await expect(details.snackbar).toHaveText('Zentho Sample installation started!', { timeout: 15_000 });
+  } finally {
+    await host.close();
+  }
+});

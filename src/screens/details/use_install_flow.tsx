@@ -138,11 +138,15 @@ export function useInstallFlow(app: FDroidApp): InstallFlow {
         return;
       }
       if (!overlays.mounted.current) return;
-      beginAwaiting({ packageName: app.packageName, versionName: entry.versionName, versionCode: version.versionCode, filePath: entry.filePath });
+      const target = { packageName: app.packageName, versionName: entry.versionName, versionCode: version.versionCode, filePath: entry.filePath };
+      beginAwaiting(target);
       try {
         await downloadProvider.installApk(entry.filePath, app.packageName, entry.versionName, app.name, app.antiFeatures);
         await appProvider.waitForInstalled(app.packageName);
-        if (!installerEnded.current) void overlays.showSnackbar(`${app.name} installation started!`);
+        // Reported by the attempt no later press took over; after a cancelled installer too, when the
+        // version came in all the same (installed from the download's notification, say).
+        const arrived = appProvider.getInstalledApp(app.packageName)?.versionCode === version.versionCode;
+        if (awaitingInstall.current === target && (!installerEnded.current || arrived)) void overlays.showSnackbar(`${app.name} installation started!`);
       } finally {
         setInstalling(false);
         await delay(2000);
