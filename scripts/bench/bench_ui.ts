@@ -1,17 +1,12 @@
 // Measures the pages in Chromium through the real host on a warm store; prints one JSON object (only that with --json).
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
-import os from 'node:os';
+import { readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { type Browser, chromium, type Page } from '@playwright/test';
-import { storeRepositories } from '../../e2e/support/repository_store';
 import { buildPages, buildUiIfStale } from '../../host/ui_build';
 import { projectRoot } from '../../host/host_platform';
-import { defaultDistDir, startHost } from '../../host/server';
-import { FixtureServer } from '../../test/support/fixture_server';
-import { fixtureAddresses } from '../../test/support/fixture_addresses';
-import { testConfiguration } from '../../test/support/test_signer';
+import { defaultDistDir } from '../../host/server';
+import { chromiumPath, startBenchHost } from './bench_host';
 import { generateIndex } from './index_generator';
 
 const { values } = parseArgs({
@@ -38,10 +33,6 @@ function median(samples: number[]): number | null {
   const middle = Math.floor(sorted.length / 2);
   const value = sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
   return Math.round(value * 10) / 10;
-}
-
-function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 }
 
 /** Milliseconds since the page's navigation began when the home lists show rows. */
@@ -227,24 +218,8 @@ async function main(): Promise<void> {
   const floorPage = await buildFloorPage();
   const index = generateIndex(Number(values.apps)) as { packages: Record<string, { metadata: { name: Record<string, string> } }> };
   const names = new Map(Object.entries(index.packages).map(([packageName, { metadata }]) => [packageName, metadata.name['en-US']]));
-  const server = await new FixtureServer().start();
-  server.route('/repo/index-v2.json', { body: Buffer.from(JSON.stringify(index)), headers: { 'Content-Type': 'application/json' } });
-  // Every start asks for the app's release list; none is newer.
-  server.route(`/repos/${testConfiguration.releaseProjectPath}/releases`, { body: '[]', headers: { 'Content-Type': 'application/json' } });
-  process.env.ZENTHO_LOOPBACK_ONLY = '1';
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'zentho-bench-ui-'));
-  const host = await startHost({
-    port: 0,
-    dataDir,
-    config: { ...testConfiguration, ...fixtureAddresses(server.url), fdroidRepositoryUrl: `${server.url}/repo` },
-    distDir: defaultDistDir,
-    log: () => undefined,
-  });
-  const { version, zentho } = JSON.parse(readFileSync(path.resolve(import.meta.dirname, '../../package.json'), 'utf8'));
-  const preferences = host.platform.preferences.api();
-  await preferences.setBool('onboarding_complete', true);
-  await preferences.setString('last_seen_version', `${version}+${zentho.buildNumber}`);
-  await storeRepositories(host, [{ name: 'F-Droid', url: `${server.url}/repo` }]);
+  const bench = await startBenchHost(index, 'bench-ui');
+  const { host } = bench;
 
   let browser: Browser | null = null;
   try {
@@ -313,9 +288,7 @@ async function main(): Promise<void> {
     process.stdout.write(`${JSON.stringify(report, null, values.json ? undefined : 2)}\n`);
   } finally {
     await browser?.close();
-    await host.close();
-    await server.stop();
-    rmSync(dataDir, { recursive: true, force: true });
+    await bench.close();
   }
 }
 
