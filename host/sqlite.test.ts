@@ -30,6 +30,15 @@ describe('host sqlite', () => {
     expect(await db.rawQuery("SELECT count(*) AS n FROM sqlite_master WHERE name = 't'")).toEqual([{ n: 1 }]);
   });
 
+  it('gives rows as values in column order, and the same statement as objects again after', async () => {
+    const db = await openTable();
+    await db.insert('t', { id: 1, name: 'a' });
+    await db.insert('t', { id: 2, name: 'b' });
+    const sql = 'SELECT name, id FROM t WHERE id >= ? ORDER BY id';
+    expect(await db.queryValues(sql, [1])).toEqual([['a', 1], ['b', 2]]);
+    expect(await db.rawQuery(sql, [2])).toEqual([{ name: 'b', id: 2 }]);
+  });
+
   it('lowers all of Unicode and leaves foreign keys off', async () => {
     const db = await openTable();
     expect(await db.rawQuery("SELECT lower('ÄÖÉ') AS l, lower(NULL) AS n")).toEqual([{ l: 'äöé', n: null }]);

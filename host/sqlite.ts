@@ -26,6 +26,16 @@ class OpenDatabase {
     return statement;
   }
 
+  /** The statement stays in the object-row mode `query` expects. */
+  values(sql: string, args: SqlValue[] | null | undefined): SqlValue[][] {
+    const statement = this.prepare(sql).raw(true);
+    try {
+      return statement.all(...(args ?? [])) as SqlValue[][];
+    } finally {
+      statement.raw(false);
+    }
+  }
+
   // Arguments left out arrive as null over the channel.
   run(sql: string, args: SqlValue[] | null | undefined): RunResult {
     args ??= [];
@@ -179,6 +189,7 @@ export class HostSqlite {
         this.database(file).connection.pragma(`user_version = ${version}`);
       },
       query: async (file, sql, args) => this.database(file).prepare(sql).all(...(args ?? [])) as Record<string, SqlValue>[],
+      queryValues: async (file, sql, args) => this.database(file).values(sql, args),
       execute: async (file, sql, args) => this.database(file).run(sql, args),
       batch: async (file, statements: BatchStatement[]) => {
         const database = this.database(file);

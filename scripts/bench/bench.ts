@@ -75,6 +75,7 @@ function instrument(platform: Platform & { sqlite: Sqlite }, stages: Record<'dow
       open: (file) => platform.sqlite.open(file),
       setVersion: (file, version) => platform.sqlite.setVersion(file, version),
       query: (file, sql, args) => platform.sqlite.query(file, sql, args),
+      queryValues: (file, sql, args) => platform.sqlite.queryValues(file, sql, args),
       execute: (file, sql, args) => platform.sqlite.execute(file, sql, args),
       batch: (file, statements) => time('importMs', () => platform.sqlite.batch(file, statements)),
       // An import's writes, made while the index is read.

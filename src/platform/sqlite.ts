@@ -31,6 +31,8 @@ export interface Sqlite {
   open(path: string): Promise<number>;
   setVersion(path: string, version: number): Promise<void>;
   query(path: string, sql: string, args?: SqlValue[]): Promise<Row[]>;
+  /** Like `query`, with each row as its values in the statement's column order: far cheaper to make for many rows. */
+  queryValues(path: string, sql: string, args?: SqlValue[]): Promise<SqlValue[][]>;
   execute(path: string, sql: string, args?: SqlValue[]): Promise<RunResult>;
   /** All statements in one transaction: the first failure not marked `ignoreError` rolls back all. */
   batch(path: string, statements: BatchStatement[]): Promise<(RunResult | null)[]>;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { decodeStringList, mapToAppWithData } from './catalogue_rows';
+import type { SqlValue } from '../platform/sqlite';
+import { appColumns, decodeStringList, mapToAppWithData } from './catalogue_rows';
 
 describe('decodeStringList', () => {
   it.each([
@@ -21,15 +22,16 @@ describe('decodeStringList', () => {
 });
 
 describe('mapToAppWithData', () => {
-  const row = { package_name: 'org.a', name: 'A', summary: '', description: '', license: 'MIT' };
+  const row: Record<string, SqlValue> = { package_name: 'org.a', name: 'A', summary: '', description: '', license: 'MIT' };
+  const valuesOf = (columns: Record<string, SqlValue>) => appColumns.map((column) => columns[column] ?? null);
 
   it('fills every column it does not find with null and the F-Droid address it is given', () => {
-    const app = mapToAppWithData(row, [], [], null, 'https://mirror.example/repo');
+    const app = mapToAppWithData(valuesOf(row), [], [], null, 'https://mirror.example/repo');
     expect(app).toMatchObject({ icon: null, categories: null, packages: null, added: null, antiFeatures: null });
     expect(app.repositoryUrl).toBe('https://mirror.example/repo');
   });
 
   it.each(['package_name', 'name', 'summary', 'description', 'license'])('refuses a row without %s', (column) => {
-    expect(() => mapToAppWithData({ ...row, [column]: null }, [], [], null, 'https://f-droid.org/repo')).toThrow(column);
+    expect(() => mapToAppWithData(valuesOf({ ...row, [column]: null }), [], [], null, 'https://f-droid.org/repo')).toThrow(column);
   });
 });

@@ -1,9 +1,10 @@
-import type { Row, SqlValue } from '../platform/sqlite';
+import type { SqlValue } from '../platform/sqlite';
 import { FDroidApp, FDroidVersion } from '../models/fdroid_app';
 import { repositoryBaseAddress } from '../models/repository_address';
 import { localTimePoint, type TimePoint } from '../models/time_point';
 
-const appColumns = [
+/** The apps columns, in the order of `insertAppSql` and of the row values `mapToAppWithData` reads. */
+export const appColumns = [
   'package_name',
   'repository_id',
   'name',
@@ -29,7 +30,8 @@ const appColumns = [
   'feature_graphic',
 ];
 
-const versionColumns = [
+/** The versions columns, in the order of `insertVersionSql` and of the version row values `mapToAppWithData` reads. */
+export const versionColumns = [
   'package_name',
   'version_code',
   'version_name',
@@ -115,41 +117,65 @@ export function versionRowValues(packageName: string, version: FDroidVersion): S
   ];
 }
 
-function text(row: Row, column: string): string {
-  const value = row[column];
-  if (typeof value !== 'string') throw new Error(`Catalogue row without text in ${column}`);
-  return value;
-}
+/** One row as its values in the order of `columns`, read by column name. */
+class RowValues {
+  constructor(
+    private readonly positions: ReadonlyMap<string, number>,
+    private readonly values: readonly SqlValue[],
+  ) {}
 
-function textOrNull(row: Row, column: string): string | null {
-  const value = row[column];
-  return value === null || value === undefined ? null : String(value);
-}
-
-function integer(row: Row, column: string): number {
-  const value = row[column];
-  if (typeof value !== 'number') throw new Error(`Catalogue row without a number in ${column}`);
-  return value;
-}
-
-function integerOrNull(row: Row, column: string): number | null {
-  return row[column] === null || row[column] === undefined ? null : integer(row, column);
-}
-
-function timeOrNull(row: Row, column: string): TimePoint | null {
-  const value = integerOrNull(row, column);
-  return value === null ? null : localTimePoint(value);
-}
-
-function textListOrNull(row: Row, column: string): string[] | null {
-  const value = textOrNull(row, column);
-  if (value === null) return null;
-  const list: unknown = JSON.parse(value);
-  if (!Array.isArray(list) || !list.every((item) => typeof item === 'string')) {
-    throw new Error(`Catalogue row with no list of texts in ${column}`);
+  private value(column: string): SqlValue | undefined {
+    return this.values[this.positions.get(column)!];
   }
-  return list;
+
+  text(column: string): string {
+    const value = this.value(column);
+    if (typeof value !== 'string') throw new Error(`Catalogue row without text in ${column}`);
+    return value;
+  }
+
+  textOrNull(column: string): string | null {
+    const value = this.value(column);
+    return value === null || value === undefined ? null : String(value);
+  }
+
+  integer(column: string): number {
+    const value = this.value(column);
+    if (typeof value !== 'number') throw new Error(`Catalogue row without a number in ${column}`);
+    return value;
+  }
+
+  integerOrNull(column: string): number | null {
+    const value = this.value(column);
+    return value === null || value === undefined ? null : this.integer(column);
+  }
+
+  timeOrNull(column: string): TimePoint | null {
+    const value = this.integerOrNull(column);
+    return value === null ? null : localTimePoint(value);
+  }
+
+  textListOrNull(column: string): string[] | null {
+    const value = this.textOrNull(column);
+    if (value === null) return null;
+    const list: unknown = JSON.parse(value);
+    if (!Array.isArray(list) || !list.every((item) => typeof item === 'string')) {
+      throw new Error(`Catalogue row with no list of texts in ${column}`);
+    }
+    return list;
+  }
+
+  stringList(column: string): string[] | null {
+    return decodeStringList(this.value(column));
+  }
 }
+
+function positionsOf(columns: readonly string[]): ReadonlyMap<string, number> {
+  return new Map(columns.map((column, position) => [column, position]));
+}
+
+const appPositions = positionsOf(appColumns);
+const versionPositions = positionsOf(versionColumns);
 
 /** A list column as older files may hold it: JSON list text, a bare text, or nothing. */
 export function decodeStringList(value: unknown): string[] | null {
@@ -166,24 +192,25 @@ export function decodeStringList(value: unknown): string[] | null {
   return Array.isArray(decoded) ? decoded.map(String) : null;
 }
 
-function versionFromRow(row: Row): FDroidVersion {
+function versionFromRow(values: readonly SqlValue[]): FDroidVersion {
+  const row = new RowValues(versionPositions, values);
   return new FDroidVersion({
-    versionCode: integer(row, 'version_code'),
-    versionName: text(row, 'version_name'),
-    size: integer(row, 'size'),
-    minSdkVersion: textOrNull(row, 'min_sdk_version'),
-    targetSdkVersion: textOrNull(row, 'target_sdk_version'),
-    maxSdkVersion: textOrNull(row, 'max_sdk_version'),
-    added: localTimePoint(integer(row, 'added')),
-    apkName: text(row, 'apk_name'),
-    hash: text(row, 'hash'),
-    hashType: text(row, 'hash_type'),
-    sig: textOrNull(row, 'sig'),
-    permissions: textListOrNull(row, 'permissions'),
-    features: textListOrNull(row, 'features'),
+    versionCode: row.integer('version_code'),
+    versionName: row.text('version_name'),
+    size: row.integer('size'),
+    minSdkVersion: row.textOrNull('min_sdk_version'),
+    targetSdkVersion: row.textOrNull('target_sdk_version'),
+    maxSdkVersion: row.textOrNull('max_sdk_version'),
+    added: localTimePoint(row.integer('added')),
+    apkName: row.text('apk_name'),
+    hash: row.text('hash'),
+    hashType: row.text('hash_type'),
+    sig: row.textOrNull('sig'),
+    permissions: row.textListOrNull('permissions'),
+    features: row.textListOrNull('features'),
     antiFeatures: null,
-    nativecode: textListOrNull(row, 'nativecode'),
-    whatsNew: textOrNull(row, 'whats_new'),
+    nativecode: row.textListOrNull('nativecode'),
+    whatsNew: row.textOrNull('whats_new'),
   });
 }
 
@@ -198,42 +225,43 @@ function appRepositoryUrl(repositoryUrl: SqlValue, fdroidRepositoryUrl: string):
  * `fdroidRepositoryUrl`.
  */
 export function mapToAppWithData(
-  row: Row,
+  values: readonly SqlValue[],
   categories: readonly string[],
-  versionRows: readonly Row[],
+  versionRows: readonly (readonly SqlValue[])[],
   repositoryUrl: SqlValue,
   fdroidRepositoryUrl: string,
 ): FDroidApp {
+  const row = new RowValues(appPositions, values);
   const packages = new Map<string, FDroidVersion>();
   for (const versionRow of versionRows) {
     const version = versionFromRow(versionRow);
     packages.set(String(version.versionCode), version);
   }
   return new FDroidApp({
-    packageName: text(row, 'package_name'),
-    name: text(row, 'name'),
-    summary: text(row, 'summary'),
-    description: text(row, 'description'),
-    icon: textOrNull(row, 'icon'),
-    authorName: textOrNull(row, 'author_name'),
-    authorEmail: textOrNull(row, 'author_email'),
-    authorWebSite: textOrNull(row, 'author_website'),
-    webSite: textOrNull(row, 'website'),
-    issueTracker: textOrNull(row, 'issue_tracker'),
-    sourceCode: textOrNull(row, 'source_code'),
-    changelog: textOrNull(row, 'changelog'),
-    donate: textOrNull(row, 'donate'),
-    bitcoin: textOrNull(row, 'bitcoin'),
-    flattrID: textOrNull(row, 'flattr_id'),
-    license: text(row, 'license'),
+    packageName: row.text('package_name'),
+    name: row.text('name'),
+    summary: row.text('summary'),
+    description: row.text('description'),
+    icon: row.textOrNull('icon'),
+    authorName: row.textOrNull('author_name'),
+    authorEmail: row.textOrNull('author_email'),
+    authorWebSite: row.textOrNull('author_website'),
+    webSite: row.textOrNull('website'),
+    issueTracker: row.textOrNull('issue_tracker'),
+    sourceCode: row.textOrNull('source_code'),
+    changelog: row.textOrNull('changelog'),
+    donate: row.textOrNull('donate'),
+    bitcoin: row.textOrNull('bitcoin'),
+    flattrID: row.textOrNull('flattr_id'),
+    license: row.text('license'),
     categories: categories.length === 0 ? null : categories,
-    antiFeatures: decodeStringList(row.anti_features),
+    antiFeatures: row.stringList('anti_features'),
     packages: packages.size === 0 ? null : packages,
-    suggestedVersionName: textOrNull(row, 'suggested_version_name'),
-    suggestedVersionCode: integerOrNull(row, 'suggested_version_code'),
-    added: timeOrNull(row, 'added'),
-    lastUpdated: timeOrNull(row, 'last_updated'),
-    featureGraphic: textOrNull(row, 'feature_graphic'),
+    suggestedVersionName: row.textOrNull('suggested_version_name'),
+    suggestedVersionCode: row.integerOrNull('suggested_version_code'),
+    added: row.timeOrNull('added'),
+    lastUpdated: row.timeOrNull('last_updated'),
+    featureGraphic: row.textOrNull('feature_graphic'),
     repositoryUrl: appRepositoryUrl(repositoryUrl, fdroidRepositoryUrl),
     availableRepositories: null,
   });

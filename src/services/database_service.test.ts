@@ -256,8 +256,9 @@ describe('queries and row mapping', () => {
   it('answers an empty store with an empty list after a single query', async () => {
     await store.database;
     const query = vi.spyOn(test.platform.sqlite, 'query');
+    const queryValues = vi.spyOn(test.platform.sqlite, 'queryValues');
     expect(await store.getAllApps()).toEqual([]);
-    expect(query).toHaveBeenCalledTimes(1);
+    expect(query.mock.calls.length + queryValues.mock.calls.length).toBe(1);
   });
 
   it('fails on a list column that holds no JSON list of texts', async () => {
@@ -307,10 +308,10 @@ describe('queries and row mapping', () => {
       fixtureApp(`org.app${String(i).padStart(4, '0')}`, { categories: ['Bulk'], packages: versionsOf(fixtureVersion(i)) }),
     );
     await store.importRepository(fixtureRepository(many));
-    const query = vi.spyOn(test.platform.sqlite, 'query');
+    const queryValues = vi.spyOn(test.platform.sqlite, 'queryValues');
     const apps = await store.getAppsByCategory('bulk');
-    const inLists = query.mock.calls
-      .filter(([, sql]) => sql.startsWith('SELECT * FROM versions WHERE'))
+    const inLists = queryValues.mock.calls
+      .filter(([, sql]) => sql.includes(' FROM versions WHERE'))
       .map(([, , args]) => args?.length);
     expect(inLists).toEqual([500, 500, 201]);
     expect(apps).toHaveLength(1201);

@@ -4,7 +4,7 @@ import { platform } from '../platform/platform';
 import type { Row, SqlValue } from '../platform/sqlite';
 import { catalogueVersion, onCreate, onUpgrade } from './catalogue_schema';
 import { CatalogueImport } from './catalogue_import';
-import { mapToAppWithData } from './catalogue_rows';
+import { appColumns, mapToAppWithData, versionColumns } from './catalogue_rows';
 import { rankedSearch } from './ranked_search';
 import { unindexApps } from './search_index';
 import { type Database, openDatabase } from './sqlite_database';
@@ -13,28 +13,34 @@ const fileName = 'fdroid_repository.db';
 const staleAfterMs = 21_600_000;
 const packagesPerQuery = 500;
 
-const appsWithRepository = 'SELECT a.*, r.url AS repository_url FROM apps a LEFT JOIN repositories r ON a.repository_id = r.id';
+// Apps are built from row values: the columns are named, so that an upgraded file's column order does not matter.
+const appValues = `SELECT ${appColumns.map((column) => `a.${column}`).join(', ')}, r.url FROM apps a`;
+const repositoryUrlAt = appColumns.length;
+const appsWithRepository = `${appValues} LEFT JOIN repositories r ON a.repository_id = r.id`;
+const categoryValues = 'SELECT package_name, category FROM app_categories';
+const versionValues = `SELECT ${versionColumns.join(', ')} FROM versions`;
 
 interface CategoriesAndVersions {
   categoriesByPackage: Map<string, string[]>;
-  versionsByPackage: Map<string, Row[]>;
+  versionsByPackage: Map<string, SqlValue[][]>;
 }
 
 function placeholders(count: number): string {
   return Array.from({ length: count }, () => '?').join(',');
 }
 
-function groupRows(categoryRows: Row[], versionRows: Row[]): CategoriesAndVersions {
+/** Both kinds of rows begin with their package name. */
+function groupRows(categoryRows: SqlValue[][], versionRows: SqlValue[][]): CategoriesAndVersions {
   const categoriesByPackage = new Map<string, string[]>();
-  for (const row of categoryRows) {
-    const key = String(row.package_name);
+  for (const [packageName, category] of categoryRows) {
+    const key = String(packageName);
     const group = categoriesByPackage.get(key);
-    if (group) group.push(String(row.category));
-    else categoriesByPackage.set(key, [String(row.category)]);
+    if (group) group.push(String(category));
+    else categoriesByPackage.set(key, [String(category)]);
   }
-  const versionsByPackage = new Map<string, Row[]>();
+  const versionsByPackage = new Map<string, SqlValue[][]>();
   for (const row of versionRows) {
-    const key = String(row.package_name);
+    const key = String(row[0]);
     const group = versionsByPackage.get(key);
     if (group) group.push(row);
     else versionsByPackage.set(key, [row]);
@@ -177,12 +183,9 @@ export class DatabaseService {
   /** In the store's scan order, which is the order the rows were last written. */
   async getAllApps(): Promise<FDroidApp[]> {
     const db = await this.database;
-    const rows = await db.rawQuery(appsWithRepository);
+    const rows = await db.queryValues(appsWithRepository);
     if (rows.length === 0) return [];
-    const groups = groupRows(
-      await db.rawQuery('SELECT * FROM app_categories'),
-      await db.rawQuery('SELECT * FROM versions ORDER BY version_code DESC'),
-    );
+    const groups = groupRows(await db.queryValues(categoryValues), await db.queryValues(`${versionValues} ORDER BY version_code DESC`));
     return this.mapRows(rows, groups);
   }
 
@@ -197,13 +200,13 @@ export class DatabaseService {
 
   private async limitedApps(sql: string, limit: number): Promise<FDroidApp[]> {
     const db = await this.database;
-    const rows = await db.rawQuery(sql, [limit]);
+    const rows = await db.queryValues(sql, [limit]);
     if (rows.length === 0) return [];
-    const names = rows.map((row) => row.package_name);
+    const names = rows.map((row) => row[0]);
     const inList = placeholders(names.length);
     const groups = groupRows(
-      await db.rawQuery(`SELECT * FROM app_categories WHERE package_name IN (${inList})`, names),
-      await db.rawQuery(`SELECT * FROM versions WHERE package_name IN (${inList}) ORDER BY version_code DESC`, names),
+      await db.queryValues(`${categoryValues} WHERE package_name IN (${inList})`, names),
+      await db.queryValues(`${versionValues} WHERE package_name IN (${inList}) ORDER BY version_code DESC`, names),
     );
     return this.mapRows(rows, groups);
   }
@@ -211,7 +214,7 @@ export class DatabaseService {
   /** An app filed under two spellings of the category is listed once for each. */
   async getAppsByCategory(category: string): Promise<FDroidApp[]> {
     return this.appsWithData(
-      'SELECT a.*, r.url AS repository_url FROM apps a INNER JOIN app_categories ac ON a.package_name = ac.package_name ' +
+      `${appValues} INNER JOIN app_categories ac ON a.package_name = ac.package_name ` +
         'LEFT JOIN repositories r ON a.repository_id = r.id WHERE LOWER(ac.category) = LOWER(?) ORDER BY a.name ASC',
       [category],
     );
@@ -298,10 +301,10 @@ export class DatabaseService {
     const built = await this.builtApps();
     const ranked = (await db.rawQuery(sql, args)).map((row) => String(row.package_name));
     const missing = ranked.filter((name) => !built.has(name));
-    const rows: Row[] = [];
+    const rows: SqlValue[][] = [];
     for (let start = 0; start < missing.length; start += packagesPerQuery) {
       const chunk = missing.slice(start, start + packagesPerQuery);
-      rows.push(...(await db.rawQuery(`${appsWithRepository} WHERE a.package_name IN (${placeholders(chunk.length)})`, chunk)));
+      rows.push(...(await db.queryValues(`${appsWithRepository} WHERE a.package_name IN (${placeholders(chunk.length)})`, chunk)));
     }
     if (rows.length > 0) {
       for (const app of this.mapRows(rows, await this.batchLoadCategoriesAndVersions(missing))) built.set(app.packageName, app);
@@ -311,34 +314,33 @@ export class DatabaseService {
   }
 
   private async appsWithData(sql: string, args: SqlValue[]): Promise<FDroidApp[]> {
-    const rows = await (await this.database).rawQuery(sql, args);
+    const rows = await (await this.database).queryValues(sql, args);
     if (rows.length === 0) return [];
-    return this.mapRows(rows, await this.batchLoadCategoriesAndVersions(rows.map((row) => String(row.package_name))));
+    return this.mapRows(rows, await this.batchLoadCategoriesAndVersions(rows.map((row) => String(row[0]))));
   }
 
   /** Categories and versions for many apps at once, in IN lists of at most 500 names. */
   private async batchLoadCategoriesAndVersions(packageNames: string[]): Promise<CategoriesAndVersions> {
     const names = [...new Set(packageNames)];
-    const categoryRows: Row[] = [];
-    const versionRows: Row[] = [];
+    const categoryRows: SqlValue[][] = [];
+    const versionRows: SqlValue[][] = [];
     if (names.length === 0) return groupRows(categoryRows, versionRows);
     const db = await this.database;
     for (let start = 0; start < names.length; start += packagesPerQuery) {
       const chunk = names.slice(start, start + packagesPerQuery);
       const inList = placeholders(chunk.length);
-      categoryRows.push(...(await db.rawQuery(`SELECT * FROM app_categories WHERE package_name IN (${inList})`, chunk)));
-      versionRows.push(
-        ...(await db.rawQuery(`SELECT * FROM versions WHERE package_name IN (${inList}) ORDER BY version_code DESC`, chunk)),
-      );
+      categoryRows.push(...(await db.queryValues(`${categoryValues} WHERE package_name IN (${inList})`, chunk)));
+      versionRows.push(...(await db.queryValues(`${versionValues} WHERE package_name IN (${inList}) ORDER BY version_code DESC`, chunk)));
     }
     return groupRows(categoryRows, versionRows);
   }
 
-  private mapRows(rows: Row[], { categoriesByPackage, versionsByPackage }: CategoriesAndVersions): FDroidApp[] {
+  /** Rows of `appsWithRepository`'s columns: the package name first, the repository's address last. */
+  private mapRows(rows: SqlValue[][], { categoriesByPackage, versionsByPackage }: CategoriesAndVersions): FDroidApp[] {
     const { fdroidRepositoryUrl } = platform().config;
     return rows.map((row) => {
-      const name = String(row.package_name);
-      return mapToAppWithData(row, categoriesByPackage.get(name) ?? [], versionsByPackage.get(name) ?? [], row.repository_url, fdroidRepositoryUrl);
+      const name = String(row[0]);
+      return mapToAppWithData(row, categoriesByPackage.get(name) ?? [], versionsByPackage.get(name) ?? [], row[repositoryUrlAt], fdroidRepositoryUrl);
     });
   }
 }

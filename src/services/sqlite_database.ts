@@ -121,6 +121,10 @@ export class Database {
     return this.sqlite.query(this.path, sql, args);
   }
 
+  queryValues(sql: string, args?: SqlValue[]): Promise<SqlValue[][]> {
+    return this.sqlite.queryValues(this.path, sql, args);
+  }
+
   execute(sql: string, args?: SqlValue[]): Promise<RunResult> {
     this.writes++;
     return this.outsideTransactions(() => this.sqlite.execute(this.path, sql, args));
