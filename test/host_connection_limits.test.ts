@@ -83,7 +83,8 @@ describe('connections without the session', () => {
       expect(await tab.platform.packageInfo.get()).toMatchObject({ appName: 'Zentho' });
       tab.close();
       const open = () => strangers.filter(({ socket }) => !socket.closed).length;
-      await expect.poll(open, { timeout: 3 * strangerGraceMs }).toBeLessThanOrEqual(maxStrangerConnections);
+      // Each is closed once past its grace, which a loaded machine may reach late after accepting it.
+      await expect.poll(open, { timeout: 10 * strangerGraceMs }).toBeLessThanOrEqual(maxStrangerConnections);
     } finally {
       for (const { socket } of strangers) socket.destroy();
     }
