@@ -33,6 +33,23 @@ function connection(): Promise<{ socket: net.Socket; closed: Promise<number> }> 
   });
 }
 
+/**
+ * Opens `count` raw connections that the host has accepted. A connection the listen queue had no
+ * room for looks open from this side but reaches the host only seconds later, so they come in
+ * batches the queue holds, each followed by a request on a fresh connection: the host accepts in
+ * order, so its answer says the batch is in.
+ */
+async function acceptedConnections(count: number): Promise<Awaited<ReturnType<typeof connection>>[]> {
+  const opened: Awaited<ReturnType<typeof connection>>[] = [];
+  while (opened.length < count) {
+    opened.push(...(await Promise.all(Array.from({ length: Math.min(100, count - opened.length) }, connection))));
+    const { socket } = await connection();
+    await new Promise((answered) => socket.once('data', answered).once('close', answered).write(request()));
+    socket.destroy();
+  }
+  return opened;
+}
+
 /** Writes `text` a byte at a time, one a second, while the socket is open. */
 function trickle(socket: net.Socket, text: string): void {
   let at = 0;
@@ -77,14 +94,13 @@ describe.concurrent('a client that holds a connection without using it is cut of
 
 describe('connections without the session', () => {
   it('1,100 left idle neither lock the user out nor stay', { timeout: 30_000 }, async () => {
-    const strangers = await Promise.all(Array.from({ length: 1100 }, connection));
+    const strangers = await acceptedConnections(1100);
     try {
       const tab = await connectChannel(host.launchUrl);
       expect(await tab.platform.packageInfo.get()).toMatchObject({ appName: 'Zentho' });
       tab.close();
       const open = () => strangers.filter(({ socket }) => !socket.closed).length;
-      // Each is closed once past its grace, which a loaded machine may reach late after accepting it.
-      await expect.poll(open, { timeout: 10 * strangerGraceMs }).toBeLessThanOrEqual(maxStrangerConnections);
+      await expect.poll(open, { timeout: 3 * strangerGraceMs }).toBeLessThanOrEqual(maxStrangerConnections);
     } finally {
       for (const { socket } of strangers) socket.destroy();
     }
