@@ -12,10 +12,7 @@ test.afterAll(() => catalogue.stop());
 async function openLibrary(page: Page) {
   const host = await openShell(page, {
     config: catalogue.config,
-    repositories: [
-      { name: 'F-Droid', url: catalogue.fdroidUrl },
-      { name: 'IzzyOnDroid', url: catalogue.izzyUrl },
-    ],
+    repositories: catalogue.repositories,
   });
   return { host, library: new LibraryPage(page), browse: new BrowsePage(page) };
 }

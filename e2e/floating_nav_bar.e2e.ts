@@ -53,10 +53,7 @@ test.describe('in the house style the last row of every shell page scrolls clear
     test(name, async ({ page }) => {
       const host = await openShell(page, {
         config: catalogue.config,
-        repositories: [
-          { name: 'F-Droid', url: catalogue.fdroidUrl },
-          { name: 'IzzyOnDroid', url: catalogue.izzyUrl },
-        ],
+        repositories: catalogue.repositories,
         device: olderInstalledApps,
       });
       try {

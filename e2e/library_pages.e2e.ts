@@ -12,10 +12,7 @@ test.use({ viewport: { width: 412, height: 700 } });
 async function openLibrary(page: Page) {
   const host = await openShell(page, {
     config: catalogue.config,
-    repositories: [
-      { name: 'F-Droid', url: catalogue.fdroidUrl },
-      { name: 'IzzyOnDroid', url: catalogue.izzyUrl },
-    ],
+    repositories: catalogue.repositories,
   });
   return { host, library: new LibraryPage(page) };
 }

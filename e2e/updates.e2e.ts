@@ -19,10 +19,7 @@ test.use({ viewport: { width: 412, height: 900 } });
 async function openUpdates(page: Page, device: DeviceState, preferences: Record<string, boolean> = {}) {
   const host = await openShell(page, {
     config: catalogue.config,
-    repositories: [
-      { name: 'F-Droid', url: catalogue.fdroidUrl },
-      { name: 'IzzyOnDroid', url: catalogue.izzyUrl },
-    ],
+    repositories: catalogue.repositories,
     device,
     preferences,
   });

@@ -55,10 +55,7 @@ async function main(): Promise<void> {
     for (const scheme of ['light', 'dark'] as const) {
       for (const [sizeName, viewport] of Object.entries(sizes)) {
         const host = await startStyledHost(catalogue.config, styleIndex);
-        await storeRepositories(host, [
-          { name: 'F-Droid', url: catalogue.fdroidUrl },
-          { name: 'IzzyOnDroid', url: catalogue.izzyUrl },
-        ]);
+        await storeRepositories(host, catalogue.repositories);
         await shoot(`home-${style}-${scheme}-${sizeName}`, viewport, scheme, host.url);
         await host.close();
       }
@@ -143,10 +140,7 @@ async function shootBrowsing(browser: Browser): Promise<void> {
       const page = await browser.newPage({ viewport, colorScheme: scheme });
       const host = await openShell(page, {
         config: catalogue.config,
-        repositories: [
-          { name: 'F-Droid', url: catalogue.fdroidUrl },
-          { name: 'IzzyOnDroid', url: catalogue.izzyUrl },
-        ],
+        repositories: catalogue.repositories,
         device: olderInstalledApps,
       });
       const shot = async (name: string) => {

@@ -15,8 +15,5 @@ export async function setUpHomeHost(host: RunningHost, catalogue: HomeCatalogue)
   const preferences = host.platform.preferences.api();
   await preferences.setBool('onboarding_complete', true);
   await preferences.setString('last_seen_version', '0.1.0+1');
-  await storeRepositories(host, [
-    { name: 'F-Droid', url: catalogue.fdroidUrl },
-    { name: 'IzzyOnDroid', url: catalogue.izzyUrl },
-  ]);
+  await storeRepositories(host, catalogue.repositories);
 }

@@ -1,5 +1,6 @@
 import type { AppConfiguration } from '../../src/platform/configuration';
 import { FixtureServer } from '../../test/support/fixture_server';
+import type { StoredRepository } from './repository_store';
 
 /** A fixture server with F-Droid's stand-in at /fdroid/repo and IzzyOnDroid's at /izzy/repo, statistics at /stats. */
 export abstract class TwoRepositories {
@@ -13,6 +14,14 @@ export abstract class TwoRepositories {
 
   get izzyUrl(): string {
     return `${this.server.url}/izzy/repo`;
+  }
+
+  /** Both, as the user has them configured. */
+  get repositories(): StoredRepository[] {
+    return [
+      { name: 'F-Droid', url: this.fdroidUrl },
+      { name: 'IzzyOnDroid', url: this.izzyUrl },
+    ];
   }
 
   /** Also the web site, so the last icon fallback (the site's logo) fails too. */
