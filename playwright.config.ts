@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { defineConfig } from '@playwright/test';
+import { startCommand } from './test/support/start_command';
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -15,6 +16,9 @@ function chromiumPath(): string {
 
 // Every host a browser test starts refuses addresses beyond this machine; the workers inherit it.
 process.env.ZENTHO_LOOPBACK_ONLY = '1';
+// The hosts run inside the workers, which get the heap that `npm start` gives the host. Workers read this file too.
+const nodeOptions = (process.env.NODE_OPTIONS ?? '').split(/\s+/).filter(Boolean);
+process.env.NODE_OPTIONS = [...nodeOptions, ...startCommand().flags.filter((flag) => !nodeOptions.includes(flag))].join(' ');
 
 export default defineConfig({
   testDir: 'e2e',

@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config';
+import { startCommand } from './test/support/start_command';
 
 export default defineConfig({
   test: {
@@ -7,5 +8,7 @@ export default defineConfig({
     testTimeout: 20_000,
     // Every host a test starts refuses addresses beyond this machine.
     env: { ZENTHO_LOOPBACK_ONLY: '1' },
+    // Hosts started in a test run with the heap that `npm start` gives the host.
+    execArgv: startCommand().flags,
   },
 });

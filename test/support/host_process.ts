@@ -2,16 +2,9 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { buildIfStale } from '../../host/host_build';
+import { startCommand } from './start_command';
 
 const root = path.resolve(import.meta.dirname, '../..');
-
-/** What `npm start` gives node after its build step: the node flags and the built host. */
-function startArguments(): string[] {
-  const { scripts } = JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8')) as { scripts: { start: string } };
-  const [command, ...args] = scripts.start.split('&&').at(-1)!.trim().split(/\s+/);
-  if (command !== 'node') throw new Error(`npm start does not end in a node command: ${scripts.start}`);
-  return args;
-}
 
 /** Resident memory of a process, in MB, from the kernel's own count. */
 export function residentMb(pid: number): number {
@@ -32,7 +25,8 @@ export interface HostProcess {
 /** Starts `npm start`'s program on a free port over `dataDir` with `flags`, as a process of its own (the built host itself, not a launcher). */
 export async function startHostProcess(dataDir: string, flags: readonly string[] = []): Promise<HostProcess> {
   await buildIfStale(() => undefined);
-  const child = spawn(process.execPath, [...startArguments(), '--port', '0', '--no-open', '--data-dir', dataDir, ...flags], {
+  const { flags: nodeFlags, script } = startCommand();
+  const child = spawn(process.execPath, [...nodeFlags, script, '--port', '0', '--no-open', '--data-dir', dataDir, ...flags], {
     cwd: root,
     // Hosts started for tests and benchmarks refuse addresses beyond this machine.
     env: { ...process.env, ZENTHO_LOOPBACK_ONLY: '1' },
