@@ -500,7 +500,10 @@ describe('installApk', () => {
     const shellTemporaryFolder = () => path.join(test.host.paths.hostState, 'data_local_tmp');
     const temporaryFiles = () => (existsSync(shellTemporaryFolder()) ? readdirSync(shellTemporaryFolder()) : []);
 
-    beforeEach(() => settings.setInstallMethod(InstallMethod.shizuku));
+    beforeEach(async () => {
+      await settings.setInstallMethod(InstallMethod.shizuku);
+      provider.shizukuSettleMs = 0;
+    });
 
     it('installs a file whose name holds every quoting hazard, leaving no temporary copy', async () => {
       const file = placeApk('sample_v2.apk', `${packageName}_2.0 "q" $HOME \`id\` back\\slash.apk`);

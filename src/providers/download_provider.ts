@@ -20,8 +20,6 @@ import type { SettingsProvider } from './settings_provider';
 
 const deviceReader = 'DownloadProvider';
 const tag = `[${deviceReader}] `;
-/** How long a Shizuku install is given to settle before the entry shows it done. */
-const shizukuSettleMs = 2000;
 const cancelledError = () => new Error(`Error downloading APK: ${errorText(new Error('Request cancelled: Download cancelled by user'))}`);
 
 function listText(items: readonly string[]): string {
@@ -57,6 +55,8 @@ export class DownloadProvider extends ChangeNotifier {
   shizukuApi: Shizuku;
   localAuth: DeviceAuthentication | null;
   androidPackageName: string | null = null;
+  /** How long a Shizuku install is given to settle before the entry shows it done; a simulated device needs none. */
+  shizukuSettleMs = 2000;
   /** Why the automatic install after a download failed, by download key, until that version downloads or installs again. */
   readonly autoInstallFailures = new Map<string, string>();
   /** Keys claimed by a `downloadApk` call from its version choice to its end. */
@@ -297,7 +297,7 @@ export class DownloadProvider extends ChangeNotifier {
       else log(`Warning: downloadInfo is null for ${key}, UI status will not update`);
       if (this.settingsProvider.installMethod === InstallMethod.shizuku) {
         await this._installWithShizuku(filePath);
-        await delay(shizukuSettleMs);
+        await delay(this.shizukuSettleMs);
       } else {
         await this._installWithSystemInstaller(filePath);
       }
