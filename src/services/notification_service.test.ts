@@ -25,17 +25,10 @@ describe('NotificationService', () => {
 
   it('creates the download channel on init', async () => {
     await new NotificationService().init(openUpdatesScreen);
-    expect(await test.platform.notifications.channels()).toEqual([
-      {
-        id: 'com.zentho.download',
-        name: 'Download Progress',
-        description: 'Download progress notifications',
-        importance: 'low',
-        playSound: false,
-        enableVibration: false,
-        enableLights: false,
-        showBadge: false,
-      },
+    const channels = await test.platform.notifications.channels();
+    // Id, name, description, importance, then sound, vibration, lights and badge.
+    expect(channels.map((c) => [c.id, c.name, c.description, c.importance, c.playSound, c.enableVibration, c.enableLights, c.showBadge])).toEqual([
+      ['com.zentho.download', 'Download Progress', 'Download progress notifications', 'low', false, false, false, false],
     ]);
   });
 
@@ -62,36 +55,32 @@ describe('NotificationService', () => {
     await service.showDownloadProgress('b.two', 10, 'Two');
     await service.showDownloadComplete('a.one', 'One');
     await service.showDownloadError('Exception: Download cancelled', 'b.two', 'Two');
-    const shown = test.host.notifications.current;
-    expect(shown.map(({ id, tag, title, body, payload }) => ({ id, tag, title, body, payload }))).toEqual([
+    expect(test.host.notifications.current.map(({ id, tag, title, body, payload }) => ({ id, tag, title, body, payload }))).toEqual([
       { id: 1, tag: 'a.one', title: 'One', body: 'Download complete - a.one', payload: 'a.one' },
       { id: 1, tag: 'b.two', title: 'Two', body: 'Download failed: Exception: Download cancelled', payload: 'b.two' },
     ]);
-    expect(shown.map((n) => [n.details.channelDescription, n.details.importance, n.details.ongoing, n.details.playSound])).toEqual([
-      ['Download notifications', 'default', false, true],
-      ['Download error notifications', 'default', false, true],
-    ]);
   });
 
-  it('shows progress as an ongoing, quiet, high-priority bar out of 100', async () => {
+  // Body; description; importance and priority; sound and vibration; ongoing and alerting once; the bar.
+  it.each([
+    [
+      'progress',
+      (service: NotificationService) => service.showDownloadProgress('a.one', 42, 'One'),
+      ['42% - Downloading a.one', 'Download progress notifications', 'high', 'high', false, false, true, true, { value: 42, max: 100, indeterminate: false }],
+    ],
+    ['completion', (service: NotificationService) => service.showDownloadComplete('a.one', 'One'), ['Download complete - a.one', 'Download notifications', 'default', 'default', true, true, false, false, null]],
+    [
+      'failure',
+      (service: NotificationService) => service.showDownloadError('Exception: Disk full', 'a.one', 'One'),
+      ['Download failed: Exception: Disk full', 'Download error notifications', 'default', 'default', true, true, false, false, null],
+    ],
+  ] as const)('posts the %s on the download channel, removed when tapped and showing its time', async (_, show, expected) => {
     const service = new NotificationService();
     await service.init(openUpdatesScreen);
-    await service.showDownloadProgress('a.one', 42, 'One');
-    const [progress] = test.host.notifications.current;
-    expect(progress.body).toBe('42% - Downloading a.one');
-    expect(progress.details).toMatchObject({
-      channelId: 'com.zentho.download',
-      channelDescription: 'Download progress notifications',
-      importance: 'high',
-      priority: 'high',
-      playSound: false,
-      enableVibration: false,
-      ongoing: true,
-      onlyAlertOnce: true,
-      autoCancel: true,
-      showWhen: true,
-      progress: { value: 42, max: 100, indeterminate: false },
-    });
+    await show(service);
+    const [{ body, details: d }] = test.host.notifications.current;
+    expect([body, d.channelDescription, d.importance, d.priority, d.playSound, d.enableVibration, d.ongoing, d.onlyAlertOnce, d.progress]).toEqual(expected);
+    expect([d.channelId, d.autoCancel, d.showWhen]).toEqual(['com.zentho.download', true, true]);
   });
 
   it('cancels only the untagged download notification', async () => {
