@@ -1,7 +1,7 @@
 import type { CDPSession, Page } from '@playwright/test';
 import { SettingsPage } from './pages/settings_page';
 import { expect, test } from './support/fixtures';
-import type { RunningHost } from '../host/server';
+import type { RunningHost } from '../host/server/server';
 
 async function openAppManagement(page: Page, host: RunningHost) {
   const preferences = host.platform.preferences.api();

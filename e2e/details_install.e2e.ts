@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
-import type { RunningHost } from '../host/server';
+import type { RunningHost } from '../host/server/server';
 import { InstallMethod } from '../src/models/setting_enums';
 import type { Preferences } from '../src/platform/preferences';
 import type { DetailsPage } from './pages/details_page';

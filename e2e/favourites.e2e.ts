@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'n
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
-import type { RunningHost } from '../host/server';
+import type { RunningHost } from '../host/server/server';
 import { SettingsPage } from './pages/settings_page';
 import { expect, test } from './support/fixtures';
 import { HomeCatalogue } from './support/home_catalogue';

@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { closeSync, mkdtempSync, openSync, rmSync, statfsSync, writeSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { defaultDistDir, startHost } from '../host/server';
+import { defaultDistDir, startHost } from '../host/server/server';
 import { testConfiguration } from '../test/support/test_signer';
 import { ShellPage } from './pages/shell_page';
 import { expect, test } from './support/fixtures';

@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { defaultDistDir, startHost } from '../host/server';
+import { defaultDistDir, startHost } from '../host/server/server';
 import { defaultConfiguration } from '../src/platform/configuration';
 import { LibraryPage } from './pages/library_page';
 import { expect, test } from './support/fixtures';

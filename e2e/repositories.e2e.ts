@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
-import type { RunningHost } from '../host/server';
+import type { RunningHost } from '../host/server/server';
 import { indexV2, jsonResponse } from '../test/support/index_v2_fixture';
 import { makeTestSigner, signedEntryJar, testSigner } from '../test/support/test_signer';
 import { RepositoriesPage } from './pages/repositories_page';

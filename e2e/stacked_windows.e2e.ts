@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import type { RunningHost } from '../host/server';
+import type { RunningHost } from '../host/server/server';
 import { indexV2, jsonResponse } from '../test/support/index_v2_fixture';
 import { RepositoriesPage } from './pages/repositories_page';
 import { SettingsPage } from './pages/settings_page';

@@ -1,7 +1,7 @@
 import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
-import type { RunningHost } from '../host/server';
+import type { RunningHost } from '../host/server/server';
 import { LibraryPage } from './pages/library_page';
 import { SettingsPage } from './pages/settings_page';
 import { expect, test } from './support/fixtures';

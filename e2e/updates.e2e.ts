@@ -1,9 +1,9 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
-import type { RunningHost } from '../host/server';
+import type { RunningHost } from '../host/server/server';
 import { apkFileName } from '../src/models/apk_file_name';
-import type { DeviceState } from '../host/simulated_device';
+import type { DeviceState } from '../host/device/simulated_device';
 import { notificationRequest } from '../test/support/notification_request';
 import { DetailsPage } from './pages/details_page';
 import { SystemSurfaces } from './pages/system_surfaces';

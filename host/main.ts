@@ -1,8 +1,8 @@
 import { spawn } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { setFlagsFromString } from 'node:v8';
-import { parseHostArguments } from './configuration';
-import { defaultDistDir, startHost } from './server';
+import { parseHostArguments } from './platform/configuration';
+import { defaultDistDir, startHost } from './server/server';
 
 // After each full collection a heap may grow a fifth over what it still holds, where V8 would let
 // a burst of allocation (a sync's parse) grow it up to four times: the garbage is collected instead

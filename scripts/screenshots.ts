@@ -13,9 +13,9 @@ import { CatalogueServer } from '../e2e/support/catalogue_server';
 import { repositoriesScene } from '../e2e/support/repositories_scene';
 import { storeRepositories } from '../e2e/support/repository_store';
 import { openShell } from '../e2e/support/shell_host';
-import { defaultDistDir } from '../host/server';
+import { defaultDistDir } from '../host/server/server';
 import { shootDetails } from './details_screenshots';
-import { buildUiIfStale } from '../host/ui_build';
+import { buildUiIfStale } from './ui_build';
 
 const outDir = path.resolve(process.argv[2] ?? 'build/screenshots');
 /** One group of pages only, or all of them. */

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FDroidVersion } from '../src/models/fdroid_app';
 import { FDroidApiService } from '../src/services/fdroid_api_service';
-import { maxUnsizedDownloadBytes } from '../host/downloads';
+import { maxUnsizedDownloadBytes } from '../host/platform/downloads';
 import { FixtureServer, type FixtureResponse } from './support/fixture_server';
 import { createTestPlatform, type TestPlatform } from './support/test_platform';
 

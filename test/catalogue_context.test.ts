@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type RunningHost, startHost } from '../host/server';
+import { type RunningHost, startHost } from '../host/server/server';
 import { LoadingState } from '../src/models/loading_state';
 import { setPlatform } from '../src/platform/platform';
 import { AppProvider } from '../src/providers/app_provider';

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { maxFrameBytes, startHost, type RunningHost } from '../host/server';
+import { maxFrameBytes, startHost, type RunningHost } from '../host/server/server';
 import { defaultConfiguration } from '../src/platform/configuration';
 import { maxFavourites } from '../src/services/favourites_file';
 import { connectChannel } from './support/node_channel';

@@ -3,8 +3,8 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { maxStrangerConnections, serverTimeouts, strangerGraceMs } from '../host/connection_limits';
-import { startHost, type RunningHost } from '../host/server';
+import { maxStrangerConnections, serverTimeouts, strangerGraceMs } from '../host/server/connection_limits';
+import { startHost, type RunningHost } from '../host/server/server';
 import { defaultConfiguration } from '../src/platform/configuration';
 import { connectChannel } from './support/node_channel';
 

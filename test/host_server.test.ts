@@ -6,8 +6,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
-import { launchTokenLifetimeMs } from '../host/launch_session';
-import { startHost, type RunningHost } from '../host/server';
+import { launchTokenLifetimeMs } from '../host/server/launch_session';
+import { startHost, type RunningHost } from '../host/server/server';
 import { defaultConfiguration } from '../src/platform/configuration';
 import { channelKeys, connectChannel, launchSession, sessionHeader } from './support/node_channel';
 

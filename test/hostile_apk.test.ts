@@ -1,7 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { manifestTimeLimitMs } from '../host/apk_manifest';
+import { manifestTimeLimitMs } from '../host/device/apk_manifest';
 import type { PlatformEvent } from '../src/platform/events';
 import { useHostAndTab } from './support/host_and_tab';
 import { hostileApks } from './support/hostile_apk';

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Readable } from 'node:stream';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startHost, type RunningHost } from '../host/server';
+import { startHost, type RunningHost } from '../host/server/server';
 import { defaultConfiguration } from '../src/platform/configuration';
 import { FixtureServer } from './support/fixture_server';
 import { connectChannel } from './support/node_channel';

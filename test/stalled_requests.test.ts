@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest';
-import { idleTimeoutMs } from '../host/idle_limit';
+import { idleTimeoutMs } from '../host/platform/idle_limit';
 import { entryTimeLimitMs } from '../src/services/repository_trust';
 import { FixtureServer } from './support/fixture_server';
 import { indexV2, jsonResponse } from './support/index_v2_fixture';

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import type { DeviceState, SimulatedPackage } from '../../host/simulated_device';
+import type { DeviceState, SimulatedPackage } from '../../host/device/simulated_device';
 import { TwoRepositories } from './two_repositories';
 import { type FixtureApp, type FixtureVersion, fixtureEpoch, indexV2, jsonResponse } from '../../test/support/index_v2_fixture';
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import type { RunningHost } from '../../host/server';
+import type { RunningHost } from '../../host/server/server';
 import type { Preferences } from '../../src/platform/preferences';
 import { DetailsPage } from '../pages/details_page';
 import { LibraryPage } from '../pages/library_page';

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { test as base } from '@playwright/test';
-import { defaultDistDir, startHost, type RunningHost } from '../../host/server';
+import { defaultDistDir, startHost, type RunningHost } from '../../host/server/server';
 import type { AppConfiguration } from '../../src/platform/configuration';
 import { fixtureAddresses } from '../../test/support/fixture_addresses';
 import { FixtureServer } from '../../test/support/fixture_server';

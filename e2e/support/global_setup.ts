@@ -1,5 +1,5 @@
-import { defaultDistDir } from '../../host/server';
-import { buildUiIfStale } from '../../host/ui_build';
+import { defaultDistDir } from '../../host/server/server';
+import { buildUiIfStale } from '../../scripts/ui_build';
 
 export default async function globalSetup(): Promise<void> {
   await buildUiIfStale(defaultDistDir, console.log);

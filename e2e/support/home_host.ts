@@ -1,4 +1,4 @@
-import type { RunningHost } from '../../host/server';
+import type { RunningHost } from '../../host/server/server';
 import { startTestHost, type TestHostOptions } from './fixtures';
 import type { HomeCatalogue } from './home_catalogue';
 import { storeRepositories } from './repository_store';

@@ -1,4 +1,4 @@
-import type { RunningHost } from '../../host/server';
+import type { RunningHost } from '../../host/server/server';
 import type { AppConfiguration } from '../../src/platform/configuration';
 import { testSigner } from '../../test/support/test_signer';
 import { CatalogueServer } from './catalogue_server';

@@ -1,7 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
-import type { DeviceState } from '../../host/simulated_device';
+import type { DeviceState } from '../../host/device/simulated_device';
 import type { AppConfiguration } from '../../src/platform/configuration';
 import { startTestHost } from './fixtures';
 import { type StoredRepository, storeRepositories } from './repository_store';

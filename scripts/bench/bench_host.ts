@@ -3,7 +3,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { storeRepositories } from '../../e2e/support/repository_store';
-import { defaultDistDir, startHost } from '../../host/server';
+import { defaultDistDir, startHost } from '../../host/server/server';
 import { fixtureAddresses } from '../../test/support/fixture_addresses';
 import { FixtureServer } from '../../test/support/fixture_server';
 import { testConfiguration } from '../../test/support/test_signer';

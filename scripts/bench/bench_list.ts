@@ -1,8 +1,8 @@
 // Opens the library's Games tab on a category of many apps in Chromium through the real host; prints one JSON object.
 import { parseArgs } from 'node:util';
 import { type Browser, chromium, type Page } from '@playwright/test';
-import { buildUiIfStale } from '../../host/ui_build';
-import { defaultDistDir } from '../../host/server';
+import { buildUiIfStale } from '../ui_build';
+import { defaultDistDir } from '../../host/server/server';
 import { indexV2 } from '../../test/support/index_v2_fixture';
 import { chromiumPath, startBenchHost } from './bench_host';
 

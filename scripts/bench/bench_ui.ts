@@ -3,9 +3,9 @@ import { readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { type Browser, chromium, type Page } from '@playwright/test';
-import { buildPages, buildUiIfStale } from '../../host/ui_build';
+import { buildPages, buildUiIfStale } from '../ui_build';
 import { projectRoot } from '../../host/host_platform';
-import { defaultDistDir } from '../../host/server';
+import { defaultDistDir } from '../../host/server/server';
 import { chromiumPath, startBenchHost } from './bench_host';
 import { generateIndex } from './index_generator';
 

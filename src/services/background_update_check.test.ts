@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HostNotifications } from '../../host/notifications';
+import { HostNotifications } from '../../host/platform/notifications';
 import { callbackDispatcher } from '../background/background_entry';
 import { setPlatform } from '../platform/platform';
 import { fixtureApp, fixtureRepository, fixtureVersion, versionsOf } from '../../test/support/catalogue_fixture';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HostNotifications } from '../../host/notifications';
+import { HostNotifications } from '../../host/platform/notifications';
 import type { Notifications } from '../platform/notifications';
 import { setPlatform } from '../platform/platform';
 import { createTestPlatform, type TestPlatform } from '../../test/support/test_platform';

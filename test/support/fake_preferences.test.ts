@@ -2,7 +2,7 @@ import { mkdtempSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { PreferenceStore } from '../../host/preferences';
+import { PreferenceStore } from '../../host/platform/preferences';
 import type { Preferences } from '../../src/platform/preferences';
 import { FakePreferences } from './fake_preferences';
 

@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, vi } from 'vitest';
-import { startHost, type RunningHost } from '../../host/server';
+import { startHost, type RunningHost } from '../../host/server/server';
 import { testConfiguration } from './test_signer';
 import { setPlatform } from '../../src/platform/platform';
 import type { ChannelClient } from '../../src/web/channel_client';

@@ -1,7 +1,7 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { buildIfStale } from '../../host/host_build';
+import { buildIfStale } from '../../scripts/host_build';
 import { startCommand } from './start_command';
 
 const root = path.resolve(import.meta.dirname, '../..');
