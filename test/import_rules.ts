@@ -13,21 +13,52 @@ export interface ImportViolation {
   rule: string;
 }
 
+/**
+ * The host folders that may import only some of the others: the platform's pieces stand alone, the
+ * threads start contexts over them, the device reads APKs in a thread. The host's top files and
+ * host/server put it all together.
+ */
+const hostFolders: Record<string, string[]> = {
+  'host/platform': ['host/platform'],
+  'host/channel': ['host/channel'],
+  'host/threads': ['host/threads', 'host/channel', 'host/platform'],
+  'host/device': ['host/device', 'host/threads', 'host/platform'],
+};
+
 /** The src directory a path under src/ belongs to, or null outside src. */
 function layerOf(file: string): string | null {
   const parts = file.split('/');
   return parts[0] === 'src' && parts.length > 2 ? parts[1] : null;
 }
 
-/** What a file's import of `specifier` breaks, or null. `target` is the resolved path for a relative one. */
+/** The host folder a path under host/ belongs to (`host` for its top files), or null outside host. */
+function hostFolderOf(file: string): string | null {
+  const parts = file.split('/');
+  if (parts[0] !== 'host') return null;
+  return parts.length > 2 ? `host/${parts[1]}` : 'host';
+}
+
+/** What a src/ file's import of `specifier` breaks, or null. `target` is the resolved path for a relative one. */
 function broken(layer: string, specifier: string, target: string | null): string | null {
   const into = target === null ? null : layerOf(target);
+  if (target?.startsWith('host/')) return 'src imports nothing of host/';
   const core = coreLayers.includes(layer);
   if (core && uiPackages.test(specifier)) return 'core imports no React or MUI';
   if (core && into !== null && uiLayers.includes(into)) return 'core imports no view code';
   if (layer === 'platform' && into !== 'platform') return 'src/platform imports only src/platform';
   if (layer === 'models' && (into === 'platform' || into === 'services')) return 'src/models imports neither src/platform nor services';
   if (layer === 'ui' && into === 'screens') return 'src/ui imports no screen';
+  return null;
+}
+
+/** What a host/ file's import of `specifier` breaks, or null. */
+function brokenInHost(folder: string, specifier: string, target: string | null): string | null {
+  const into = target === null ? null : layerOf(target);
+  if (uiPackages.test(specifier) || (into !== null && uiLayers.includes(into))) return 'host imports no view code';
+  if (target !== null && /^(test|scripts|e2e)\//.test(target)) return 'host imports no test or script';
+  const allowed = hostFolders[folder];
+  const intoHost = target === null ? null : hostFolderOf(target);
+  if (allowed && intoHost !== null && !allowed.includes(intoHost)) return `${folder} imports only ${allowed.join(', ')} within host/`;
   return null;
 }
 
@@ -41,31 +72,33 @@ function specifiers(file: string, text: string): string[] {
   ];
 }
 
-/** The imports of `sources` (paths relative to the project, with their text) that break the layer rules. */
+/** The imports of `sources` (paths relative to the project, with their text) that break the layer and host folder rules. */
 export function importViolations(sources: ReadonlyMap<string, string>): ImportViolation[] {
   const found: ImportViolation[] = [];
   for (const [file, text] of sources) {
     const layer = layerOf(file);
-    if (layer === null) continue;
+    const hostFolder = hostFolderOf(file);
+    if (layer === null && hostFolder === null) continue;
     for (const specifier of specifiers(file, text)) {
       const target = specifier.startsWith('.') ? path.posix.join(path.posix.dirname(file), specifier) : null;
-      const rule = broken(layer, specifier, target);
+      const rule = layer !== null ? broken(layer, specifier, target) : brokenInHost(hostFolder!, specifier, target);
       if (rule) found.push({ file, imports: specifier, rule });
     }
   }
   return found;
 }
 
-/** Every module under src/, tests aside (they may reach test support). */
+/** Every module under src/ and host/, tests aside (they may reach test support). */
 export function sourceModules(root: string): Map<string, string> {
   const sources = new Map<string, string>();
   const walk = (dir: string) => {
     for (const entry of readdirSync(path.join(root, dir), { withFileTypes: true })) {
       const relative = `${dir}/${entry.name}`;
       if (entry.isDirectory()) walk(relative);
-      else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name)) sources.set(relative, readFileSync(path.join(root, relative), 'utf8'));
+      else if (/\.(tsx?|mjs)$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name)) sources.set(relative, readFileSync(path.join(root, relative), 'utf8'));
     }
   };
   walk('src');
+  walk('host');
   return sources;
 }
