@@ -18,21 +18,32 @@ export interface RepositoryOutline {
 }
 
 export function outlineOf(repository: FDroidRepository, wanted: readonly string[]): RepositoryOutline {
+  const packages = [...repository.apps.values()].map((app) => [app.packageName, app.repositoryUrl] as const);
+  return outlineFrom(repository, packages, repository.apps, wanted);
+}
+
+/** The outline of a catalogue given as its packages' names and addresses, in its order, and the records at hand of the packages asked for. */
+export function outlineFrom(
+  { name, description }: { name: string; description: string },
+  catalogue: Iterable<readonly [packageName: string, repositoryUrl: string]>,
+  records: ReadonlyMap<string, FDroidApp>,
+  wanted: readonly string[],
+): RepositoryOutline {
   const repositoryUrls: string[] = [];
   const positions = new Map<string, number>();
-  const packages = [...repository.apps.values()].map((app) => {
-    let position = positions.get(app.repositoryUrl);
+  const packages = [...catalogue].map(([packageName, repositoryUrl]) => {
+    let position = positions.get(repositoryUrl);
     if (position === undefined) {
-      position = repositoryUrls.push(app.repositoryUrl) - 1;
-      positions.set(app.repositoryUrl, position);
+      position = repositoryUrls.push(repositoryUrl) - 1;
+      positions.set(repositoryUrl, position);
     }
-    return [app.packageName, position] as const;
+    return [packageName, position] as const;
   });
   const apps = [...new Set(wanted)].flatMap((packageName) => {
-    const app = repository.apps.get(packageName);
+    const app = records.get(packageName);
     return app ? [toWireApp(app)] : [];
   });
-  return { name: repository.name, description: repository.description, repositoryUrls, packages, apps };
+  return { name, description, repositoryUrls, packages, apps };
 }
 
 /** Where a package of the current catalogue comes from. */

@@ -215,7 +215,7 @@ function versionFromRow(values: readonly SqlValue[]): FDroidVersion {
 }
 
 /** The base address of the app's configured repository; rows of none belong to F-Droid. */
-function appRepositoryUrl(repositoryUrl: SqlValue, fdroidRepositoryUrl: string): string {
+export function appRepositoryUrl(repositoryUrl: SqlValue, fdroidRepositoryUrl: string): string {
   return typeof repositoryUrl === 'string' ? repositoryBaseAddress(repositoryUrl) : fdroidRepositoryUrl;
 }
 

@@ -1,5 +1,5 @@
 import { redactAddress } from '../models/address_display';
-import { outlineOf, type RepositoryOutline } from '../models/catalogue_outline';
+import { outlineFrom, outlineOf, type RepositoryOutline } from '../models/catalogue_outline';
 import { type FDroidApp, FDroidRepository } from '../models/fdroid_app';
 import { defaultIndexAddress, repositoryBaseAddress, repositoryIndexAddress } from '../models/repository_address';
 import { platform } from '../platform/platform';
@@ -37,11 +37,15 @@ export interface FetchedByAddress {
 type FetchSource = 'download' | 'store' | 'cache';
 
 interface FetchedRepository {
-  repository: FDroidRepository;
+  /** Null for a download that went to the store as it was read: the store holds it. */
+  repository: FDroidRepository | null;
   source: FetchSource;
   /** The queued store import of a download; it settles with the import's failure, if any. */
   imported: Promise<unknown>;
 }
+
+/** What a call makes of the default repository: of the one fetched, or of the store's (null) when the store holds it. */
+type Reading<T> = (repository: FDroidRepository | null) => Promise<T> | T;
 
 /**
  * The catalogue beside its database: repository indexes fetched through their signed entries,
@@ -112,9 +116,9 @@ export class CatalogueService {
     // Also when the download was one held from a fetch by address, which wrote no cache.
     await this.cache.save(await this.downloads.kept.file(indexAddress));
     log('Successfully fetched and cached repository');
-    // Written to the store as it was read, the catalogue is read back from there.
-    const repository = download.stored ? await imported.then(() => this._loadRepositoryFromDatabase()) : download.repository;
-    return { repository, source: 'download', imported };
+    // Written to the store as it was read, the catalogue is read from there, once its import is recorded.
+    if (download.stored) await imported;
+    return { repository: download.stored ? null : download.repository, source: 'download', imported };
   }
 
   /** An unchanged signed entry confirms the store as a sync would; failing to say so only leaves it stale. */
@@ -170,7 +174,12 @@ export class CatalogueService {
   }
 
   /** The default repository: from the store when it holds apps (refreshed in the background when stale), else fetched. */
-  async fetchRepository({ indexUrl, locale }: SyncRequest): Promise<FDroidRepository> {
+  fetchRepository(request: SyncRequest): Promise<FDroidRepository> {
+    return this._fetchDefault(request, (repository) => this._whole(repository));
+  }
+
+  /** `fetchRepository`, answered as `read` makes it. */
+  private async _fetchDefault<T>({ indexUrl, locale }: SyncRequest, read: Reading<T>): Promise<T> {
     if (indexUrl === null) throw new Error(noRepositoryUrl);
     log('=== fetchRepository called ===');
     const [populated, stale] = await Promise.all([this.databaseService.isPopulated(), this.databaseService.needsUpdate()]);
@@ -178,14 +187,14 @@ export class CatalogueService {
     if (populated) {
       try {
         log('Loading from database...');
-        const repository = await this._loadRepositoryFromDatabase();
+        const repository = await read(null);
         if (stale && !this.isBackgroundRefreshing) this._refreshInBackground(indexUrl, locale);
         return repository;
       } catch (error) {
         log(`Error loading from database: ${errorText(error)}`);
       }
     }
-    return (await this._fetchWithFallback(indexUrl, locale)).repository;
+    return read((await this._fetchWithFallback(indexUrl, locale)).repository);
   }
 
   private _refreshInBackground(indexAddress: string, locale: string): void {
@@ -200,12 +209,17 @@ export class CatalogueService {
    * Fetches the default repository and waits until the store holds it. Data that came from the
    * store or the cache file is returned as it is: importing it again would mark stale data fresh.
    */
-  async refreshRepository({ indexUrl, locale }: SyncRequest): Promise<FDroidRepository> {
+  refreshRepository(request: SyncRequest): Promise<FDroidRepository> {
+    return this._refreshDefault(request, (repository) => this._whole(repository));
+  }
+
+  /** `refreshRepository`, answered as `read` makes it. */
+  private async _refreshDefault<T>({ indexUrl, locale }: SyncRequest, read: Reading<T>): Promise<T> {
     if (indexUrl === null) throw new Error(noRepositoryUrl);
     const fetched = await this._fetchWithFallback(indexUrl, locale);
     const importFailure = await fetched.imported;
     if (importFailure !== undefined) throw importFailure;
-    return fetched.repository;
+    return read(fetched.repository);
   }
 
   /**
@@ -243,13 +257,13 @@ export class CatalogueService {
   }
 
   /** The default repository as `fetchRepository` finds it, in outline, with the records of the packages asked for. */
-  async fetchRepositoryOutline(request: SyncRequest, wanted: readonly string[]): Promise<RepositoryOutline> {
-    return outlineOf(await this.fetchRepository(request), wanted);
+  fetchRepositoryOutline(request: SyncRequest, wanted: readonly string[]): Promise<RepositoryOutline> {
+    return this._fetchDefault(request, (repository) => this._outline(repository, wanted));
   }
 
   /** The default repository as `refreshRepository` stores it, in outline, with the records of the packages asked for. */
-  async refreshRepositoryOutline(request: SyncRequest, wanted: readonly string[]): Promise<RepositoryOutline> {
-    return outlineOf(await this.refreshRepository(request), wanted);
+  refreshRepositoryOutline(request: SyncRequest, wanted: readonly string[]): Promise<RepositoryOutline> {
+    return this._refreshDefault(request, (repository) => this._outline(repository, wanted));
   }
 
   /** `fetchRepositoryFromUrl` in outline, with the records of the packages asked for; the fetch is held for its import all the same. */
@@ -318,17 +332,33 @@ export class CatalogueService {
     }
   }
 
+  private _whole(repository: FDroidRepository | null): Promise<FDroidRepository> | FDroidRepository {
+    return repository ?? this._loadRepositoryFromDatabase();
+  }
+
+  /** The store's outline is read from its rows, without building the catalogue. */
+  private _outline(repository: FDroidRepository | null, wanted: readonly string[]): Promise<RepositoryOutline> | RepositoryOutline {
+    return repository ? outlineOf(repository, wanted) : this._outlineFromDatabase(wanted);
+  }
+
   private async _loadRepositoryFromDatabase(): Promise<FDroidRepository> {
-    const [apps, name, description] = await Promise.all([
-      this.databaseService.getAllApps(),
-      this.databaseService.getMetadata('repo_name'),
-      this.databaseService.getMetadata('repo_description'),
+    const [apps, about] = await Promise.all([this.databaseService.getAllApps(), this._aboutFromDatabase()]);
+    return new FDroidRepository({ ...about, apps: new Map(apps.map((app) => [app.packageName, app])) });
+  }
+
+  /** The outline of what `_loadRepositoryFromDatabase` reads, building only the wanted apps. */
+  private async _outlineFromDatabase(wanted: readonly string[]): Promise<RepositoryOutline> {
+    const [packages, records, about] = await Promise.all([
+      this.databaseService.getPackageAddresses(),
+      this.databaseService.getAppsByPackageNames(wanted),
+      this._aboutFromDatabase(),
     ]);
-    return new FDroidRepository({
-      name: name ?? 'F-Droid',
-      description: description ?? '',
-      apps: new Map(apps.map((app) => [app.packageName, app])),
-    });
+    return outlineFrom(about, packages, new Map(records.map((app) => [app.packageName, app])), wanted);
+  }
+
+  private async _aboutFromDatabase(): Promise<{ name: string; description: string }> {
+    const [name, description] = await Promise.all([this.databaseService.getMetadata('repo_name'), this.databaseService.getMetadata('repo_description')]);
+    return { name: name ?? 'F-Droid', description: description ?? '' };
   }
 
   // The list calls fail as they fail here: the caller's side puts each one's prefix before the failure, as it does before a failure of the way there.

@@ -4,7 +4,7 @@ import { platform } from '../platform/platform';
 import type { Row, SqlValue } from '../platform/sqlite';
 import { catalogueVersion, onCreate, onUpgrade } from './catalogue_schema';
 import { CatalogueImport } from './catalogue_import';
-import { appColumns, mapToAppWithData, versionColumns } from './catalogue_rows';
+import { appColumns, appRepositoryUrl, mapToAppWithData, versionColumns } from './catalogue_rows';
 import { rankedSearch } from './ranked_search';
 import { unindexApps } from './search_index';
 import { type Database, openDatabase } from './sqlite_database';
@@ -187,6 +187,30 @@ export class DatabaseService {
     if (rows.length === 0) return [];
     const groups = groupRows(await db.queryValues(categoryValues), await db.queryValues(`${versionValues} ORDER BY version_code DESC`));
     return this.mapRows(rows, groups);
+  }
+
+  /** Each app's package name and repository address, in `getAllApps`'s order: the catalogue without building a single app. */
+  async getPackageAddresses(): Promise<[packageName: string, repositoryUrl: string][]> {
+    const rows = await (await this.database).queryValues('SELECT a.package_name, r.url FROM apps a LEFT JOIN repositories r ON a.repository_id = r.id');
+    const { fdroidRepositoryUrl } = platform().config;
+    return rows.map(([packageName, url]) => [String(packageName), appRepositoryUrl(url, fdroidRepositoryUrl)]);
+  }
+
+  /** The apps of these package names the store holds, each as `getAllApps` builds it (categories in stored order). */
+  async getAppsByPackageNames(packageNames: readonly string[]): Promise<FDroidApp[]> {
+    const names = [...new Set(packageNames)];
+    const db = await this.database;
+    const rows: SqlValue[][] = [];
+    const categoryRows: SqlValue[][] = [];
+    const versionRows: SqlValue[][] = [];
+    for (let start = 0; start < names.length; start += packagesPerQuery) {
+      const chunk = names.slice(start, start + packagesPerQuery);
+      const inList = placeholders(chunk.length);
+      rows.push(...(await db.queryValues(`${appsWithRepository} WHERE a.package_name IN (${inList})`, chunk)));
+      categoryRows.push(...(await db.queryValues(`${categoryValues} WHERE package_name IN (${inList}) ORDER BY rowid`, chunk)));
+      versionRows.push(...(await db.queryValues(`${versionValues} WHERE package_name IN (${inList}) ORDER BY version_code DESC`, chunk)));
+    }
+    return this.mapRows(rows, groupRows(categoryRows, versionRows));
   }
 
   async getLatestApps(limit: number): Promise<FDroidApp[]> {

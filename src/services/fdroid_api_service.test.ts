@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { FixtureServer } from '../../test/support/fixture_server';
 import { indexV2, jsonResponse, type FixtureApp } from '../../test/support/index_v2_fixture';
 import { createTestPlatform, type TestPlatform } from '../../test/support/test_platform';
+import { outlineOf } from '../models/catalogue_outline';
 import { setPlatform } from '../platform/platform';
 import { catalogueCalls } from './catalogue_calls';
 import { CatalogueService } from './catalogue_service';
@@ -97,6 +98,19 @@ describe('the default repository', () => {
     expect(await test.platform.files.readText(await cacheFile())).toBe(JSON.stringify(indexV2(apps)));
     expect(await test.platform.files.list(await test.platform.directories.temporary())).toEqual([]);
     expect(server.requestsTo(defaultIndex)[0].headers['user-agent']).toBe('Zentho 0.1.0');
+  });
+
+  it('answers its outline from the store rows as the whole stored catalogue makes it, building only the records asked for', async () => {
+    const versions = [{ code: 1, name: '1.0' }, { code: 3, name: '3.0' }, { code: 2, name: '2.0' }];
+    server.route(defaultIndex, jsonResponse(indexV2([...apps, { packageName: 'org.delta', categories: ['System', 'Games'], versions }])));
+    const service = await defaultService();
+    const wanted = ['org.delta', 'org.missing', 'org.alpha', 'org.delta'];
+    const built = vi.spyOn(test.catalogue.databaseService, 'getAllApps');
+    const outlines = [await service.refreshRepositoryOutline(wanted), await service.fetchRepositoryOutline(wanted)];
+    expect(built).not.toHaveBeenCalled();
+    const whole = outlineOf(await service.fetchRepository(), wanted);
+    expect(whole.apps.map((app) => app.packageName)).toEqual(['org.delta', 'org.alpha']);
+    expect(outlines).toEqual([whole, whole]);
   });
 
   it('decodes an index served without a charset as UTF-8', async () => {
