@@ -92,15 +92,27 @@ function instrument(platform: Platform & { sqlite: Sqlite }, stages: Record<'dow
   };
 }
 
-/** A sync as a tab makes it: the catalogue calls answer from `channelPlatform`, in-process or through a host. */
+/**
+ * A sync as a tab makes it: the catalogue calls answer from `channelPlatform`, in-process or through
+ * a host. The tab asks for the outline with the records of its installed and favourite apps, of
+ * which a new host has none.
+ */
 async function sync(channelPlatform: ChannelPlatform, config: AppConfiguration) {
   setPlatform({ ...channelPlatform, config, events: new PlatformEventHub() });
   const service = new FDroidApiService();
   service.setRepositoryUrl(config.fdroidRepositoryUrl);
   await service.clearRepositoryCache();
   const start = now();
-  const repository = await service.refreshRepository();
-  return { service, repository, totalMs: now() - start };
+  await service.refreshRepositoryOutline([]);
+  return { service, totalMs: now() - start };
+}
+
+/** The index parsed as the catalogue context parses it in the sync: on the text's pieces as they arrive. */
+async function parse(bytes: Buffer, repositoryUrl: string): Promise<FDroidRepository> {
+  const reader = new IndexReader(repositoryUrl, 'en-US');
+  const decoder = new TextDecoder();
+  for (let at = 0; at < bytes.length; at += 65_536) reader.write(decoder.decode(bytes.subarray(at, at + 65_536), { stream: true }));
+  return (await reader.finish(async () => bytes.toString('utf8'))).repository;
 }
 
 async function baseline(bytes: Buffer, repository: FDroidRepository, host: HostPlatform): Promise<number> {
@@ -152,7 +164,7 @@ async function main(): Promise<void> {
   const inProcess = instrument({ ...context.platform, sqlite: context.sqlite, config, events: new PlatformEventHub() }, stages);
   setPlatform(inProcess);
   const local = await sync({ ...inProcess, ...catalogueCalls(new CatalogueService()) }, config);
-  const { service, repository } = local;
+  const { service } = local;
 
   await service.fetchLatestApps(100);
   await service.fetchCategories();
@@ -168,7 +180,7 @@ async function main(): Promise<void> {
   for (const query of values.query) results[query] = (await service.searchAppsDatabaseOnly(query)).map((app) => app.packageName);
 
   say('Baseline...');
-  const baselineMs = await baseline(bytes, repository, host);
+  const baselineMs = await baseline(bytes, await parse(bytes, repositoryUrl), host);
 
   say('Sync through the channel...');
   const channelHost = await startHostProcess(
@@ -190,12 +202,9 @@ async function main(): Promise<void> {
   await host.close();
   await server.stop();
 
-  // The parse on its own, as the catalogue context runs it in the sync: on the text's pieces as they arrive.
+  // The parse on its own.
   const parseStart = now();
-  const reader = new IndexReader(repositoryUrl, 'en-US');
-  const decoder = new TextDecoder();
-  for (let at = 0; at < bytes.length; at += 65_536) reader.write(decoder.decode(bytes.subarray(at, at + 65_536), { stream: true }));
-  await reader.finish(async () => bytes.toString('utf8'));
+  const repository = await parse(bytes, repositoryUrl);
   const parseMs = now() - parseStart;
   clearInterval(sampler);
 
