@@ -85,13 +85,13 @@ export type FDroidVersionFields = Optional<
   | 'whatsNew'
 >;
 
-export type FDroidAppFields = Optional<
-  Omit<FDroidAppRecord, 'packages' | 'availableRepositories'>,
-  Exclude<keyof FDroidAppRecord, 'packageName' | 'name' | 'repositoryUrl' | 'packages' | 'availableRepositories'>
-> & {
-  readonly packages?: ReadonlyMap<string, FDroidVersion> | null;
-  readonly availableRepositories?: readonly RepositorySource[] | null;
+/** An app's fields as the model holds them: the record's, with its versions and sources as models. */
+export type FDroidAppData = Omit<FDroidAppRecord, 'packages' | 'availableRepositories'> & {
+  readonly packages: ReadonlyMap<string, FDroidVersion> | null;
+  readonly availableRepositories: readonly RepositorySource[] | null;
 };
+
+export type FDroidAppFields = Optional<FDroidAppData, Exclude<keyof FDroidAppData, 'packageName' | 'name' | 'repositoryUrl'>>;
 
 export type FDroidRepositoryFields = Partial<Omit<FDroidRepositoryRecord, 'apps'>> & {
   readonly apps?: ReadonlyMap<string, FDroidApp>;
@@ -186,25 +186,9 @@ export class FDroidVersion implements FDroidVersionRecord {
     return `${repositoryUrl}/${this.apkName}`;
   }
 
+  /** The constructor sets only the record's fields, so the spread is the record. */
   toRecord(): FDroidVersionRecord {
-    return {
-      versionCode: this.versionCode,
-      versionName: this.versionName,
-      size: this.size,
-      minSdkVersion: this.minSdkVersion,
-      targetSdkVersion: this.targetSdkVersion,
-      maxSdkVersion: this.maxSdkVersion,
-      added: this.added,
-      apkName: this.apkName,
-      hash: this.hash,
-      hashType: this.hashType,
-      sig: this.sig,
-      permissions: this.permissions,
-      features: this.features,
-      antiFeatures: this.antiFeatures,
-      nativecode: this.nativecode,
-      whatsNew: this.whatsNew,
-    };
+    return { ...this };
   }
 
   toJson(): Record<string, unknown> {
@@ -213,7 +197,7 @@ export class FDroidVersion implements FDroidVersionRecord {
 }
 
 /** One package of a repository. */
-export class FDroidApp implements FDroidAppRecord {
+export class FDroidApp implements FDroidAppData {
   readonly packageName: string;
   readonly name: string;
   readonly summary: string;
@@ -319,7 +303,7 @@ export class FDroidApp implements FDroidAppRecord {
     availableRepositories?: readonly RepositorySource[] | null;
   }): FDroidApp {
     return new FDroidApp({
-      ...this.fields(),
+      ...this,
       repositoryUrl: repositoryUrl ?? this.repositoryUrl,
       availableRepositories: availableRepositories ?? this.availableRepositories,
     });
@@ -327,74 +311,25 @@ export class FDroidApp implements FDroidAppRecord {
 
   /** A copy offering only the given version, for downloading or installing that one. */
   copyWithVersion(version: FDroidVersion): FDroidApp {
-    return new FDroidApp({ ...this.fields(), packages: new Map([[String(version.versionCode), version]]) });
+    return new FDroidApp({ ...this, packages: new Map([[String(version.versionCode), version]]) });
   }
 
   toRecord(): FDroidAppRecord {
     return {
-      ...this.fields(),
+      ...this,
       packages: this.packages && mapValues(this.packages, (version) => version.toRecord()),
       availableRepositories: this.availableRepositories?.map((source) => source.toRecord()) ?? null,
     };
   }
 
+  /** The record without where the app comes from, its times as ISO texts. */
   toJson(): Record<string, unknown> {
+    const { repositoryUrl: _repositoryUrl, availableRepositories: _availableRepositories, ...fields } = this;
     return {
-      packageName: this.packageName,
-      name: this.name,
-      summary: this.summary,
-      description: this.description,
-      icon: this.icon,
-      authorName: this.authorName,
-      authorEmail: this.authorEmail,
-      authorWebSite: this.authorWebSite,
-      webSite: this.webSite,
-      issueTracker: this.issueTracker,
-      sourceCode: this.sourceCode,
-      changelog: this.changelog,
-      donate: this.donate,
-      bitcoin: this.bitcoin,
-      flattrID: this.flattrID,
-      license: this.license,
-      categories: this.categories,
-      antiFeatures: this.antiFeatures,
+      ...fields,
       packages: this.packages && Object.fromEntries([...this.packages].map(([code, version]) => [code, version.toJson()])),
-      suggestedVersionName: this.suggestedVersionName,
-      suggestedVersionCode: this.suggestedVersionCode,
       added: isoOrNull(this.added),
       lastUpdated: isoOrNull(this.lastUpdated),
-      featureGraphic: this.featureGraphic,
-    };
-  }
-
-  private fields(): Required<FDroidAppFields> {
-    return {
-      packageName: this.packageName,
-      name: this.name,
-      summary: this.summary,
-      description: this.description,
-      icon: this.icon,
-      authorName: this.authorName,
-      authorEmail: this.authorEmail,
-      authorWebSite: this.authorWebSite,
-      webSite: this.webSite,
-      issueTracker: this.issueTracker,
-      sourceCode: this.sourceCode,
-      changelog: this.changelog,
-      donate: this.donate,
-      bitcoin: this.bitcoin,
-      flattrID: this.flattrID,
-      license: this.license,
-      categories: this.categories,
-      antiFeatures: this.antiFeatures,
-      packages: this.packages,
-      suggestedVersionName: this.suggestedVersionName,
-      suggestedVersionCode: this.suggestedVersionCode,
-      added: this.added,
-      lastUpdated: this.lastUpdated,
-      featureGraphic: this.featureGraphic,
-      repositoryUrl: this.repositoryUrl,
-      availableRepositories: this.availableRepositories,
     };
   }
 }
@@ -462,22 +397,12 @@ export class FDroidRepository implements FDroidRepositoryRecord {
   }
 
   toRecord(): FDroidRepositoryRecord {
-    return { ...this.header(), apps: mapValues(this.apps, (app) => app.toRecord()) };
+    return { ...this, apps: mapValues(this.apps, (app) => app.toRecord()) };
   }
 
   toJson(): Record<string, unknown> {
-    return { ...this.header(), apps: Object.fromEntries([...this.apps].map(([name, app]) => [name, app.toJson()])) };
-  }
-
-  private header() {
-    return {
-      name: this.name,
-      description: this.description,
-      icon: this.icon,
-      timestamp: this.timestamp,
-      version: this.version,
-      maxage: this.maxage,
-    };
+    const { apps, ...header } = this;
+    return { ...header, apps: Object.fromEntries([...apps].map(([name, app]) => [name, app.toJson()])) };
   }
 }
 
