@@ -8,6 +8,7 @@ import { notificationRequest } from '../test/support/notification_request';
 import { DetailsPage } from './pages/details_page';
 import { SystemSurfaces } from './pages/system_surfaces';
 import { BrowseCatalogue, installed, olderInstalledApps } from './support/browse_catalogue';
+import { channelCalls } from './support/channel_calls';
 import { expect, test } from './support/fixtures';
 import { openShell } from './support/shell_host';
 
@@ -33,10 +34,26 @@ async function openUpdates(page: Page, device: DeviceState, preferences: Record<
 const apkPath = (host: RunningHost, packageName: string, versionName: string) =>
   path.join(host.platform.paths.externalStorage, 'Downloads', apkFileName(packageName, versionName));
 
+/**
+ * Lets the clean-up that follows a download look at the installed apps `rounds` more times, its
+ * pauses skipped on the page clock.
+ */
+async function passScans(page: Page, scans: () => number, rounds: number) {
+  const target = scans() + rounds;
+  await expect
+    .poll(async () => {
+      await page.clock.fastForward(1_000);
+      return scans();
+    })
+    .toBeGreaterThanOrEqual(target);
+}
+
 const versionOf = async (host: Awaited<ReturnType<typeof openUpdates>>['host'], packageName: string) =>
   (await host.platform.device.api().installedApplications()).find((entry) => entry.packageName === packageName)?.versionCode;
 
 test('an older installed app updates through the installer; the refresh keeps every repository', async ({ page }) => {
+  const scans = channelCalls(page, 'device.installedApplications');
+  await page.clock.install();
   const { host, updates, system } = await openUpdates(page, olderInstalledApps);
   try {
     await expect(updates.getByTestId('updates-banner')).toContainText('1 update available');
@@ -46,7 +63,7 @@ test('an older installed app updates through the installer; the refresh keeps ev
     await expect(system.packageDialog).toContainText('Zentho Sample');
     const apk = apkPath(host, 'org.zentho.sample', '2.0');
     // Kept while the installer waits for the user, however long that takes.
-    await page.waitForTimeout(3500);
+    await passScans(page, scans, 3);
     expect(existsSync(apk)).toBe(true);
     await system.dialogButton('Update').click();
     await expect.poll(() => versionOf(host, 'org.zentho.sample')).toBe(2);
@@ -112,11 +129,14 @@ test('live notifications leave the controls free: Refresh, the details menu, and
 });
 
 test('an update the user cancels in the installer keeps its APK', async ({ page }) => {
+  const scans = channelCalls(page, 'device.installedApplications');
+  await page.clock.install();
   const { host, updates, system } = await openUpdates(page, olderInstalledApps);
   try {
     await updates.locator('[data-update-card="org.zentho.sample"]').getByRole('button', { name: 'Update', exact: true }).click();
     await system.dialogButton('Cancel').click();
-    await page.waitForTimeout(3500);
+    // The clean-up looks on, and finds the old version still there.
+    await passScans(page, scans, 3);
     expect(existsSync(apkPath(host, 'org.zentho.sample', '2.0'))).toBe(true);
     expect(await versionOf(host, 'org.zentho.sample')).toBe(1);
   } finally {
