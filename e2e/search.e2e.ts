@@ -29,11 +29,16 @@ test.describe('search', () => {
     try {
       await expect(browse.field).toBeFocused();
       await expect(browse.search.getByText('Popular searches:')).toBeVisible();
+      // The page's time stands while the keys go in, and then moves as far as the test says.
+      await page.clock.install();
+      await page.clock.pauseAt(Date.now() + 1_000);
       await browse.field.pressSequentially('orb', { delay: 50 });
       // Not yet: the check runs 500 ms after the last key.
-      await page.waitForTimeout(250);
+      await page.clock.runFor(499);
       await expect(browse.search.getByText('Popular searches:')).toBeVisible();
+      await page.clock.runFor(1);
       await expect(browse.title).toHaveText(`${orbitCount} results for "orb"`);
+      await page.clock.resume();
       await browse.field.pressSequentially('it', { delay: 50 });
       await expect(browse.title).toHaveText(`${orbitCount} results for "orbit"`);
 
