@@ -69,14 +69,18 @@ test.describe('header and app bar', () => {
       }
       const menu = await details.openMenu();
       await expect(menu.getByRole('menuitem')).toHaveText([/Share$/, /Website$/, /Source Code$/, /Issue Tracker$/]);
-      const popup = page.waitForEvent('popup');
-      await menu.getByRole('menuitem', { name: 'Website' }).click();
-      expect((await popup).url()).toBe('https://sample.example/');
       // The index's issue tracker is a script address: offered, since the field is there, but never opened.
-      await (await details.openMenu()).getByRole('menuitem', { name: 'Issue Tracker' }).click();
-      await page.waitForTimeout(300);
-      expect(page.context().pages()).toHaveLength(2);
+      await menu.getByRole('menuitem', { name: 'Issue Tracker' }).click();
+      await expect(menu).toHaveCount(0);
       expect(await page.evaluate(() => (window as { __pwned?: string }).__pwned)).toBeUndefined();
+      // Tabs open in order: had the tracker opened one, it would come before the web site's.
+      const popup = page.waitForEvent('popup');
+      await (await details.openMenu()).getByRole('menuitem', { name: 'Website' }).click();
+      const site = await popup;
+      expect(site.url()).toBe('https://sample.example/');
+      expect(page.context().pages()).toHaveLength(2);
+      // Back to this tab: behind another one its frames, and with them the next click, are held back.
+      await site.close();
 
       await details.header.getByRole('button', { name: 'by Zentho Developers' }).click();
       await expect(page.getByRole('heading', { name: 'Zentho Developers' })).toBeVisible();
@@ -244,7 +248,8 @@ test.describe('sections', () => {
       await expect(description).toContainText('A description that tries everything.');
       await expect(description.locator('script, iframe, form, img, [onerror], [style*="fixed"]')).toHaveCount(0);
       await expect(description.locator('a[href^="javascript"]')).toHaveCount(0);
-      await page.waitForTimeout(300);
+      // With no handler left on any element, nothing in it can run later.
+      expect(await description.evaluate((root) => [...root.querySelectorAll('*')].flatMap((e) => e.getAttributeNames()).filter((name) => name.startsWith('on')))).toEqual([]);
       expect(await page.evaluate(() => (window as { __pwned?: string }).__pwned)).toBeUndefined();
     } finally {
       await host.close();
