@@ -119,10 +119,19 @@ export class DatabaseService {
     return built.apps;
   }
 
-  /** A repository found unchanged since its import is as current as an import would make it: the six-hour rule counts it as one. */
+  /**
+   * A repository found unchanged since its import is as current as an import would make it: the
+   * six-hour rule counts it as one. The write leaves every app as it was, so the built apps stay.
+   */
   async recordSync(): Promise<void> {
+    const db = await this.database;
+    const built = builtAppsOf.get(db);
+    const current = built?.writes === db.writes;
     const now = Date.now();
-    await (await this.database).execute('INSERT OR REPLACE INTO metadata (key, value, updated_at) VALUES (?, ?, ?)', ['last_sync', String(now), now]);
+    const written = db.execute('INSERT OR REPLACE INTO metadata (key, value, updated_at) VALUES (?, ?, ?)', ['last_sync', String(now), now]);
+    // Counted when the write was started, before any other could be.
+    if (built && current) built.writes = db.writes;
+    await written;
   }
 
   /** Whether the catalogue is older than six hours, or was never imported. */

@@ -1,6 +1,6 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import BetterSqlite3 from 'better-sqlite3';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../platform/platform';
 import type { Row, SqlValue } from '../platform/sqlite';
 import { toWireApps } from '../models/catalogue_wire';
@@ -202,6 +202,17 @@ describe('store search', () => {
     expect(await nameOf()).toBe('Solitaire 4');
     await store.clearAll();
     expect(await nameOf()).toBeNull();
+  });
+
+  it('keeps the apps it built across a recorded sync, which changes none of them, and not across a write after it', async () => {
+    await importCatalogue();
+    const [built] = await store.searchApps('solitaire');
+    await store.recordSync();
+    const queryValues = vi.spyOn(test.platform.sqlite, 'queryValues');
+    expect((await store.searchApps('solitaire'))[0]).toBe(built);
+    expect(queryValues).not.toHaveBeenCalled();
+    await (await store.database).execute("UPDATE apps SET name = 'Solitaire 2' WHERE package_name = 'org.cards'");
+    expect((await store.searchApps('solitaire'))[0]?.name).toBe('Solitaire 2');
   });
 
   it('finds nothing for an address that is not configured, even when its apps were imported without an id', async () => {
