@@ -4,6 +4,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { maxFrameBytes, startHost, type RunningHost } from '../host/server/server';
 import { defaultConfiguration } from '../src/platform/configuration';
+import { errorCodes } from '../src/platform/errors';
 import { maxFavourites } from '../src/services/favourites_file';
 import { connectChannel } from './support/node_channel';
 
@@ -29,6 +30,16 @@ describe('frames from a tab', () => {
       await tab.platform.preferences.setStringList('favorite_apps', longestFavourites);
       expect(await tab.platform.preferences.getStringList('favorite_apps')).toHaveLength(maxFavourites);
       await tab.platform.downloadsFolder.writeText('favourites.json', JSON.stringify({ favorites: longestFavourites }));
+    } finally {
+      tab.close();
+    }
+  });
+
+  it("get a failure's code beside its message", async () => {
+    const tab = await connectChannel(host.launchUrl);
+    try {
+      const failure = await tab.platform.notifications.initialize('ic_missing', false).catch((error: unknown) => error);
+      expect(failure).toMatchObject({ message: 'no drawable named ic_missing', code: errorCodes.invalidIcon });
     } finally {
       tab.close();
     }

@@ -1,14 +1,13 @@
 import { statfsSync } from 'node:fs';
+import { errorCode } from '../../src/platform/errors';
 
 /** Below this much room the disk counts as full: no state file can be counted on to be written whole. */
 const fullBelowBytes = 1024 * 1024;
 
-const diskFullWords = /ENOSPC|SQLITE_FULL|database or disk is full|no space left on device/i;
-
-/** Whether `error` is a write that found the disk full: Node's, SQLite's, or one either made in a thread. */
+/** Whether `error` is a write that found the disk full: Node's or SQLite's, here or in a thread, whose errors keep their codes. */
 export function isDiskFull(error: unknown): boolean {
-  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
-  return code === 'ENOSPC' || code === 'SQLITE_FULL' || (typeof message === 'string' && diskFullWords.test(message));
+  const code = errorCode(error);
+  return code === 'ENOSPC' || code === 'SQLITE_FULL';
 }
 
 /** What the user is told: which disk to make room on, rather than the system's words. */

@@ -6,11 +6,10 @@ import { pipeline } from 'node:stream/promises';
 import type { ReadableStream as WebReadableStream } from 'node:stream/web';
 import { redactAddress } from '../../src/models/address_display';
 import type { DownloadOptions, Downloads } from '../../src/platform/downloads';
+import { CancellationError } from '../../src/platform/errors';
 import type { PlatformEvent } from '../../src/platform/events';
 import type { AppPaths } from './app_paths';
 import { fetchChecked } from './http';
-
-class CancelledError extends Error {}
 
 /** A transfer that gives no size of its own stops here: no APK comes near it. */
 export const maxUnsizedDownloadBytes = 1024 * 1024 * 1024;
@@ -79,7 +78,7 @@ export function hostDownloads(paths: AppPaths, ownPort: () => number | null, emi
       try {
         return await transfer(url, paths.confine(target), handle, controller.signal, options);
       } catch (error) {
-        if (controller.signal.aborted && controller.signal.reason instanceof CancelledError) throw controller.signal.reason;
+        if (controller.signal.aborted && controller.signal.reason instanceof CancellationError) throw controller.signal.reason;
         const message = describe(error);
         throw new Error(`Download of ${redactAddress(url)} failed: ${message}`);
       } finally {
@@ -87,14 +86,14 @@ export function hostDownloads(paths: AppPaths, ownPort: () => number | null, emi
       }
     },
     async cancel(handle, reason) {
-      running.get(handle)?.abort(new CancelledError(`Request cancelled: ${reason}`));
+      running.get(handle)?.abort(new CancellationError(`Request cancelled: ${reason}`));
     },
   } satisfies Downloads;
   return {
     api,
     /** Ends every transfer of a context that closed; not served over the channel. */
     cancelAll() {
-      for (const controller of running.values()) controller.abort(new CancelledError('Request cancelled: the context closed'));
+      for (const controller of running.values()) controller.abort(new CancellationError('Request cancelled: the context closed'));
     },
   };
 }

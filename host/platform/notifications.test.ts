@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { deserializeMessage, serializeMessage } from '../../src/platform/channel';
 import type { PlatformEvent } from '../../src/platform/events';
-import { hasErrorCode, invalidIconCode, type NotificationRequest } from '../../src/platform/notifications';
+import { errorCodes, hasErrorCode } from '../../src/platform/errors';
+import type { NotificationRequest } from '../../src/platform/notifications';
 import { notificationRequest } from '../../test/support/notification_request';
 import { createTestPlatform, type TestPlatform } from '../../test/support/test_platform';
 import { HostNotifications } from './notifications';
@@ -90,7 +91,7 @@ describe('HostNotifications', () => {
     const { api } = setUp(['@mipmap/ic_launcher']);
     const error = await api.initialize('ic_notification', false).catch((e: unknown) => e);
     const received = deserializeMessage(serializeMessage({ t: 's', i: '1', e: error })) as { e: Error };
-    expect(hasErrorCode(received.e, invalidIconCode)).toBe(true);
+    expect(hasErrorCode(received.e, errorCodes.invalidIcon)).toBe(true);
     await expect(api.initialize('@mipmap/ic_launcher', false)).resolves.toBeUndefined();
   });
 

@@ -1,7 +1,7 @@
+import { CodedError, errorCodes } from '../../src/platform/errors';
 import type { PlatformEvent } from '../../src/platform/events';
 import {
   type ActiveNotification,
-  invalidIconCode,
   type NotificationChannel,
   type NotificationLaunchDetails,
   type NotificationRequest,
@@ -57,7 +57,7 @@ export class HostNotifications {
     let launch = noLaunch;
     return {
       initialize: async (smallIcon, taps) => {
-        if (!this.drawables.has(smallIcon)) throw new Error(`${invalidIconCode}: no drawable named ${smallIcon}`);
+        if (!this.drawables.has(smallIcon)) throw new CodedError(`no drawable named ${smallIcon}`, errorCodes.invalidIcon);
         receiveTaps = taps;
       },
       requestPermission: async () => true,

@@ -1,3 +1,4 @@
+import { CodedError, errorCode } from './errors';
 import type { ChannelPlatform } from './platform';
 
 /** Where the launch page leaves the session: storage of the host's origin alone, which its tabs share. */
@@ -55,6 +56,22 @@ export function remotePlatform(call: ChannelCall): ChannelPlatform {
 }
 
 const errorKey = '__zenthoError';
+
+/** A thrown error as a frame carries it: its message, and its code when it has one. */
+interface FrameError {
+  [errorKey]: string;
+  code?: string;
+}
+
+function frameError(error: unknown): FrameError {
+  const code = errorCode(error);
+  const message = error instanceof Error ? error.message : String(error);
+  return code === null ? { [errorKey]: message } : { [errorKey]: message, code };
+}
+
+function thrownError(error: FrameError): Error {
+  return typeof error.code === 'string' ? new CodedError(error[errorKey], error.code) : new Error(error[errorKey]);
+}
 
 /**
  * An answer that arrives already as JSON in UTF-8, in pieces, from a worker that makes it and hands
@@ -117,13 +134,12 @@ interface Frame {
 }
 
 /**
- * JSON framing in which a thrown error travels as its message. Only the error field is touched:
+ * JSON framing in which a thrown error travels as its message and code. Only the error field is touched:
  * a replacer or reviver over every value would slow large messages (whole indexes, import batches)
  * several times over.
  */
 export function serializeMessage(message: Frame): string {
-  if (message.e instanceof Error) return JSON.stringify({ ...message, e: { [errorKey]: message.e.message } });
-  if (message.e !== undefined) return JSON.stringify({ ...message, e: { [errorKey]: String(message.e) } });
+  if (message.e !== undefined) return JSON.stringify({ ...message, e: frameError(message.e) });
   return JSON.stringify(message);
 }
 
@@ -152,7 +168,7 @@ export function deserializeMessage(text: string): unknown {
     throw new BadFrame('Not a JSON frame');
   }
   if (!isFrame(message)) throw new BadFrame('Not a channel frame');
-  const error = message.e as Record<string, unknown> | undefined;
-  if (typeof error === 'object' && error !== null && typeof error[errorKey] === 'string') message.e = new Error(error[errorKey]);
+  const error = message.e as FrameError | undefined;
+  if (typeof error === 'object' && error !== null && typeof error[errorKey] === 'string') message.e = thrownError(error);
   return message;
 }

@@ -28,6 +28,6 @@ export interface Downloads {
    * writes nothing. A failed or cancelled transfer leaves no file behind.
    */
   download(url: string, target: string, handle: string, options?: DownloadOptions): Promise<DownloadResult>;
-  /** The running transfer fails with an error whose text holds "cancelled" and `reason`; unknown handles are ignored. */
+  /** The running transfer fails with a cancellation whose text holds `reason`; unknown handles are ignored. */
   cancel(handle: string, reason: string): Promise<void>;
 }

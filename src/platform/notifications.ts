@@ -1,11 +1,3 @@
-/** The platform's answer when a small icon names no drawable of the app. */
-export const invalidIconCode = 'invalid_icon';
-
-/** Whether a platform failure carries `code`; codes travel as the start of the message. */
-export function hasErrorCode(error: unknown, code: string): boolean {
-  return error instanceof Error && error.message.startsWith(`${code}:`);
-}
-
 export type NotificationImportance = 'low' | 'default' | 'high';
 
 /** A channel keeps the settings of its first creation. */
@@ -76,7 +68,7 @@ export interface NotificationTap {
  * launch details.
  */
 export interface Notifications {
-  /** Fails with the code `invalidIconCode` when the app has no drawable named `smallIcon`. */
+  /** Fails with the code `errorCodes.invalidIcon` when the app has no drawable named `smallIcon`. */
   initialize(smallIcon: string, receiveTaps: boolean): Promise<void>;
   /** Whether the user allows notifications. */
   requestPermission(): Promise<boolean>;

@@ -1,3 +1,5 @@
+import { CodedError, errorCode } from './errors';
+
 /** Functions that may run off the main thread: plain data in, plain data out. */
 export type WorkerTasks = Record<string, (input: never) => unknown>;
 
@@ -31,6 +33,8 @@ interface TaskReply {
   id: number;
   output?: unknown;
   error?: string;
+  /** The failed task's error code, when it had one. */
+  code?: string;
   /** One piece of an answer in pieces; more replies follow unless it is the `last`. */
   piece?: Uint8Array;
   last?: boolean;
@@ -58,7 +62,8 @@ export function serveWorkerTasks(tasks: WorkerTasks, port: WorkerPort): void {
         port.postMessage({ id, output: null, ...(held ? { piece: held } : {}), last: true } satisfies TaskReply, handedOver(held));
       } else port.postMessage({ id, output } satisfies TaskReply, handedOver(output));
     } catch (error) {
-      port.postMessage({ id, error: error instanceof Error ? error.message : String(error) } satisfies TaskReply);
+      const code = errorCode(error);
+      port.postMessage({ id, error: error instanceof Error ? error.message : String(error), ...(code === null ? {} : { code }) } satisfies TaskReply);
     }
   });
 }
@@ -68,13 +73,13 @@ export function workerRunnerOverPort<T extends WorkerTasks>(port: WorkerPort): W
   let nextId = 1;
   const pending = new Map<number, { resolve(value: unknown): void; reject(error: Error): void; onPiece?(piece: Uint8Array, last: boolean): void }>();
   port.onMessage((message) => {
-    const { id, output, error, piece, last } = message as TaskReply;
+    const { id, output, error, code, piece, last } = message as TaskReply;
     const call = pending.get(id);
     if (!call) return;
     if (piece !== undefined) call.onPiece?.(piece, last === true);
     if (piece !== undefined && !last) return;
     pending.delete(id);
-    if (error !== undefined) call.reject(new Error(error));
+    if (error !== undefined) call.reject(code === undefined ? new Error(error) : new CodedError(error, code));
     else call.resolve(output);
   });
   port.onFailure?.((error) => {

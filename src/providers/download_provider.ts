@@ -3,6 +3,7 @@ import type { FDroidApp, FDroidVersion } from '../models/fdroid_app';
 import { repositoryBaseAddress } from '../models/repository_address';
 import { InstallAuthPolicy, InstallMethod } from '../models/setting_enums';
 import type { DeviceAuthentication } from '../platform/device_authentication';
+import { CancellationError } from '../platform/errors';
 import { platform } from '../platform/platform';
 import type { Shizuku } from '../platform/shizuku';
 import { AppPreferencesService } from '../services/app_preferences_service';
@@ -10,7 +11,7 @@ import { debugLog } from '../services/debug_log';
 import { delay } from '../services/delay';
 import { DeviceProfile } from '../services/device_profile';
 import { supportsDevice } from '../services/device_version_choice';
-import { errorText } from '../services/error_text';
+import { errorText, failureOf } from '../services/error_text';
 import type { FDroidApiService } from '../services/fdroid_api_service';
 import { InstallationTrackingService } from '../services/installation_tracking_service';
 import { NotificationService } from '../services/notification_service';
@@ -20,7 +21,7 @@ import type { SettingsProvider } from './settings_provider';
 
 const deviceReader = 'DownloadProvider';
 const tag = `[${deviceReader}] `;
-const cancelledError = () => new Error(`Error downloading APK: ${errorText(new Error('Request cancelled: Download cancelled by user'))}`);
+const cancelledError = () => failureOf('Error downloading APK', new CancellationError('Request cancelled: Download cancelled by user'));
 
 function listText(items: readonly string[]): string {
   return `[${items.join(', ')}]`;
@@ -291,7 +292,7 @@ export class DownloadProvider extends ChangeNotifier {
       log(`Installing APK at ${filePath} (exists: ${exists}, size: ${size})`);
       if (!exists || size === 0) throw new Error('APK file missing or empty');
       if (this._needsAuthentication(this.settingsProvider.installAuthPolicy, antiFeatures) && !(await this._authenticateForInstall(appName))) {
-        throw new Error('Authentication failed. Installation cancelled.');
+        throw new CancellationError('Authentication failed. Installation cancelled.');
       }
       if (this.downloads.has(key)) this._update(key, { status: DownloadStatus.installing });
       else log(`Warning: downloadInfo is null for ${key}, UI status will not update`);
@@ -305,7 +306,7 @@ export class DownloadProvider extends ChangeNotifier {
     } catch (error) {
       // Back to completed, so that the install can be tried again.
       this._update(key, { status: DownloadStatus.completed });
-      throw new Error(`Failed to install APK: ${errorText(error)}`);
+      throw failureOf('Failed to install APK', error);
     }
   }
 
@@ -362,7 +363,7 @@ export class DownloadProvider extends ChangeNotifier {
       await this.installationTrackingService.removeAppSource(packageName);
       await this.preferencesService.removeIncludeUnstable(packageName);
     } catch (error) {
-      throw new Error(`Failed to uninstall app: ${errorText(error)}`);
+      throw failureOf('Failed to uninstall app', error);
     } finally {
       unsubscribe();
     }

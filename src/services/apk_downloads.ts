@@ -2,10 +2,11 @@ import { redactAddress } from '../models/address_display';
 import { apkFileName, isInterruptedDownload } from '../models/apk_file_name';
 import type { FDroidVersion } from '../models/fdroid_app';
 import { joinPath } from '../platform/directories';
+import { CancellationError } from '../platform/errors';
 import { platform } from '../platform/platform';
 import { debugLog } from './debug_log';
 import { fdroidApiLog as log } from './fdroid_api_log';
-import { errorText } from './error_text';
+import { errorText, failureOf } from './error_text';
 import type { UserAgent } from './user_agent';
 
 const cancelReason = 'Download cancelled by user';
@@ -46,7 +47,7 @@ export class ApkDownloads {
     onProgress: (received: number, total: number) => void,
   ): Promise<string> {
     const key = transferKey(packageName, version.versionName);
-    if (this.cancelHandles.has(key)) throw new Error(`Error downloading APK: ${errorText(new Error('This version is already downloading'))}`);
+    if (this.cancelHandles.has(key)) throw failureOf('Error downloading APK', new Error('This version is already downloading'));
     const handle = new DownloadHandle();
     this.cancelHandles.set(key, handle);
     let unsubscribe = () => {};
@@ -68,7 +69,7 @@ export class ApkDownloads {
       debugLog(`  URL: ${redactAddress(source)}`);
       debugLog(`  To: ${target}`);
       await this.userAgent.ready;
-      if (handle.cancelled) throw new Error(`Request cancelled: ${cancelReason}`);
+      if (handle.cancelled) throw new CancellationError(`Request cancelled: ${cancelReason}`);
       unsubscribe = platform().events.subscribe((event) => {
         if (event.type === 'downloadProgress' && event.handle === handle.id && event.total > 0) onProgress(event.received, event.total);
       });
@@ -82,7 +83,7 @@ export class ApkDownloads {
         if (status < 200 || status > 299) throw new Error(`HTTP ${status} while downloading`);
         if (!(await this._isGenuineApk(partial, version))) throw new Error('Downloaded APK is invalid or missing');
         // A cancel that arrived as the last bytes did still wins: a cancelled download is never handed on.
-        if (handle.cancelled) throw new Error(`Request cancelled: ${cancelReason}`);
+        if (handle.cancelled) throw new CancellationError(`Request cancelled: ${cancelReason}`);
         await platform().files.move(partial, target);
       } catch (error) {
         log(`Error checking file after download: ${errorText(error)}`);
@@ -96,7 +97,7 @@ export class ApkDownloads {
       return target;
     } catch (error) {
       log(`Error downloading APK: ${errorText(error)}`);
-      throw new Error(`Error downloading APK: ${errorText(error)}`);
+      throw failureOf('Error downloading APK', error);
     } finally {
       unsubscribe();
       if (this.cancelHandles.get(key) === handle) this.cancelHandles.delete(key);

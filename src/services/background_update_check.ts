@@ -1,6 +1,7 @@
 import { type FDroidApp, FDroidRepository } from '../models/fdroid_app';
 import type { InstalledApplication } from '../platform/device';
-import { hasErrorCode, invalidIconCode, type NotificationRequest } from '../platform/notifications';
+import { errorCodes, hasErrorCode } from '../platform/errors';
+import type { NotificationRequest } from '../platform/notifications';
 import { platform } from '../platform/platform';
 import { AppPreferencesService } from './app_preferences_service';
 import type { CatalogueStore } from './catalogue_store';
@@ -65,7 +66,7 @@ async function _initNotifications(): Promise<void> {
   try {
     await notifications.initialize(smallIcon, false);
   } catch (error) {
-    if (!hasErrorCode(error, invalidIconCode)) throw error;
+    if (!hasErrorCode(error, errorCodes.invalidIcon)) throw error;
     debugLog('UpdateCheckService: ic_notification missing, using launcher icon');
     await notifications.initialize(fallbackSmallIcon, false);
   }

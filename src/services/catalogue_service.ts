@@ -5,7 +5,7 @@ import { defaultIndexAddress, repositoryBaseAddress, repositoryIndexAddress } fr
 import { platform } from '../platform/platform';
 import { DatabaseService } from './database_service';
 import { fdroidApiLog as log } from './fdroid_api_log';
-import { errorText, fetchByAddressFailure } from './error_text';
+import { errorText, failureAfterRetry, fetchByAddressFailure } from './error_text';
 import { IndexCache } from './index_cache';
 import { attemptTwice, type Download, heldForMs, IndexDownloads, indexLimit, type RepositoryTrust } from './index_download';
 import { decodeScreenshotIndex } from './index_parse';
@@ -168,9 +168,7 @@ export class CatalogueService {
       const repository = FDroidRepository.fromJson(cached, { repositoryUrl: platform().config.fdroidRepositoryUrl });
       return { repository, source: 'cache', imported: nothingImported };
     }
-    throw new Error(
-      `Error fetching repository: Primary error: ${errorText(attempts.primary)}, Fallback error: ${errorText(attempts.fallback)}`,
-    );
+    throw failureAfterRetry('Error fetching repository', attempts.primary, attempts.fallback);
   }
 
   /** The default repository: from the store when it holds apps (refreshed in the background when stale), else fetched. */
@@ -247,9 +245,7 @@ export class CatalogueService {
     });
     if (!('value' in attempts)) {
       this.fetchFailures.set(url, attempts.fallback instanceof Error ? attempts.fallback.message : String(attempts.fallback));
-      throw new Error(
-        `Error fetching repository from ${shown}: Primary error: ${errorText(attempts.primary)}, Fallback error: ${errorText(attempts.fallback)}`,
-      );
+      throw failureAfterRetry(`Error fetching repository from ${shown}`, attempts.primary, attempts.fallback);
     }
     if (attempts.first) log(`Successfully fetched repository from ${shown}`);
     this.fetchFailures.delete(url);

@@ -8,7 +8,7 @@ import { platform } from '../platform/platform';
 import { ApkDownloads, type DownloadHandle } from './apk_downloads';
 import type { RepositoryVerification, SyncRequest } from './catalogue_service';
 import { catalogueStore, type CatalogueStore } from './catalogue_store';
-import { errorText, fetchByAddressFailure } from './error_text';
+import { errorText, failureOf, fetchByAddressFailure } from './error_text';
 import { fdroidApiLog as log } from './fdroid_api_log';
 import { UserAgent } from './user_agent';
 
@@ -67,11 +67,11 @@ export class FDroidApiService {
     return platform().catalogue;
   }
 
-  private async _wrapped<T>(prefix: string, operation: () => Promise<T>): Promise<T> {
+  private async _wrapped<T>(context: string, operation: () => Promise<T>): Promise<T> {
     try {
       return await operation();
     } catch (error) {
-      throw new Error(`${prefix}${errorText(error)}`);
+      throw failureOf(context, error);
     }
   }
 
@@ -169,11 +169,11 @@ export class FDroidApiService {
   }
 
   fetchApps(limit: number): Promise<FDroidApp[]> {
-    return this._wrapped('Error fetching apps: ', async () => fromWireApps(await this.catalogue.fetchApps(this.request, limit)));
+    return this._wrapped('Error fetching apps', async () => fromWireApps(await this.catalogue.fetchApps(this.request, limit)));
   }
 
   fetchLatestApps(limit: number): Promise<FDroidApp[]> {
-    return this._wrapped('Error fetching latest apps: ', async () => fromWireApps(await this.catalogue.fetchLatestApps(this.request, limit)));
+    return this._wrapped('Error fetching latest apps', async () => fromWireApps(await this.catalogue.fetchLatestApps(this.request, limit)));
   }
 
   /** Its failures pass through: the catalogue state names them as those of the apps it stands in for. */
@@ -182,23 +182,23 @@ export class FDroidApiService {
   }
 
   fetchAppsByCategory(category: string): Promise<FDroidApp[]> {
-    return this._wrapped('Error fetching apps by category: ', async () => fromWireApps(await this.catalogue.fetchAppsByCategory(this.request, category)));
+    return this._wrapped('Error fetching apps by category', async () => fromWireApps(await this.catalogue.fetchAppsByCategory(this.request, category)));
   }
 
   fetchAppsByAuthor(authorName: string): Promise<FDroidApp[]> {
-    return this._wrapped('Error fetching apps by author: ', async () => fromWireApps(await this.catalogue.fetchAppsByAuthor(this.request, authorName)));
+    return this._wrapped('Error fetching apps by author', async () => fromWireApps(await this.catalogue.fetchAppsByAuthor(this.request, authorName)));
   }
 
   fetchCategories(): Promise<string[]> {
-    return this._wrapped('Error fetching categories: ', () => this.catalogue.fetchCategories(this.request));
+    return this._wrapped('Error fetching categories', () => this.catalogue.fetchCategories(this.request));
   }
 
   searchAppsDatabaseOnly(query: string): Promise<FDroidApp[]> {
-    return this._wrapped('Error searching apps in database: ', async () => fromWireApps(await this.catalogue.searchAppsDatabaseOnly(query)));
+    return this._wrapped('Error searching apps in database', async () => fromWireApps(await this.catalogue.searchAppsDatabaseOnly(query)));
   }
 
   searchAppsFromRepositoryUrl(repositoryUrl: string): Promise<FDroidApp[]> {
-    return this._wrapped('Error searching apps from repository: ', async () =>
+    return this._wrapped('Error searching apps from repository', async () =>
       fromWireApps(await this.catalogue.searchAppsFromRepositoryUrl(repositoryUrl)),
     );
   }

@@ -1,6 +1,5 @@
+import { errorCodes, hasErrorCode } from '../platform/errors';
 import {
-  hasErrorCode,
-  invalidIconCode,
   type NotificationChannel,
   type NotificationDetails,
   type Notifications,
@@ -123,7 +122,7 @@ export class NotificationService {
     try {
       await notifications.initialize(smallIcon, true);
     } catch (error) {
-      if (!hasErrorCode(error, invalidIconCode)) throw error;
+      if (!hasErrorCode(error, errorCodes.invalidIcon)) throw error;
       debugLog(`Notification icon ic_notification missing, falling back to launcher icon: ${errorText(error)}`);
       await notifications.initialize(fallbackSmallIcon, true);
     }

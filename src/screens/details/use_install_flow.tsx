@@ -3,6 +3,7 @@ import { downloadKey } from '../../models/download_info';
 import type { FDroidApp, FDroidVersion, RepositorySource } from '../../models/fdroid_app';
 import { repositoryBaseAddress } from '../../models/repository_address';
 import { InstallMethod } from '../../models/setting_enums';
+import { isCancellation } from '../../platform/errors';
 import { platform } from '../../platform/platform';
 import { deleteApkOnceInstalled, type DownloadedApk, installWatchMs } from '../../services/apk_cleanup';
 import { debugLog } from '../../services/debug_log';
@@ -22,8 +23,6 @@ const manualInstallWatch = { rounds: 15 };
 
 /** An install handed to the installer: the file, and the version that must show up on the device. */
 type AwaitedInstall = DownloadedApk & { versionName: string };
-
-const isCancellation = (text: string) => text.includes('cancelled') || text.includes('Cancelled');
 
 export interface InstallFlow {
   /** An install started here is running: the install button gives way to a progress bar. */
@@ -195,8 +194,7 @@ export function useInstallFlow(app: FDroidApp): InstallFlow {
       void ensureInstallStateRefresh().then(() => setInstalling(false));
       void overlays.showSnackbar(l10n.installing_app(app.name));
     } catch (error) {
-      const text = errorText(error);
-      if (!isCancellation(text)) void overlays.showSnackbar(l10n.download_failed_with_error(text));
+      if (!isCancellation(error)) void overlays.showSnackbar(l10n.download_failed_with_error(errorText(error)));
     }
   };
 

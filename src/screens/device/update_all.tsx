@@ -3,13 +3,13 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import type { FDroidApp } from '../../models/fdroid_app';
+import { isCancellation } from '../../platform/errors';
 import { delay } from '../../services/delay';
-import { errorText } from '../../services/error_text';
 import { SymbolIcon } from '../../ui/icons/symbol_icon';
 import { useLocalizations } from '../../ui/localizations';
 import { useCloseRoute } from '../../ui/navigation/navigator_view';
 import type { Overlays } from '../../ui/overlays/use_overlays';
-import { downloadUpdate, isCancellation, type UpdateContext } from './update_app';
+import { downloadUpdate, type UpdateContext } from './update_app';
 
 /** Asks before updating every app; pops true for yes. */
 export function UpdateAllDialog({ count }: { count: number }) {
@@ -46,7 +46,7 @@ export async function updateAllApps(context: UpdateContext, overlays: Overlays, 
       successful++;
       await delay(2000);
     } catch (error) {
-      if (!isCancellation(errorText(error))) failed++;
+      if (!isCancellation(error)) failed++;
     }
   }
   void overlays.showSnackbar({ message: updateSummary(successful, failed), duration: 3000 });

@@ -1,16 +1,12 @@
 import { DownloadStatus } from '../../models/download_info';
 import type { FDroidApp } from '../../models/fdroid_app';
+import { isCancellation } from '../../platform/errors';
 import type { AppProvider } from '../../providers/app_provider';
 import type { DownloadProvider } from '../../providers/download_provider';
 import type { SettingsProvider } from '../../providers/settings_provider';
 import { deleteApkOnceInstalled } from '../../services/apk_cleanup';
 import { errorText } from '../../services/error_text';
 import type { Overlays } from '../../ui/overlays/use_overlays';
-
-/** A cancelled download is the user's own doing, so no message reports it. */
-export function isCancellation(text: string): boolean {
-  return text.includes('cancelled') || text.includes('Cancelled');
-}
 
 export interface UpdateContext {
   appProvider: AppProvider;
@@ -41,7 +37,6 @@ export async function updateApp(context: UpdateContext, overlays: Overlays, app:
   try {
     await downloadUpdate(context, app);
   } catch (error) {
-    const text = errorText(error);
-    if (!isCancellation(text)) void overlays.showSnackbar(`Update failed: ${text}`);
+    if (!isCancellation(error)) void overlays.showSnackbar(`Update failed: ${errorText(error)}`);
   }
 }
