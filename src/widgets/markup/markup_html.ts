@@ -1,16 +1,13 @@
 import DOMPurify from 'dompurify';
-import { gemoji } from 'gemoji';
 import { Marked } from 'marked';
 import markedAlert from 'marked-alert';
-import { markedEmoji } from 'marked-emoji';
 import markedFootnote from 'marked-footnote';
 import { gfmHeadingId } from 'marked-gfm-heading-id';
 import { externalAddress } from '../../ui/url_opener';
+import { emojiShortCodes } from './emoji_short_codes';
 
 /** Prefix of every id and name in repository markup, so none can shadow the app's own. */
 export const markupIdPrefix = 'user-content-';
-
-const emojis: Record<string, string> = Object.fromEntries(gemoji.flatMap(({ emoji, names }) => names.map((name) => [name, emoji])));
 
 // Alert icons come from the app's symbol font rather than inline SVG, which the sanitiser drops.
 const alertIcon = (codePoint: number) => `<span class="markup-alert-icon" aria-hidden="true">&#x${codePoint.toString(16)};</span>`;
@@ -30,7 +27,7 @@ const markdown = new Marked(
   gfmHeadingId(),
   markedFootnote(),
   markedAlert({ variants: alertVariants }),
-  markedEmoji({ emojis, renderer: (token) => token.emoji }),
+  emojiShortCodes(),
   { renderer: { html: ({ text }) => text.replace(filteredTag, '&lt;') } },
 );
 
