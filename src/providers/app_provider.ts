@@ -1,6 +1,5 @@
 import { AppInfo } from '../models/app_info';
-import { CatalogueOutline, type RepositoryOutline } from '../models/catalogue_outline';
-import { fromWireApp } from '../models/catalogue_wire';
+import type { CatalogueOutline } from '../models/catalogue_outline';
 import type { FDroidApp, FDroidVersion } from '../models/fdroid_app';
 import { LoadingState } from '../models/loading_state';
 import type { SearchFilters } from '../models/search_filters';
@@ -14,13 +13,12 @@ import { findUpdatableApps } from '../services/device_version_choice';
 import { errorText } from '../services/error_text';
 import type { FDroidApiService } from '../services/fdroid_api_service';
 import { IzzyStatsService } from '../services/izzy_stats_service';
-import { mergeOutlines, repositorySourcesOf } from '../services/repository_merge';
+import { repositorySourcesOf } from '../services/repository_merge';
 import { AppFavorites } from './app_favourites';
 import { AppSearch } from './app_search';
+import { CatalogueSync, type CatalogueState, type RepositoryList, type SyncFailure } from './catalogue_sync';
 import { ChangeNotifier } from './change_notifier';
-import { LatestWins } from './latest_wins';
 import { Loadable } from './loadable';
-import type { RepositoriesProvider } from './repositories_provider';
 import { SettingsProvider } from './settings_provider';
 import { allTime, monthly, TopAppsRanking } from './top_apps_ranking';
 
@@ -30,17 +28,10 @@ const installWaitMs = 20_000;
 const installPollMs = 800;
 const deviceReader = 'AppProvider';
 
-/** What the catalogue reads of the configured repositories. */
-export type RepositoryList = Pick<RepositoriesProvider, 'repositories' | 'isLoading' | 'loaded' | 'enabledRepositories' | 'loadRepositories'>;
-
-/** A repository a sync could not fetch: its address and the failure's text. */
-export interface SyncFailure {
-  readonly url: string;
-  readonly error: string;
-}
+export type { RepositoryList, SyncFailure } from './catalogue_sync';
 
 /** The catalogue as every screen reads it: its lists, the current merged catalogue and the device's apps. */
-export class AppProvider extends ChangeNotifier {
+export class AppProvider extends ChangeNotifier implements CatalogueState {
   readonly apiService: FDroidApiService;
   readonly izzyStatsService = new IzzyStatsService();
   settingsProvider: SettingsProvider;
@@ -73,14 +64,9 @@ export class AppProvider extends ChangeNotifier {
 
   private readonly favourites: AppFavorites;
 
-  /** The repository fetch of a running `refreshAll`; it never fails, so waiting on it is safe. */
-  private _syncing: Promise<void> | null = null;
-  /** The catalogue's writers, `refreshAll` and the fetches by address: an older answer that was overtaken is dropped. */
-  private readonly _catalogueRuns = new LatestWins();
+  private readonly catalogueSync: CatalogueSync;
   /** The running read of the installed apps: a sync waits for it to know which records to ask for. */
   private _installedLoad: Promise<void> = Promise.resolve();
-  /** Settles once every installed and favourite app the catalogue lists has been asked for. */
-  private _holding: Promise<void> = Promise.resolve();
 
   constructor(apiService: FDroidApiService, settingsProvider: SettingsProvider, deviceProfile = new DeviceProfile()) {
     super();
@@ -90,8 +76,15 @@ export class AppProvider extends ChangeNotifier {
     const notify = () => this.notifyListeners();
     this.search = new AppSearch({ apiService, notify });
     this.topAppsRanking = new TopAppsRanking(this);
+    this.catalogueSync = new CatalogueSync({
+      apiService,
+      state: this,
+      wantedPackages: () => [...new Set([...this.installedApps.map((entry) => entry.packageName), ...this.favourites.favorites])],
+      wantedLoaded: () => Promise.all([this._installedLoad, this.favourites.loaded()]),
+      notify,
+    });
     const favouritesChanged = () => {
-      void this._holdWanted();
+      void this.catalogueSync.holdWanted();
       notify();
     };
     this.favourites = new AppFavorites({ preferences: this.preferencesService, catalogue: this, notify: favouritesChanged });
@@ -229,7 +222,8 @@ export class AppProvider extends ChangeNotifier {
   private _listLoad<T>(list: Loadable<T>, work: () => Promise<T>): Promise<void> {
     return list.load(
       async () => {
-        if (this._syncing) await this._syncing;
+        const { syncing } = this.catalogueSync;
+        if (syncing) await syncing;
         return work();
       },
       () => this.notifyListeners(),
@@ -246,12 +240,6 @@ export class AppProvider extends ChangeNotifier {
     if (!repositoriesProvider) return apps.slice(0, shownListLength);
     const shown = this._shownRepositories(repositoriesProvider);
     return apps.filter((app) => shown.has(repositoryBaseAddress(app.repositoryUrl))).slice(0, shownListLength);
-  }
-
-  private async _loadRepositoriesWhenEmpty(repositoriesProvider: RepositoryList | undefined): Promise<void> {
-    if (repositoriesProvider && repositoriesProvider.repositories.length === 0 && !repositoriesProvider.isLoading) {
-      await repositoriesProvider.loadRepositories();
-    }
   }
 
   /** The repositories' load the lists filter by: none when they are there, the running one, or one of its own. */
@@ -306,80 +294,11 @@ export class AppProvider extends ChangeNotifier {
   }
 
   /**
-   * The default repository as the current catalogue, once. While a refresh of the enabled
-   * repositories runs it waits for that, whose merge is the catalogue, instead of fetching alone.
-   * It settles once the catalogue holds the records of the installed and favourite apps.
+   * The default repository as the current catalogue, once, unless a sync makes it. It settles once
+   * the catalogue holds the records of the installed and favourite apps.
    */
-  async fetchRepository(): Promise<void> {
-    if (this._syncing) await this._syncing;
-    await this._fetchDefaultRepository();
-    await this._holdWanted();
-  }
-
-  // The records the state needs of the catalogue
-
-  /** The packages whose whole records the state needs: the installed and the favourite ones. */
-  private _wantedPackages(): string[] {
-    return [...new Set([...this.installedApps.map((entry) => entry.packageName), ...this.favourites.favorites])];
-  }
-
-  /** Once the installed apps and the favourites are read: the packages a sync asks the records of. */
-  private async _wantedForSync(): Promise<string[]> {
-    await Promise.all([this._installedLoad, this.favourites.loaded()]);
-    return this._wantedPackages();
-  }
-
-  /** Asks for the records of the installed and favourite apps the catalogue lists and was not asked for yet. */
-  private _holdWanted(): Promise<void> {
-    const catalogue = this.repository;
-    const names = catalogue?.toAsk(this._wantedPackages()) ?? [];
-    if (catalogue && names.length > 0) {
-      this._holding = this._holding.then(async () => {
-        for (const app of await this._recordsOf(catalogue, names)) catalogue.hold(app);
-        if (this.repository === catalogue) this.notifyListeners();
-      });
-    }
-    return this._holding;
-  }
-
-  /** Each record as the catalogue decides it: from its repository's own index, or from the default repository. */
-  private async _recordsOf(catalogue: CatalogueOutline, names: readonly string[]): Promise<FDroidApp[]> {
-    const fromDefault = names.filter((name) => catalogue.entryOf(name)?.fetchedFrom === null);
-    const asked = names.map(async (name) => {
-      const url = catalogue.entryOf(name)?.fetchedFrom;
-      return url ? [await this.apiService.fetchAppFromRepository(url, name)] : [];
-    });
-    if (fromDefault.length > 0) asked.push(this.apiService.fetchRepositoryOutline(fromDefault).then((outline) => outline.apps.map(fromWireApp)));
-    const answers = await Promise.all(
-      asked.map((answer) =>
-        answer.catch((error: unknown) => {
-          debugLog(`Error fetching app records: ${errorText(error)}`);
-          return [];
-        }),
-      ),
-    );
-    return answers.flat().filter((app) => app !== null);
-  }
-
-  private async _fetchDefaultRepository(): Promise<void> {
-    if (this.repository) return;
-    const isCurrent = this._catalogueRuns.current();
-    this.repositoryState = LoadingState.loading;
-    this.repositoryError = null;
-    this.notifyListeners();
-    try {
-      const repository = CatalogueOutline.ofDefault(await this.apiService.fetchRepositoryOutline(await this._wantedForSync()));
-      // A refresh that began meanwhile owns the catalogue: the default repository alone must not replace its merge.
-      if (!isCurrent()) return;
-      this.repository = repository;
-      this.repositoryState = LoadingState.success;
-    } catch (error) {
-      if (!isCurrent()) return;
-      debugLog(`Error fetching repository: ${errorText(error)}`);
-      this.repositoryError = errorText(error);
-      this.repositoryState = LoadingState.error;
-    }
-    this.notifyListeners();
+  fetchRepository(): Promise<void> {
+    return this.catalogueSync.fetchRepository();
   }
 
   // Top apps, ranked by IzzyOnDroid's download counts
@@ -412,25 +331,12 @@ export class AppProvider extends ChangeNotifier {
     repositoriesProvider,
   }: { forceRepositoryRefresh?: boolean; repositoriesProvider?: RepositoryList } = {}): Promise<void> {
     this.apiService.locale = SettingsProvider.resolveEffectiveLocale(this.settingsProvider.locale);
-    this._catalogueRuns.begin();
-    this.repository = null;
-    this.repositoryState = LoadingState.idle;
-    this.repositoryError = null;
+    this.catalogueSync.begin();
     this._appsByCategory.value = new Map();
     this._topApps.value = [];
     this.topAppsDownloads = new Map();
 
-    const sync = this._syncRepositories(repositoriesProvider, forceRepositoryRefresh);
-    const syncing = sync.then(
-      () => undefined,
-      () => undefined,
-    );
-    this._syncing = syncing;
-    try {
-      await sync;
-    } finally {
-      if (this._syncing === syncing) this._syncing = null;
-    }
+    await this.catalogueSync.sync(repositoriesProvider, forceRepositoryRefresh);
 
     if (repositoriesProvider) {
       debugLog('📚 Reloading repositories provider...');
@@ -459,91 +365,12 @@ export class AppProvider extends ChangeNotifier {
     ]);
   }
 
-  private async _syncRepositories(repositoriesProvider: RepositoryList | undefined, forceRepositoryRefresh: boolean): Promise<void> {
-    await this._loadRepositoriesWhenEmpty(repositoriesProvider);
-    const enabled = repositoriesProvider?.enabledRepositories ?? [];
-    if (enabled.length > 0) {
-      debugLog(`🔄 Refreshing ${enabled.length} enabled repositories`);
-      await this.fetchRepositoriesFromUrls(enabled.map((repository) => repository.url));
-    } else if (forceRepositoryRefresh) {
-      await this._refreshDefaultRepository();
-    } else {
-      await this._fetchDefaultRepository();
-    }
-  }
-
-  /** Fetches and stores the default repository anew; a failure is shown and reaches the caller. */
-  private async _refreshDefaultRepository(): Promise<void> {
-    this.repositoryState = LoadingState.loading;
-    this.notifyListeners();
-    try {
-      this.repository = CatalogueOutline.ofDefault(await this.apiService.refreshRepositoryOutline(await this._wantedForSync()));
-      this.repositoryState = LoadingState.success;
-    } catch (error) {
-      this.repositoryError = errorText(error);
-      this.repositoryState = LoadingState.error;
-      throw error;
-    } finally {
-      this.notifyListeners();
-    }
-  }
-
-  // Several repositories as one catalogue
-
   /**
-   * Fetches every address at once, stores each index under its configured repository and makes
-   * their merge the current catalogue. When none can be fetched the catalogue stays as it was and
-   * its state says why, so that no screen takes an empty catalogue for an up-to-date one. A fetch
-   * that a later one or a `refreshAll` overtook changes nothing and answers null.
+   * Fetches and stores every address and makes their merge the current catalogue; when none can
+   * be fetched the catalogue stays as it was. A fetch that was overtaken answers null.
    */
-  async fetchRepositoriesFromUrls(urls: readonly string[]): Promise<CatalogueOutline | null> {
-    if (urls.length === 0) return null;
-    const isLatest = this._catalogueRuns.begin();
-    const failures: SyncFailure[] = [];
-    try {
-      debugLog(`Fetching from ${urls.length} repository URLs`);
-      const wanted = await this._wantedForSync();
-      const fetched = await Promise.all(urls.map((url) => this._fetchAndImport(url, wanted, failures)));
-      if (!isLatest()) return null;
-      const outlines = fetched.filter((outline) => outline !== null);
-      if (outlines.length === 0) throw new Error(`Failed to fetch from any repository: ${failures.map((failure) => failure.error).join('; ')}`);
-      const merged = mergeOutlines(outlines);
-      this.repository = merged;
-      this.repositoryState = LoadingState.success;
-      this.repositoryError = null;
-      this.syncFailures = failures;
-      // What was installed or made a favourite while the sync ran.
-      void this._holdWanted();
-      this.notifyListeners();
-      return merged;
-    } catch (error) {
-      if (!isLatest()) return null;
-      debugLog(`Error fetching from multiple repositories: ${errorText(error)}`);
-      this.repositoryError = errorText(error);
-      this.repositoryState = LoadingState.error;
-      this.syncFailures = failures;
-      this.notifyListeners();
-      return null;
-    }
-  }
-
-  private async _fetchAndImport(url: string, wanted: readonly string[], failures: SyncFailure[]): Promise<{ url: string; outline: RepositoryOutline } | null> {
-    let outline: RepositoryOutline;
-    try {
-      outline = await this.apiService.fetchRepositoryOutlineFromUrl(url, wanted);
-    } catch (error) {
-      debugLog(`Failed to fetch repository from ${url}: ${errorText(error)}`);
-      failures.push({ url, error: errorText(error) });
-      return null;
-    }
-    try {
-      const repositoryId = await this.apiService.getRepositoryIdByUrl(url);
-      if (repositoryId === null) debugLog(`⚠️ No repository ID found for URL: ${url}`);
-      else await this.apiService.importRepositoryToDatabase(outline, repositoryId);
-    } catch (error) {
-      debugLog(`Error importing custom repo to database: ${errorText(error)}`);
-    }
-    return { url, outline };
+  fetchRepositoriesFromUrls(urls: readonly string[]): Promise<CatalogueOutline | null> {
+    return this.catalogueSync.fetchRepositoriesFromUrls(urls);
   }
 
   /** The app with every enabled repository that offers it, for choosing where to install from. */
@@ -589,7 +416,7 @@ export class AppProvider extends ChangeNotifier {
         .map((entry) => new AppInfo(entry.packageName, entry.versionName, entry.versionCode));
       await this.preferencesService.cleanupUninstalledApps(new Set(this.installedApps.map((entry) => entry.packageName)));
       this.installedAppsState = LoadingState.success;
-      void this._holdWanted();
+      void this.catalogueSync.holdWanted();
     } catch (error) {
       debugLog(`Error fetching installed apps: ${errorText(error)}`);
       this.installedAppsState = LoadingState.error;
@@ -608,7 +435,7 @@ export class AppProvider extends ChangeNotifier {
   /** The catalogue apps whose version for this device is newer than the installed one, by name. */
   async getUpdatableApps(): Promise<FDroidApp[]> {
     if (!this.repository || this.installedApps.length === 0) return [];
-    await this._holdWanted();
+    await this.catalogueSync.holdWanted();
     const catalogue = this.repository;
     if (!catalogue) return [];
     return findUpdatableApps(this.installedApps, catalogue.apps, await this.getSupportedAbis(), (packageName) => this.getIncludeUnstable(packageName));
