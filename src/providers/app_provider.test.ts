@@ -633,7 +633,7 @@ describe('installed apps', () => {
 
   it('waits for an install for 20 seconds, scanning every 800 ms', async () => {
     vi.useFakeTimers();
-    const scan = vi.spyOn(provider, 'fetchInstalledApps');
+    const scan = vi.spyOn(device.api, 'installedApplications');
     const never = provider.waitForInstalled('org.never');
     await vi.advanceTimersByTimeAsync(20_000);
     expect(await never).toBe(false);

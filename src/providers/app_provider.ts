@@ -1,13 +1,11 @@
-import { AppInfo } from '../models/app_info';
+import type { AppInfo } from '../models/app_info';
 import type { CatalogueOutline } from '../models/catalogue_outline';
 import type { FDroidApp, FDroidVersion } from '../models/fdroid_app';
 import { LoadingState } from '../models/loading_state';
 import type { SearchFilters } from '../models/search_filters';
 import { repositoryBaseAddress } from '../models/repository_address';
-import { platform } from '../platform/platform';
 import { AppPreferencesService } from '../services/app_preferences_service';
 import { debugLog } from '../services/debug_log';
-import { delay } from '../services/delay';
 import { DeviceProfile } from '../services/device_profile';
 import { findUpdatableApps } from '../services/device_version_choice';
 import { errorText } from '../services/error_text';
@@ -18,14 +16,13 @@ import { AppFavorites } from './app_favourites';
 import { AppSearch } from './app_search';
 import { CatalogueSync, type CatalogueState, type RepositoryList, type SyncFailure } from './catalogue_sync';
 import { ChangeNotifier } from './change_notifier';
+import { InstalledApps } from './installed_apps';
 import { Loadable } from './loadable';
 import { SettingsProvider } from './settings_provider';
+import { repositoriesForLists, shownApps } from './shown_apps';
 import { allTime, monthly, TopAppsRanking } from './top_apps_ranking';
 
-const shownListLength = 50;
 const recentlyUpdatedCandidates = 200;
-const installWaitMs = 20_000;
-const installPollMs = 800;
 const deviceReader = 'AppProvider';
 
 export type { RepositoryList, SyncFailure } from './catalogue_sync';
@@ -52,8 +49,7 @@ export class AppProvider extends ChangeNotifier implements CatalogueState {
 
   private readonly search: AppSearch;
 
-  installedApps: AppInfo[] = [];
-  installedAppsState = LoadingState.idle;
+  private readonly installed: InstalledApps;
 
   /** The current catalogue: where each package comes from, with the records of the installed and favourite ones. */
   repository: CatalogueOutline | null = null;
@@ -65,8 +61,6 @@ export class AppProvider extends ChangeNotifier implements CatalogueState {
   private readonly favourites: AppFavorites;
 
   private readonly catalogueSync: CatalogueSync;
-  /** The running read of the installed apps: a sync waits for it to know which records to ask for. */
-  private _installedLoad: Promise<void> = Promise.resolve();
 
   constructor(apiService: FDroidApiService, settingsProvider: SettingsProvider, deviceProfile = new DeviceProfile()) {
     super();
@@ -76,11 +70,16 @@ export class AppProvider extends ChangeNotifier implements CatalogueState {
     const notify = () => this.notifyListeners();
     this.search = new AppSearch({ apiService, notify });
     this.topAppsRanking = new TopAppsRanking(this);
+    this.installed = new InstalledApps({
+      preferences: this.preferencesService,
+      notify,
+      onRead: () => void this.catalogueSync.holdWanted(),
+    });
     this.catalogueSync = new CatalogueSync({
       apiService,
       state: this,
       wantedPackages: () => [...new Set([...this.installedApps.map((entry) => entry.packageName), ...this.favourites.favorites])],
-      wantedLoaded: () => Promise.all([this._installedLoad, this.favourites.loaded()]),
+      wantedLoaded: () => Promise.all([this.installed.loaded(), this.favourites.loaded()]),
       notify,
     });
     const favouritesChanged = () => {
@@ -230,37 +229,19 @@ export class AppProvider extends ChangeNotifier implements CatalogueState {
     );
   }
 
-  /** The base addresses of the repositories whose apps the latest and recently updated lists show. */
-  private _shownRepositories(repositoriesProvider: RepositoryList): Set<string> {
-    const addresses = repositoriesProvider.enabledRepositories.map((repository) => repositoryBaseAddress(repository.url));
-    return new Set([...addresses, repositoryBaseAddress(platform().config.fdroidRepositoryUrl)]);
-  }
-
-  private _shown(apps: FDroidApp[], repositoriesProvider: RepositoryList | undefined): FDroidApp[] {
-    if (!repositoriesProvider) return apps.slice(0, shownListLength);
-    const shown = this._shownRepositories(repositoriesProvider);
-    return apps.filter((app) => shown.has(repositoryBaseAddress(app.repositoryUrl))).slice(0, shownListLength);
-  }
-
-  /** The repositories' load the lists filter by: none when they are there, the running one, or one of its own. */
-  private _repositoriesForLists(repositoriesProvider: RepositoryList | undefined): Promise<void> {
-    if (!repositoriesProvider || repositoriesProvider.repositories.length > 0) return Promise.resolve();
-    return repositoriesProvider.isLoading ? repositoriesProvider.loaded : repositoriesProvider.loadRepositories();
-  }
-
   // The list is asked alongside the repositories' load: only its filter needs them.
   fetchLatestApps(repositoriesProvider?: RepositoryList): Promise<void> {
     return this._listLoad(this._latestApps, async () => {
-      const [, apps] = await Promise.all([this._repositoriesForLists(repositoriesProvider), this.apiService.fetchLatestApps(100)]);
-      return this._shown(apps, repositoriesProvider);
+      const [, apps] = await Promise.all([repositoriesForLists(repositoriesProvider), this.apiService.fetchLatestApps(100)]);
+      return shownApps(apps, repositoriesProvider);
     });
   }
 
   fetchRecentlyUpdatedApps(repositoriesProvider?: RepositoryList): Promise<void> {
     return this._listLoad(this._recentlyUpdatedApps, async () => {
-      const [, candidates] = await Promise.all([this._repositoriesForLists(repositoriesProvider), this._recentlyUpdatedCandidates()]);
+      const [, candidates] = await Promise.all([repositoriesForLists(repositoriesProvider), this._recentlyUpdatedCandidates()]);
       const updated = [...candidates].sort((a, b) => (b.lastUpdated?.epochMs ?? 0) - (a.lastUpdated?.epochMs ?? 0));
-      return this._shown(updated.slice(0, recentlyUpdatedCandidates), repositoriesProvider);
+      return shownApps(updated.slice(0, recentlyUpdatedCandidates), repositoriesProvider);
     });
   }
 
@@ -400,36 +381,23 @@ export class AppProvider extends ChangeNotifier implements CatalogueState {
 
   // Installed apps and updates
 
-  fetchInstalledApps(): Promise<void> {
-    this._installedLoad = this._readInstalledApps();
-    return this._installedLoad;
+  get installedApps(): AppInfo[] {
+    return this.installed.apps;
+  }
+  get installedAppsState(): LoadingState {
+    return this.installed.state;
   }
 
-  private async _readInstalledApps(): Promise<void> {
-    this.installedAppsState = LoadingState.loading;
-    this.notifyListeners();
-    try {
-      // A failing query is an error: an empty answer would read as "nothing installed" and drop every stored flag.
-      const query = await platform().device.installedApplications();
-      this.installedApps = query
-        .filter((entry) => entry.packageName !== '')
-        .map((entry) => new AppInfo(entry.packageName, entry.versionName, entry.versionCode));
-      await this.preferencesService.cleanupUninstalledApps(new Set(this.installedApps.map((entry) => entry.packageName)));
-      this.installedAppsState = LoadingState.success;
-      void this.catalogueSync.holdWanted();
-    } catch (error) {
-      debugLog(`Error fetching installed apps: ${errorText(error)}`);
-      this.installedAppsState = LoadingState.error;
-    }
-    this.notifyListeners();
+  fetchInstalledApps(): Promise<void> {
+    return this.installed.read();
   }
 
   isAppInstalled(packageName: string): boolean {
-    return this.installedApps.some((entry) => entry.packageName === packageName);
+    return this.installed.has(packageName);
   }
 
   getInstalledApp(packageName: string): AppInfo | null {
-    return this.installedApps.find((entry) => entry.packageName === packageName) ?? null;
+    return this.installed.find(packageName);
   }
 
   /** The catalogue apps whose version for this device is newer than the installed one, by name. */
@@ -441,24 +409,13 @@ export class AppProvider extends ChangeNotifier implements CatalogueState {
     return findUpdatableApps(this.installedApps, catalogue.apps, await this.getSupportedAbis(), (packageName) => this.getIncludeUnstable(packageName));
   }
 
-  /** Scans the installed apps until the package shows up, for at most 20 seconds. */
-  async waitForInstalled(packageName: string): Promise<boolean> {
-    const deadline = Date.now() + installWaitMs;
-    while (Date.now() < deadline) {
-      await this.fetchInstalledApps();
-      if (this.isAppInstalled(packageName)) return true;
-      await delay(installPollMs);
-    }
-    return this.isAppInstalled(packageName);
+  /** Reads the installed apps until the package shows up, for at most 20 seconds. */
+  waitForInstalled(packageName: string): Promise<boolean> {
+    return this.installed.waitFor(packageName);
   }
 
-  async openInstalledApp(packageName: string): Promise<boolean> {
-    try {
-      return await platform().device.launch(packageName);
-    } catch (error) {
-      debugLog(`Error opening app ${packageName}: ${errorText(error)}`);
-      return false;
-    }
+  openInstalledApp(packageName: string): Promise<boolean> {
+    return this.installed.open(packageName);
   }
 
   /** The version to offer for installing on this device. */
