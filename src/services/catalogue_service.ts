@@ -1,18 +1,19 @@
 import { redactAddress } from '../models/address_display';
-import { outlineFrom, outlineOf, type RepositoryOutline } from '../models/catalogue_outline';
+import { outlineOf, type RepositoryOutline } from '../models/catalogue_outline';
 import { type FDroidApp, FDroidRepository } from '../models/fdroid_app';
-import { defaultIndexAddress, repositoryBaseAddress, repositoryIndexAddress } from '../models/repository_address';
+import { repositoryBaseAddress, repositoryIndexAddress } from '../models/repository_address';
 import { platform } from '../platform/platform';
+import { type CatalogueHoldings, clearCatalogue, clearCatalogueBesides } from './catalogue_clearing';
 import { DatabaseService } from './database_service';
 import { fdroidApiLog as log } from './fdroid_api_log';
 import { errorText, failureAfterRetry, fetchByAddressFailure } from './error_text';
 import { IndexCache } from './index_cache';
-import { attemptTwice, type Download, heldForMs, IndexDownloads, indexLimit, type RepositoryTrust } from './index_download';
-import { decodeScreenshotIndex } from './index_parse';
+import { attemptTwice, type Download, heldForMs, IndexDownloads, type RepositoryTrust } from './index_download';
 import { entryAddressOf, storedEntryTimestamp } from './repository_trust';
 import { signerFingerprintOf } from '../models/fingerprint';
-import { type ScreenshotIndex, screenshotsOf } from './screenshot_index';
+import { ScreenshotLookup } from './screenshot_lookup';
 import { ShortLivedMap } from './short_lived_map';
+import { storedOutline, storedRepository } from './stored_repository';
 import { UserAgent } from './user_agent';
 
 const noRepositoryUrl = 'No repository URL configured. Call setRepositoryUrl() first.';
@@ -58,8 +59,8 @@ export class CatalogueService {
   isBackgroundRefreshing = false;
   private readonly downloads = new IndexDownloads(this.userAgent);
   private readonly cache = new IndexCache();
-  /** Of each index fetched by address: what the screenshot look-up reads. */
-  private readonly indexJsonByUrl = new Map<string, ScreenshotIndex>();
+  /** Of each index fetched by address, and of those read for their screenshots. */
+  private readonly screenshots = new ScreenshotLookup();
   /** Of each index fetched by address: its package names. */
   private readonly packageNamesByUrl = new Map<string, ReadonlySet<string>>();
   /** Per address fetched: why its last fetch failed. */
@@ -73,6 +74,12 @@ export class CatalogueService {
   /** New with every thread, so that a handle of an earlier one names nothing. */
   private readonly fetchPrefix = `${Date.now().toString(36)}.${Math.random().toString(36).slice(2)}`;
   private fetchCount = 0;
+  private readonly holdings: CatalogueHoldings = {
+    cache: this.cache,
+    kept: this.downloads.kept,
+    store: this.databaseService,
+    repositoryIdOf: (url) => this.getRepositoryIdByUrl(url),
+  };
 
   private _defaultTrust(): RepositoryTrust {
     return {
@@ -156,7 +163,7 @@ export class CatalogueService {
     if (await this.databaseService.isPopulated()) {
       log('Falling back to database...');
       try {
-        return { repository: await this._loadRepositoryFromDatabase(), source: 'store', imported: nothingImported };
+        return { repository: await storedRepository(this.databaseService), source: 'store', imported: nothingImported };
       } catch (error) {
         log(`Error loading from database fallback: ${errorText(error)}`);
       }
@@ -239,7 +246,7 @@ export class CatalogueService {
     const trust = await this._trustOf(url);
     const attempts = await attemptTwice(async () => {
       const download = await this.downloads.download(indexAddress, baseAddress, locale, trust);
-      this.indexJsonByUrl.set(indexAddress, download.screenshots);
+      this.screenshots.keep(indexAddress, download.screenshots);
       this.packageNamesByUrl.set(indexAddress, new Set(download.repository.apps.keys()));
       return download;
     });
@@ -329,68 +336,51 @@ export class CatalogueService {
   }
 
   private _whole(repository: FDroidRepository | null): Promise<FDroidRepository> | FDroidRepository {
-    return repository ?? this._loadRepositoryFromDatabase();
+    return repository ?? storedRepository(this.databaseService);
   }
 
   /** The store's outline is read from its rows, without building the catalogue. */
   private _outline(repository: FDroidRepository | null, wanted: readonly string[]): Promise<RepositoryOutline> | RepositoryOutline {
-    return repository ? outlineOf(repository, wanted) : this._outlineFromDatabase(wanted);
-  }
-
-  private async _loadRepositoryFromDatabase(): Promise<FDroidRepository> {
-    const [apps, about] = await Promise.all([this.databaseService.getAllApps(), this._aboutFromDatabase()]);
-    return new FDroidRepository({ ...about, apps: new Map(apps.map((app) => [app.packageName, app])) });
-  }
-
-  /** The outline of what `_loadRepositoryFromDatabase` reads, building only the wanted apps. */
-  private async _outlineFromDatabase(wanted: readonly string[]): Promise<RepositoryOutline> {
-    const [packages, records, about] = await Promise.all([
-      this.databaseService.getPackageAddresses(),
-      this.databaseService.getAppsByPackageNames(wanted),
-      this._aboutFromDatabase(),
-    ]);
-    return outlineFrom(about, packages, new Map(records.map((app) => [app.packageName, app])), wanted);
-  }
-
-  private async _aboutFromDatabase(): Promise<{ name: string; description: string }> {
-    const [name, description] = await Promise.all([this.databaseService.getMetadata('repo_name'), this.databaseService.getMetadata('repo_description')]);
-    return { name: name ?? 'F-Droid', description: description ?? '' };
+    return repository ? outlineOf(repository, wanted) : storedOutline(this.databaseService, wanted);
   }
 
   // The list calls fail as they fail here: the caller's side puts each one's prefix before the failure, as it does before a failure of the way there.
 
-  async fetchApps(request: SyncRequest, limit: number): Promise<FDroidApp[]> {
-    return (await this.databaseService.isPopulated())
-      ? (await this.databaseService.getAllApps()).slice(0, limit)
-      : (await this.fetchRepository(request)).appsList.slice(0, limit);
+  /** From the store once it holds apps; before, from the default repository as `fetchRepository` finds it. */
+  private async _storeFirst<T>(request: SyncRequest, fromStore: (store: DatabaseService) => Promise<T>, fromRepository: (repository: FDroidRepository) => T): Promise<T> {
+    return (await this.databaseService.isPopulated()) ? fromStore(this.databaseService) : fromRepository(await this.fetchRepository(request));
   }
 
-  async fetchLatestApps(request: SyncRequest, limit: number): Promise<FDroidApp[]> {
-    return (await this.databaseService.isPopulated())
-      ? this.databaseService.getLatestApps(limit)
-      : (await this.fetchRepository(request)).latestApps.slice(0, limit);
+  fetchApps(request: SyncRequest, limit: number): Promise<FDroidApp[]> {
+    return this._storeFirst(request, async (store) => (await store.getAllApps()).slice(0, limit), (repository) => repository.appsList.slice(0, limit));
+  }
+
+  fetchLatestApps(request: SyncRequest, limit: number): Promise<FDroidApp[]> {
+    return this._storeFirst(request, (store) => store.getLatestApps(limit), (repository) => repository.latestApps.slice(0, limit));
   }
 
   /** The most recently updated apps of the store; without a store, every app of the default repository. */
-  async fetchRecentlyUpdatedApps(request: SyncRequest, limit: number): Promise<FDroidApp[]> {
-    if (await this.databaseService.isPopulated()) return this.databaseService.getRecentlyUpdatedApps(limit);
-    return (await this.fetchRepository(request)).appsList;
+  fetchRecentlyUpdatedApps(request: SyncRequest, limit: number): Promise<FDroidApp[]> {
+    return this._storeFirst(request, (store) => store.getRecentlyUpdatedApps(limit), (repository) => repository.appsList);
   }
 
-  async fetchAppsByCategory(request: SyncRequest, category: string): Promise<FDroidApp[]> {
-    return (await this.databaseService.isPopulated())
-      ? this.databaseService.getAppsByCategory(category)
-      : (await this.fetchRepository(request)).getAppsByCategory(category);
+  fetchAppsByCategory(request: SyncRequest, category: string): Promise<FDroidApp[]> {
+    return this._storeFirst(request, (store) => store.getAppsByCategory(category), (repository) => repository.getAppsByCategory(category));
   }
 
-  async fetchAppsByAuthor(request: SyncRequest, authorName: string): Promise<FDroidApp[]> {
-    if (await this.databaseService.isPopulated()) return this.databaseService.getAppsByAuthor(authorName);
-    const wanted = authorName.toLowerCase();
-    return (await this.fetchRepository(request)).appsList.filter((app) => app.authorName != null && app.authorName.toLowerCase() === wanted);
+  fetchAppsByAuthor(request: SyncRequest, authorName: string): Promise<FDroidApp[]> {
+    return this._storeFirst(
+      request,
+      (store) => store.getAppsByAuthor(authorName),
+      (repository) => {
+        const wanted = authorName.toLowerCase();
+        return repository.appsList.filter((app) => app.authorName != null && app.authorName.toLowerCase() === wanted);
+      },
+    );
   }
 
-  async fetchCategories(request: SyncRequest): Promise<string[]> {
-    return (await this.databaseService.isPopulated()) ? this.databaseService.getCategories() : (await this.fetchRepository(request)).categories;
+  fetchCategories(request: SyncRequest): Promise<string[]> {
+    return this._storeFirst(request, (store) => store.getCategories(), (repository) => repository.categories);
   }
 
   searchAppsDatabaseOnly(query: string): Promise<FDroidApp[]> {
@@ -443,58 +433,17 @@ export class CatalogueService {
     }
   }
 
-  async clearRepositoryCache(): Promise<void> {
-    try {
-      await this.cache.delete();
-      await this.downloads.kept.keepOnly([]);
-    } catch {
-      // Clearing goes on with the store.
-    }
-    try {
-      await this.databaseService.clearAll();
-    } catch {
-      // Nothing more to clear.
-    }
+  clearRepositoryCache(): Promise<void> {
+    return clearCatalogue(this.holdings);
   }
 
-  /**
-   * Before a sync of `kept`: the raw-index cache goes, and so do the kept indexes and the catalogue
-   * rows of every other configured repository. The kept ones keep theirs until their own import
-   * replaces them, so a repository whose sync fails (a bad signature, no network) still shows what
-   * it had.
-   */
-  async clearRepositoryCacheBesides(kept: readonly { url: string }[]): Promise<void> {
-    try {
-      await this.cache.delete();
-      const defaultIndex = defaultIndexAddress(platform().config.fdroidRepositoryUrl);
-      await this.downloads.kept.keepOnly([defaultIndex, ...kept.map((repository) => repositoryIndexAddress(repository.url))]);
-      const ids = await Promise.all(kept.map((repository) => this.getRepositoryIdByUrl(repository.url)));
-      await this.databaseService.keepOnlyRepositories(ids.filter((id) => id !== null));
-    } catch (error) {
-      log(`Error clearing the repository cache: ${errorText(error)}`);
-    }
+  /** Before a sync of `kept`: all but what `kept` has goes, so that a repository whose sync fails still shows what it had. */
+  clearRepositoryCacheBesides(kept: readonly { url: string }[]): Promise<void> {
+    return clearCatalogueBesides(this.holdings, kept);
   }
 
   /** The screenshot paths a repository's index lists for a package, as the index gives them. */
-  async getScreenshots(packageName: string, repositoryUrl: string): Promise<string[]> {
-    let address = repositoryUrl.endsWith('/') ? repositoryUrl.slice(0, -1) : repositoryUrl;
-    if (address.endsWith('/index-v2.json')) address = address.slice(0, -'/index-v2.json'.length);
-    const indexAddress = defaultIndexAddress(address);
-    let index = this.indexJsonByUrl.get(indexAddress);
-    if (!index) {
-      try {
-        const response = await platform().http.get(indexAddress, { defaultCharset: 'utf-8', limit: indexLimit() });
-        if (response.status !== 200) return [];
-        index = decodeScreenshotIndex(response.body);
-        this.indexJsonByUrl.set(indexAddress, index);
-      } catch {
-        return [];
-      }
-    }
-    try {
-      return screenshotsOf(index, packageName);
-    } catch {
-      return [];
-    }
+  getScreenshots(packageName: string, repositoryUrl: string): Promise<string[]> {
+    return this.screenshots.screenshotsOf(packageName, repositoryUrl);
   }
 }
