@@ -52,14 +52,18 @@ test.describe('troubleshooting', () => {
     try {
       mkdirSync(folder, { recursive: true });
       for (const name of ['a_1.apk', 'b_2.apk', 'c_3.apk', 'notes.txt']) writeFileSync(path.join(folder, name), 'x');
+      // Each snackbar's 4 s go by on the page clock.
+      await page.clock.install();
       await settings.entry('Clear APK downloads').click();
       await expect(settings.snackbar).toHaveText('Deleted 3 APK files');
       expect(listed(folder)).toEqual(['notes.txt']);
       writeFileSync(path.join(folder, 'd_4.apk'), 'x');
-      await expect(settings.snackbar).toBeHidden({ timeout: 6000 });
+      await page.clock.fastForward(4000);
+      await expect(settings.snackbar).toBeHidden();
       await settings.entry('Clear APK downloads').click();
       await expect(settings.snackbar).toHaveText('Deleted 1 APK file');
-      await expect(settings.snackbar).toBeHidden({ timeout: 6000 });
+      await page.clock.fastForward(4000);
+      await expect(settings.snackbar).toBeHidden();
       await settings.entry('Clear APK downloads').click();
       await expect(settings.snackbar).toHaveText('No APK downloads to delete');
     } finally {

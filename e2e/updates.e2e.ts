@@ -82,6 +82,7 @@ test('an older installed app updates through the installer; the refresh keeps ev
 });
 
 test('live notifications leave the controls free: Refresh, the details menu, and their tray behind a badge', async ({ page }) => {
+  await page.clock.install();
   const { host, updates, system } = await openUpdates(page, olderInstalledApps);
   try {
     const notifications = host.platform.notifications.api(() => undefined);
@@ -91,7 +92,8 @@ test('live notifications leave the controls free: Refresh, the details menu, and
     await notifications.show(progress(40));
     // New ones show for a few seconds, then wait behind the badge.
     await expect(system.notifications).toHaveCount(2);
-    await expect(system.notifications).toHaveCount(0, { timeout: 10_000 });
+    await page.clock.fastForward(4000);
+    await expect(system.notifications).toHaveCount(0);
     await expect(system.notificationBadge).toHaveAccessibleName('2 notifications');
     const press = { timeout: 3_000 };
     await updates.getByRole('button', { name: 'Refresh' }).click(press);
