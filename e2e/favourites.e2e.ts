@@ -6,7 +6,7 @@ import type { RunningHost } from '../host/server/server';
 import { SettingsPage } from './pages/settings_page';
 import { expect, test } from './support/fixtures';
 import { HomeCatalogue } from './support/home_catalogue';
-import { startHomeHost } from './support/home_host';
+import { startHomeHost, startUpSyncEnded } from './support/home_host';
 
 const catalogue = new HomeCatalogue();
 test.beforeAll(() => catalogue.start());
@@ -23,7 +23,10 @@ async function openFavourites(page: Page, favourites: string[]): Promise<{ host:
   const host = await startHomeHost(catalogue, { downloadsDir });
   await host.platform.preferences.api().setStringList('favorite_apps', favourites);
   const settings = new SettingsPage(page);
+  // Opened before the start-up sync began, the page would sync both repositories a second time.
+  const synced = startUpSyncEnded(page);
   await settings.openHub(host.url);
+  await synced;
   await settings.entry('Favourites').click();
   return { host, settings };
 }

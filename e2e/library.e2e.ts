@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { LibraryPage } from './pages/library_page';
 import { HomeCatalogue } from './support/home_catalogue';
 import { expect, startTestHost, test } from './support/fixtures';
+import { startUpSyncEnded } from './support/home_host';
 import { renameStoredApp, type StoredRepository, storeRepositories } from './support/repository_store';
 
 const catalogue = new HomeCatalogue();
@@ -18,7 +19,7 @@ async function openLibrary(page: Page, repositories: (c: HomeCatalogue) => Store
   await preferences.setBool('onboarding_complete', true);
   await preferences.setString('last_seen_version', '0.1.0+1');
   await storeRepositories(host, repositories(catalogue));
-  const synced = waitForSync ? page.waitForEvent('console', { predicate: (message) => /Auto-sync completed|Error during auto-sync/.test(message.text()) }) : null;
+  const synced = waitForSync ? startUpSyncEnded(page) : null;
   await page.goto(host.url);
   await synced;
   return { host, library: new LibraryPage(page) };
@@ -48,11 +49,13 @@ test.describe('library tabs', () => {
   }
 
   test('the title shows the logo, then the name after 3 s', async ({ page }) => {
+    await page.clock.install();
     const { host, library } = await openLibrary(page, both, { waitForSync: false });
     try {
       await expect(library.title.getByRole('img', { name: 'Zentho' })).toBeVisible();
       await expect(library.title).toHaveText('');
-      await expect(library.title).toHaveText('Zentho', { timeout: 5000 });
+      await page.clock.fastForward(3000);
+      await expect(library.title).toHaveText('Zentho');
     } finally {
       await host.close();
     }
@@ -96,11 +99,13 @@ test.describe('home', () => {
   });
 
   test('the carousel advances every 8 s and its dots follow a drag at the real item width', async ({ page }) => {
+    await page.clock.install();
     const { host, library } = await openLibrary(page, both);
     try {
       await expect(library.dots).toHaveCount(6);
       expect(await library.currentDot()).toBe(0);
-      await expect.poll(() => library.currentDot(), { timeout: 10_000 }).toBe(1);
+      await page.clock.fastForward(8_000);
+      await expect.poll(() => library.currentDot()).toBe(1);
       // Items are 380 px wide here. An offset of 1.45 items marks dot 1, where a fixed 350 px would make
       // it 1.57 items and mark dot 2; past 1.5 items dot 2.
       const box = (await library.carousel.boundingBox())!;

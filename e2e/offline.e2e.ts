@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { HomeCatalogue } from './support/home_catalogue';
 import { expect, startTestHost, test } from './support/fixtures';
 import { closedPort } from '../test/support/closed_port';
+import { startUpSyncEnded } from './support/home_host';
 import { storeRepositories } from './support/repository_store';
 
 /** A host past onboarding whose store lists the fixture catalogue's F-Droid repository. */
@@ -18,7 +19,7 @@ async function syncedLibrary() {
 
 /** Opens or reloads the page and waits until its start-up sync has ended, however it ended. */
 async function startAndSync(page: Page, open: () => Promise<unknown>) {
-  const ended = page.waitForEvent('console', { predicate: (message) => /Auto-sync completed|Error during auto-sync/.test(message.text()) });
+  const ended = startUpSyncEnded(page);
   await open();
   await ended;
 }
