@@ -24,6 +24,27 @@ async function virtualAuthenticator(page: Page, isUserVerified: boolean): Promis
   return { cdp, authenticatorId };
 }
 
+/**
+ * Counts the authenticator's answers to the page, each once its request has settled either way: what
+ * the app makes of an answer it decides in the same turn, before the page runs anything else.
+ */
+async function authenticatorAnswers(page: Page): Promise<() => Promise<number>> {
+  await page.addInitScript(() => {
+    const counted = <Options,>(request: (options?: Options) => Promise<Credential | null>) =>
+      async function (this: CredentialsContainer, options?: Options) {
+        try {
+          return await request.call(this, options);
+        } finally {
+          const answered = window as { __authenticatorAnswers?: number };
+          answered.__authenticatorAnswers = (answered.__authenticatorAnswers ?? 0) + 1;
+        }
+      };
+    navigator.credentials.create = counted(navigator.credentials.create);
+    navigator.credentials.get = counted(navigator.credentials.get);
+  });
+  return () => page.evaluate(() => (window as { __authenticatorAnswers?: number }).__authenticatorAnswers ?? 0);
+}
+
 const scheduled = async (host: RunningHost) => (await host.platform.scheduler.api().scheduledTasks()).filter((task) => task.uniqueName === 'zentho_update_check');
 
 test.describe('app management', () => {
@@ -60,9 +81,10 @@ test.describe('app management', () => {
 
   test('a refusing authenticator leaves the switch as it was', async ({ page, host, preferences }) => {
     await virtualAuthenticator(page, false);
+    const answers = await authenticatorAnswers(page);
     const settings = await openAppManagement(page, host);
     await settings.switchOf('Biometric Authentication').click();
-    await page.waitForTimeout(500);
+    await expect.poll(answers).toBe(1);
     await expect(settings.switchOf('Biometric Authentication')).not.toBeChecked();
     expect(await preferences.getBool('install_auth_enabled')).toBeNull();
     await expect(settings.radio('All Apps')).toHaveCount(0);
@@ -70,12 +92,14 @@ test.describe('app management', () => {
 
   test('a refused policy change keeps the policy', async ({ page, host, preferences }) => {
     const { cdp, authenticatorId } = await virtualAuthenticator(page, true);
+    const answers = await authenticatorAnswers(page);
     const settings = await openAppManagement(page, host);
     await settings.switchOf('Biometric Authentication').click();
     await expect.poll(() => preferences.getBool('install_auth_enabled')).toBe(true);
     await cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified: false });
+    const before = await answers();
     await settings.radio('All Apps').click();
-    await page.waitForTimeout(500);
+    await expect.poll(answers).toBe(before + 1);
     await expect(settings.radio('Apps with Anti-Features')).toBeChecked();
     expect(await preferences.getInt('install_auth_policy')).toBeNull();
   });

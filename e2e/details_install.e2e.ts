@@ -54,12 +54,16 @@ test('download, then the installer: cancelled, the file stays; confirmed, it is 
 
 test('a slow download shows its progress and is cancelled without a message', async ({ page }) => {
   const { host, details } = await openDetails(page, catalogue, 'org.fixture.slow');
+  const system = new SystemSurfaces(page);
   try {
     await (await details.settledInstallButton()).click();
     await expect(details.installArea.getByTestId('download-progress')).toContainText('Downloading... 0%');
     await details.button('Cancel Download').click();
     await expect(details.button(/Download$/)).toBeVisible();
-    await page.waitForTimeout(500);
+    // The failed download's notification goes out just before the page learns of the failure; a
+    // message about it would show by the frame after.
+    await expect(system.notifications.filter({ hasText: 'Download failed: ' })).toBeVisible();
+    await page.evaluate(() => new Promise((shown) => requestAnimationFrame(() => setTimeout(shown))));
     await expect(details.snackbar).toHaveCount(0);
   } finally {
     await host.close();
@@ -198,6 +202,8 @@ test.describe('an automatic install that failed is not reported again by the nex
   const scenes: {
     name: string;
     prepare: (preferences: Preferences, host: RunningHost) => Promise<void>;
+    /** The snackbars that come before the failure's. */
+    before: string[];
     failure: RegExp | string;
     /** Mends the cause; the authenticator's session, when the scene has one, is passed on. */
     mend: (page: Page, details: DetailsPage, authenticator: string | null) => Promise<void>;
@@ -209,6 +215,8 @@ test.describe('an automatic install that failed is not reported again by the nex
         await preferences.setInt('install_method', InstallMethod.shizuku);
         await host.platform.device.setShizuku({ running: false, permission: 'granted' });
       },
+      // Shizuku installs on its own after the download, so the page first says it is installing.
+      before: ['Installing Zentho Sample...'],
       failure: /^Installation failed: .*Shizuku/,
       mend: async (page, details) => {
         await details.button(/Install$/).click();
@@ -220,6 +228,7 @@ test.describe('an automatic install that failed is not reported again by the nex
     {
       name: 'a refused authentication, then a retry',
       prepare: (preferences) => preferences.setBool('install_auth_enabled', true),
+      before: [],
       failure: authFailed,
       mend: async (page, _details, authenticator) => {
         const cdp = await page.context().newCDPSession(page);
@@ -238,13 +247,21 @@ test.describe('an automatic install that failed is not reported again by the nex
           options: { protocol: 'ctap2', transport: 'internal', hasResidentKey: true, hasUserVerification: true, isUserVerified: false, automaticPresenceSimulation: true },
         }));
       }
+      // Each snackbar's 4 s go by on the page clock.
+      await page.clock.install();
       const { host, details } = await openDetails(page, catalogue, 'org.zentho.sample', scene.prepare);
       const system = new SystemSurfaces(page);
       try {
         await (await details.settledInstallButton()).click();
+        for (const text of scene.before) {
+          await expect(details.snackbar).toHaveText(text, { timeout: 15_000 });
+          await page.clock.fastForward(4000);
+        }
         await expect(details.snackbar).toHaveText(scene.failure, { timeout: 15_000 });
+        await page.clock.fastForward(4000);
         await expect(details.snackbar).toBeHidden();
         await scene.mend(page, details, authenticator);
+        await page.clock.fastForward(4000);
         await expect(details.snackbar).toBeHidden();
 
         await details.button(/Install$/).click();
