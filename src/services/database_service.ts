@@ -19,6 +19,13 @@ const repositoryUrlAt = appColumns.length;
 const appsWithRepository = `${appValues} LEFT JOIN repositories r ON a.repository_id = r.id`;
 const categoryValues = 'SELECT package_name, category FROM app_categories';
 const versionValues = `SELECT ${versionColumns.join(', ')} FROM versions`;
+// In one statement, each app's row with its category names and version rows as JSON lists, in
+// the orders the lists' own reads give: a search builds hundreds of apps at a time.
+const appsWithTheirLists = `SELECT ${appColumns.map((column) => `a.${column}`).join(', ')}, r.url,
+  (SELECT json_group_array(c.category ORDER BY c.category) FROM app_categories c WHERE c.package_name = a.package_name),
+  (SELECT json_group_array(json_array(${versionColumns.map((column) => `v.${column}`).join(', ')}) ORDER BY v.version_code DESC)
+    FROM versions v WHERE v.package_name = a.package_name)
+  FROM apps a LEFT JOIN repositories r ON a.repository_id = r.id`;
 
 interface CategoriesAndVersions {
   categoriesByPackage: Map<string, string[]>;
@@ -334,13 +341,14 @@ export class DatabaseService {
     const built = await this.builtApps();
     const ranked = (await db.rawQuery(sql, args)).map((row) => String(row.package_name));
     const missing = ranked.filter((name) => !built.has(name));
-    const rows: SqlValue[][] = [];
+    const { fdroidRepositoryUrl } = platform().config;
     for (let start = 0; start < missing.length; start += packagesPerQuery) {
       const chunk = missing.slice(start, start + packagesPerQuery);
-      rows.push(...(await db.queryValues(`${appsWithRepository} WHERE a.package_name IN (${placeholders(chunk.length)})`, chunk)));
-    }
-    if (rows.length > 0) {
-      for (const app of this.mapRows(rows, await this.batchLoadCategoriesAndVersions(missing))) built.set(app.packageName, app);
+      for (const row of await db.queryValues(`${appsWithTheirLists} WHERE a.package_name IN (${placeholders(chunk.length)})`, chunk)) {
+        const [categories, versionRows] = [row[repositoryUrlAt + 1], row[repositoryUrlAt + 2]].map((list) => JSON.parse(String(list)));
+        const app = mapToAppWithData(row, categories, versionRows, row[repositoryUrlAt], fdroidRepositoryUrl);
+        built.set(app.packageName, app);
+      }
     }
     // A row deleted by another connection between the two reads is left out.
     return ranked.flatMap((name) => built.get(name) ?? []);

@@ -5,7 +5,8 @@ import { setPlatform } from '../platform/platform';
 import type { Row, SqlValue } from '../platform/sqlite';
 import { toWireApps } from '../models/catalogue_wire';
 import type { FDroidApp } from '../models/fdroid_app';
-import { fixtureApp, fixtureRepository, fixtureVersion } from '../../test/support/catalogue_fixture';
+import { localTimePoint } from '../models/time_point';
+import { fixtureApp, fixtureRepository, fixtureVersion, versionsOf } from '../../test/support/catalogue_fixture';
 import { createTestPlatform, type TestPlatform } from '../../test/support/test_platform';
 import { DatabaseService } from './database_service';
 import { rankedSearch, searchPatterns } from './ranked_search';
@@ -243,6 +244,29 @@ describe('apps kept from an import', () => {
       await onOtherConnection(async (other) => void (fromRows = await other.searchApps('')));
       expect(toWireApps(await store.searchApps(''))).toStrictEqual(toWireApps(fromRows));
     }
+  });
+});
+
+describe('apps a search builds', () => {
+  it('are the apps a listing builds from the same rows, whatever their texts and numbers', async () => {
+    const odd = fixtureApp('org.odd', {
+      name: 'Quote " back \\ tab \t',
+      summary: 'Ünïcode 😀 \u2028 end',
+      description: 'line\nbreak',
+      authorName: 'Ann',
+      categories: ['games', '😀 Fun', 'Zebra'],
+      suggestedVersionCode: 2 ** 53 - 1,
+      added: localTimePoint(-1),
+      packages: versionsOf(
+        fixtureVersion(1, { size: 2 ** 40, permissions: ['a"b', 'c\\d'], nativecode: [], whatsNew: '' }),
+        fixtureVersion(2 ** 31, { minSdkVersion: '21', sig: 'ab', features: ['x'] }),
+      ),
+    });
+    await store.importRepository(fixtureRepository([odd, fixtureApp('org.bare', { authorName: 'Ann' })]));
+    const listed = new Map((await store.getAppsByAuthor('Ann')).map((app) => [app.packageName, app]));
+    const searched = await store.searchApps('');
+    expect(searched.map((app) => app.packageName)).toEqual(['org.odd', 'org.bare']);
+    expect(toWireApps(searched)).toStrictEqual(toWireApps(searched.map((app) => listed.get(app.packageName)!)));
   });
 });
 
