@@ -14,6 +14,7 @@ describe('import direction between the layers and the host folders', () => {
     ['the platform importing a package', 'src/platform/probe.ts', "import { createBirpc } from 'birpc';", 'src/platform imports only src/platform'],
     ['a model importing the platform', 'src/models/probe.ts', "const p = await import('../platform/platform');", 'src/models imports neither src/platform nor services'],
     ['a model importing a service', 'src/models/probe.ts', "import { debugLog } from '../services/debug_log';", 'src/models imports neither src/platform nor services'],
+    ['a service importing a provider', 'src/services/probe.ts', "import type { AppProvider } from '../providers/app_provider';", 'services import no providers'],
     ['src/ui importing a screen', 'src/ui/probe.tsx', "import { SettingsScreen } from '../screens/settings/settings_screen';", 'src/ui imports no screen'],
     ['a service importing the host', 'src/services/probe.ts', "import { HostPlatform } from '../../host/host_platform';", 'src imports nothing of host/'],
     ['the host importing React', 'host/probe.ts', "import { useState } from 'react';", 'host imports no view code'],

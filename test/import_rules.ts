@@ -47,6 +47,7 @@ function broken(layer: string, specifier: string, target: string | null): string
   if (core && into !== null && uiLayers.includes(into)) return 'core imports no view code';
   if (layer === 'platform' && into !== 'platform') return 'src/platform imports only src/platform';
   if (layer === 'models' && (into === 'platform' || into === 'services')) return 'src/models imports neither src/platform nor services';
+  if (layer === 'services' && into === 'providers') return 'services import no providers';
   if (layer === 'ui' && into === 'screens') return 'src/ui imports no screen';
   return null;
 }

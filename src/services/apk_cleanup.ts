@@ -1,6 +1,4 @@
-import type { AppProvider } from '../providers/app_provider';
-import type { DownloadProvider } from '../providers/download_provider';
-import type { SettingsProvider } from '../providers/settings_provider';
+import type { AppInfo } from '../models/app_info';
 import { debugLog } from './debug_log';
 import { delay } from './delay';
 import { errorText } from './error_text';
@@ -17,11 +15,11 @@ export interface DownloadedApk {
   filePath: string;
 }
 
-/** What the clean-up reads and acts on. */
+/** What the clean-up reads and acts on: the callers hand in their state objects, which have these. */
 export interface ApkCleanupContext {
-  appProvider: Pick<AppProvider, 'fetchInstalledApps' | 'getInstalledApp'>;
-  downloadProvider: Pick<DownloadProvider, 'deleteDownloadedFile'>;
-  settingsProvider: Pick<SettingsProvider, 'autoDeleteApk'>;
+  appProvider: { fetchInstalledApps(): Promise<void>; getInstalledApp(packageName: string): AppInfo | null };
+  downloadProvider: { deleteDownloadedFile(filePath: string): Promise<void> };
+  settingsProvider: { readonly autoDeleteApk: boolean };
 }
 
 /** How long an install is looked for: until a time has passed on the wall clock, or for a number of scans. */
