@@ -1,9 +1,8 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { createReadStream, createWriteStream } from 'node:fs';
+import { createReadStream } from 'node:fs';
 import { appendFile, mkdir, open, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { StringDecoder } from 'node:string_decoder';
-import { pipeline } from 'node:stream/promises';
 import type { Files } from '../../src/platform/files';
 import type { AppPaths } from './app_paths';
 
@@ -11,6 +10,27 @@ const pieceLength = 1 << 20;
 /** A copy is the app's own data: only the user who runs the host may read it. */
 const privateFileMode = 0o600;
 const privateDirectoryMode = 0o700;
+
+/**
+ * Copies through one buffer into a new private file: a stream would leave a copied index's tens of
+ * megabytes behind as freed pieces, which the process's allocator keeps long after.
+ */
+async function copyContents(source: string, target: string): Promise<void> {
+  const input = await open(source, 'r');
+  try {
+    const output = await open(target, 'wx', privateFileMode);
+    try {
+      const buffer = Buffer.allocUnsafeSlow(pieceLength);
+      for (let read = await input.read(buffer, 0, buffer.length, null); read.bytesRead > 0; read = await input.read(buffer, 0, buffer.length, null)) {
+        for (let written = 0; written < read.bytesRead; ) written += (await output.write(buffer, written, read.bytesRead - written)).bytesWritten;
+      }
+    } finally {
+      await output.close();
+    }
+  } finally {
+    await input.close();
+  }
+}
 
 /**
  * A text in pieces of about a megabyte, each encoded on its own as it is written: a cached index
@@ -122,7 +142,7 @@ export function hostFiles(paths: AppPaths): Files {
       await mkdir(path.dirname(target), { recursive: true, mode: privateDirectoryMode });
       const temporary = `${target}.${randomBytes(6).toString('hex')}.tmp`;
       try {
-        await pipeline(createReadStream(source), createWriteStream(temporary, { flags: 'wx', mode: privateFileMode }));
+        await copyContents(source, temporary);
         await rename(temporary, target);
       } catch (error) {
         await rm(temporary, { force: true });
