@@ -151,6 +151,9 @@ export class HostSqlite {
     // The file's own connection opens it first, checked, so that a broken file is set aside before any write.
     this.database(file);
     const database = new OpenDatabase(openConnection(this.paths.confine(file)));
+    // SQLite's own 2 MB page cache, not the 16 MB of better-sqlite3's build: an import writes its
+    // pages through once, and 16 MB of them freed at its end stay with the process's allocator.
+    database.connection.pragma('cache_size = -2000');
     database.connection.exec('BEGIN IMMEDIATE');
     this.transactions.add(database);
     const open = () => {
