@@ -26,12 +26,13 @@ function readJson(file) {
   }
 }
 
+// The checks are the package's own scripts, so `npm run lint` checks what the tests check.
 // A failing check counts as one failure, so the closing line never hides it.
-for (const [label, args] of [
-  ['type check', ['tsc', '-b']],
-  ['lint', ['oxlint', '--deny-warnings', 'src', 'host', 'test', 'e2e', 'scripts']],
+for (const [label, script] of [
+  ['type check', 'typecheck'],
+  ['lint', 'lint'],
 ]) {
-  if (!run(label, 'npx', args)) failed += 1;
+  if (!run(label, 'npm', ['run', '--silent', script])) failed += 1;
 }
 
 const vitestFile = path.join(results, 'vitest.json');
