@@ -118,21 +118,23 @@ export function OnboardingScreen() {
   const enabled = [true, installPermissionGranted, anySelected || presetsError !== null][currentPage] ?? false;
 
   const pages = [
-    <IntroStep />,
+    <IntroStep key="intro" />,
     <PermissionsStep
+      key="permissions"
       notificationsGranted={notificationsGranted}
       installPermissionGranted={installPermissionGranted}
       onRequestNotifications={request('notifications', setNotificationsGranted)}
       onRequestInstall={request('installPackages', setInstallPermissionGranted)}
     />,
     <ReposStep
+      key="repositories"
       selectedPresets={selectedPresets}
       presets={presets}
       presetsError={presetsError}
       onChanged={(url, ticked) => setSelectedPresets((previous) => ({ ...previous, [url]: ticked }))}
       onRetryPresets={() => void loadPresets()}
     />,
-    <ProgressStep statusText={status.text} progress={status.progress} />,
+    <ProgressStep key="progress" statusText={status.text} progress={status.progress} />,
   ];
 
   return (

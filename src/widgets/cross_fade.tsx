@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useEffectEvent, useLayoutEffect, useRef, useState } from 'react';
 
 const durationMs = 300;
 const shown = { opacity: 1, transform: 'none' };
@@ -7,10 +7,11 @@ const small = { opacity: 0, transform: 'scale(0.9)' };
 /** The last view of what another view has replaced, fading and shrinking away under the new one. */
 function Leaving({ view, onGone }: { view: ReactNode; onGone: () => void }) {
   const ref = useRef<HTMLDivElement>(null);
+  const gone = useEffectEvent(onGone);
   useEffect(() => {
     const animation = ref.current?.animate([shown, small], { duration: durationMs, fill: 'forwards' });
     // A cancelled animation (the switch went away first) has nothing left to remove.
-    animation?.finished.then(onGone, () => undefined);
+    animation?.finished.then(() => gone(), () => undefined);
     return () => animation?.cancel();
   }, []);
   return (
@@ -34,7 +35,7 @@ export function CrossFade({ viewKey, children }: { viewKey: string; children: Re
       entering.current?.animate([small, shown], { duration: durationMs });
     }
     last.current = { viewKey, view: children };
-  });
+  }, [viewKey, children]);
   return (
     <div style={{ display: 'grid' }}>
       {leaving && <Leaving key={leaving.viewKey} view={leaving.view} onGone={() => setLeaving(null)} />}

@@ -48,7 +48,7 @@ export function AppDetailsScreen({ app }: { app: FDroidApp }) {
       setEnriched(appProvider.enrichAppWithRepositories(app, repositories));
     });
     return () => cancelAnimationFrame(frame);
-  }, []);
+  }, [app, appProvider, repositories]);
 
   const installed = appProvider.getInstalledApp(app.packageName);
   const category = app.categories?.[0];

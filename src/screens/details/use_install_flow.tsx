@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { downloadKey } from '../../models/download_info';
 import type { FDroidApp, FDroidVersion, RepositorySource } from '../../models/fdroid_app';
 import { repositoryBaseAddress } from '../../models/repository_address';
 import { InstallMethod } from '../../models/setting_enums';
 import { isCancellation } from '../../platform/errors';
+import type { PlatformEvent } from '../../platform/events';
 import { platform } from '../../platform/platform';
 import { deleteApkOnceInstalled, type DownloadedApk, installWatchMs } from '../../services/apk_cleanup';
 import { debugLog } from '../../services/debug_log';
@@ -94,30 +95,32 @@ export function useInstallFlow(app: FDroidApp): InstallFlow {
     if (awaitingInstall.current) void ensureInstallStateRefresh();
   });
 
+  // An installer that failed or was cancelled ends the wait at once instead of after two minutes.
+  const onInstallerClosed = useEffectEvent((event: PlatformEvent) => {
+    if (event.type !== 'packageDialogClosed' || event.packageName !== app.packageName || event.action === 'uninstall') return;
+    if (!awaitingInstall.current) return;
+    if (event.outcome === 'failed') installFailed(event.message ?? 'The installer failed');
+    else if (event.outcome === 'cancelled') {
+      installerEnded.current = true;
+      setInstalling(false);
+    }
+  });
+  // An automatic install that failed after its download (Shizuku's runs on its own) ends the wait.
+  const onDownloadsChanged = useEffectEvent(() => {
+    const target = awaitingInstall.current;
+    if (!target || installerEnded.current) return;
+    const failure = downloadProvider.autoInstallFailures.get(downloadKey(target.packageName, target.versionName));
+    if (failure) installFailed(failure);
+  });
   useEffect(() => {
-    // An installer that failed or was cancelled ends the wait at once instead of after two minutes.
-    const unsubscribe = platform().events.subscribe((event) => {
-      if (event.type !== 'packageDialogClosed' || event.packageName !== app.packageName || event.action === 'uninstall') return;
-      if (!awaitingInstall.current) return;
-      if (event.outcome === 'failed') installFailed(event.message ?? 'The installer failed');
-      else if (event.outcome === 'cancelled') {
-        installerEnded.current = true;
-        setInstalling(false);
-      }
-    });
-    // An automatic install that failed after its download (Shizuku's runs on its own) ends the wait.
-    const onDownloads = () => {
-      const target = awaitingInstall.current;
-      if (!target || installerEnded.current) return;
-      const failure = downloadProvider.autoInstallFailures.get(downloadKey(target.packageName, target.versionName));
-      if (failure) installFailed(failure);
-    };
+    const unsubscribe = platform().events.subscribe((event) => onInstallerClosed(event));
+    const onDownloads = () => onDownloadsChanged();
     downloadProvider.addListener(onDownloads);
     return () => {
       unsubscribe();
       downloadProvider.removeListener(onDownloads);
     };
-  }, []);
+  }, [downloadProvider]);
 
   const installDownloaded = async (version: FDroidVersion) => {
     const entry = downloadProvider.getDownloadInfo(app.packageName, version.versionName);

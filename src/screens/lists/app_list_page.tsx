@@ -11,7 +11,7 @@ import { PageAppBar } from '../../ui/page_app_bar';
 import { FloatingAppBar } from '../../widgets/floating_app_bar';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { EmptyView, ErrorView, LoadingView } from '../../widgets/state_views';
-import { AppDetailsScreen } from '../details/app_details_screen';
+import { AppDetailsScreen } from '../lazy_screens';
 import { listView } from './list_view_choice';
 
 /** What one member of the list family says in its loading, empty and error views. */

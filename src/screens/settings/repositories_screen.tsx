@@ -197,6 +197,7 @@ function useVerifications(api: FDroidApiService, repositories: readonly Reposito
       current = false;
     };
     // The key stands for the list, which the provider changes in place.
+    // oxlint-disable-next-line react-hooks/exhaustive-deps
   }, [api, key, version]);
   return verifications;
 }

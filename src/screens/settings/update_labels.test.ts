@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { appLocalizationsEn } from '../../l10n/app_localizations_en';
-
-const englishLocalizations = appLocalizationsEn('https://f-droid.org');
 import { UpdateNetworkPolicy } from '../../models/setting_enums';
 import { updateIntervalLabel, updateNetworkPolicyLabel } from './update_labels';
+
+const englishLocalizations = appLocalizationsEn('https://f-droid.org');
 
 describe('update labels', () => {
   it.each([
