@@ -3,11 +3,10 @@ import { LoadingState } from '../models/loading_state';
 import { platform } from '../platform/platform';
 import type { AppPreferencesService } from '../services/app_preferences_service';
 import { debugLog } from '../services/debug_log';
-import { delay } from '../services/delay';
 import { errorText } from '../services/error_text';
+import { watchInstalled } from '../services/install_watch';
 
 const installWaitMs = 20_000;
-const installPollMs = 800;
 
 /** The apps installed on the device as last read, and the waits on an installation. */
 export class InstalledApps {
@@ -65,13 +64,9 @@ export class InstalledApps {
 
   /** Reads the installed apps until the package shows up, for at most 20 seconds. */
   async waitFor(packageName: string): Promise<boolean> {
-    const deadline = Date.now() + installWaitMs;
-    while (Date.now() < deadline) {
-      await this.read();
-      if (this.has(packageName)) return true;
-      await delay(installPollMs);
-    }
-    return this.has(packageName);
+    const installed = () => this.has(packageName);
+    await this.read();
+    return installed() || watchInstalled({ fetchInstalledApps: () => this.read() }, installed, { ms: installWaitMs });
   }
 
   async open(packageName: string): Promise<boolean> {

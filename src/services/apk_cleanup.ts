@@ -1,10 +1,8 @@
 import type { AppInfo } from '../models/app_info';
 import { debugLog } from './debug_log';
-import { delay } from './delay';
 import { errorText } from './error_text';
+import { type InstallWatch, watchInstalled } from './install_watch';
 
-/** How often the installed apps are scanned while an install is awaited. */
-export const installPollMs = 800;
 /** How long an install handed to the installer is awaited. */
 export const installWatchMs = 120_000;
 
@@ -22,9 +20,6 @@ export interface ApkCleanupContext {
   settingsProvider: { readonly autoDeleteApk: boolean };
 }
 
-/** How long an install is looked for: until a time has passed on the wall clock, or for a number of scans. */
-export type InstallWatch = { ms: number } | { rounds: number };
-
 /**
  * Scans the installed apps every 800 ms, as long as `watch` says (two minutes unless given), until the
  * package shows up at the APK's own version code; then deletes the APK when "Delete APK after
@@ -39,21 +34,13 @@ export async function deleteApkOnceInstalled(
   watch: InstallWatch = { ms: installWatchMs },
   stopped: () => boolean = () => false,
 ): Promise<boolean> {
-  const deadline = 'ms' in watch ? Date.now() + watch.ms : Infinity;
-  const rounds = 'rounds' in watch ? watch.rounds : Infinity;
-  for (let round = 0; round < rounds && Date.now() < deadline && !stopped(); round++) {
-    await delay(installPollMs);
-    if (stopped()) break;
-    await appProvider.fetchInstalledApps();
-    if (appProvider.getInstalledApp(apk.packageName)?.versionCode !== apk.versionCode) continue;
-    if (settingsProvider.autoDeleteApk) {
-      try {
-        await downloadProvider.deleteDownloadedFile(apk.filePath);
-      } catch (error) {
-        debugLog(`Failed to auto-delete APK: ${errorText(error)}`);
-      }
+  const seen = await watchInstalled(appProvider, () => appProvider.getInstalledApp(apk.packageName)?.versionCode === apk.versionCode, watch, stopped);
+  if (seen && settingsProvider.autoDeleteApk) {
+    try {
+      await downloadProvider.deleteDownloadedFile(apk.filePath);
+    } catch (error) {
+      debugLog(`Failed to auto-delete APK: ${errorText(error)}`);
     }
-    return true;
   }
-  return false;
+  return seen;
 }
