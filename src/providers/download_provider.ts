@@ -48,7 +48,7 @@ export class DownloadProvider extends ChangeNotifier {
   settingsProvider: SettingsProvider;
   /** Every download of this run by its key; kept in memory only. */
   readonly downloads = new Map<string, DownloadInfo>();
-  readonly notificationService = new NotificationService();
+  readonly notificationService: NotificationService;
   readonly installationTrackingService = new InstallationTrackingService();
   readonly preferencesService = new AppPreferencesService();
   /** Shared with the catalogue state, so the device is asked for its ABIs once. */
@@ -69,11 +69,13 @@ export class DownloadProvider extends ChangeNotifier {
     settingsProvider: SettingsProvider,
     openUpdatesScreen: () => void,
     deviceProfile = new DeviceProfile(),
+    notificationService = new NotificationService(),
   ) {
     super();
     this.apiService = apiService;
     this.settingsProvider = settingsProvider;
     this.deviceProfile = deviceProfile;
+    this.notificationService = notificationService;
     this.shizukuApi = platform().shizuku;
     this.localAuth = platform().deviceAuthentication ?? null;
     void this._initNotifications(openUpdatesScreen);

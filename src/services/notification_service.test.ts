@@ -19,10 +19,6 @@ function withNotifications(notifications: Notifications): void {
 }
 
 describe('NotificationService', () => {
-  it('is one instance', () => {
-    expect(new NotificationService()).toBe(new NotificationService());
-  });
-
   it('creates the download channel on init', async () => {
     await new NotificationService().init(openUpdatesScreen);
     const channels = await test.platform.notifications.channels();

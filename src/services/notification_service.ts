@@ -92,18 +92,12 @@ function isRoutedPayload(payload: string): boolean {
 
 /**
  * The download notifications of the UI context, and the routing of taps on any of the app's
- * notifications. One instance per process.
+ * notifications. The app's state holds the one instance.
  */
 export class NotificationService {
-  private static _instance: NotificationService | null = null;
   private _notifications: Notifications | null = null;
   private _openUpdatesScreen: () => void = () => undefined;
   private _unsubscribe: (() => void) | null = null;
-
-  constructor() {
-    if (NotificationService._instance) return NotificationService._instance;
-    NotificationService._instance = this;
-  }
 
   private get notifications(): Notifications {
     if (!this._notifications) throw new Error('NotificationService used before init');

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { createTestPlatform, type TestPlatform } from '../../test/support/test_platform';
 import { FDroidApp, FDroidVersion } from '../models/fdroid_app';
-import { appProviderState, appStateDeclarations, downloadProviderState } from './app_state';
+import { updatesDetails } from '../services/notification_service';
+import { appProviderState, appStateDeclarations, downloadProviderState, notificationServiceState, setUpdatesScreenOpener } from './app_state';
 import { StateTree } from './state/state_tree';
 
 let test: TestPlatform;
@@ -39,4 +40,15 @@ it('the catalogue and the download state ask the device for its ABIs once betwee
   expect([offered?.versionName, downloaded?.versionName]).toEqual(['1.0', '1.0']);
   expect(query).toHaveBeenCalledOnce();
   expect(downloadProvider.supportedAbis).toEqual(['x86_64']);
+});
+
+it('downloads post through the one notification service of the state tree, and a tap on an update is routed once', async () => {
+  const opened = vi.fn();
+  setUpdatesScreenOpener(opened);
+  expect(tree.read(downloadProviderState).notificationService).toBe(tree.read(notificationServiceState));
+  await vi.waitFor(() => expect(test.platform.notifications.channels()).resolves.toHaveLength(1));
+  const update = { id: 2001, tag: null, title: 'Updates available (1)', body: 'One', payload: '{"type":"updates","count":1}' };
+  await test.platform.notifications.show({ ...update, details: updatesDetails('One') });
+  await test.platform.notifications.tap(2001, null);
+  await vi.waitFor(() => expect(opened).toHaveBeenCalledOnce());
 });

@@ -8,6 +8,7 @@ import { initializeDefaultRepository } from '../services/default_repository';
 import { DeviceProfile } from '../services/device_profile';
 import { FDroidApiService } from '../services/fdroid_api_service';
 import { IzzyStatsService } from '../services/izzy_stats_service';
+import { NotificationService } from '../services/notification_service';
 import { platform } from '../platform/platform';
 import type { PreferenceValue } from '../platform/preferences';
 import { declareState, type StateDeclaration } from './state/state_tree';
@@ -78,10 +79,13 @@ export function setUpdatesScreenOpener(open: () => void): void {
   updatesScreenOpener = open;
 }
 
+/** The tab's notifications and where their taps lead; the download state sets it up. */
+export const notificationServiceState = declareState({ name: 'NotificationService', create: () => new NotificationService() });
+
 export const downloadProviderState = declareState({
   name: 'DownloadProvider',
   create: (read) =>
-    new DownloadProvider(read(apiServiceState), read(settingsState), () => updatesScreenOpener(), read(deviceProfileState)),
+    new DownloadProvider(read(apiServiceState), read(settingsState), () => updatesScreenOpener(), read(deviceProfileState), read(notificationServiceState)),
   update: {
     dependsOn: [settingsState],
     run(read, previous) {
@@ -100,6 +104,7 @@ export const appStateDeclarations: readonly StateDeclaration<unknown>[] = [
   apiServiceState,
   deviceProfileState,
   appProviderState,
+  notificationServiceState,
   downloadProviderState,
   appUpdateProviderState,
 ];
