@@ -13,10 +13,10 @@ import { useLocalizations } from '../ui/localizations';
 import { useMounted } from '../ui/overlays/use_mounted';
 import { useSnackbars } from '../ui/overlays/snackbar_host';
 import { useReadState } from '../ui/state/state_tree_view';
-import { FadeIn } from './onboarding/fade_in';
+import { FadeIn } from '../widgets/fade_in';
 import { OnboardingPrimaryButton } from './onboarding/onboarding_primary_button';
 import { performSetup, type SetupStatus } from './onboarding/onboarding_setup';
-import { IntroStep, PermissionsStep, ProgressStep, ReposStep } from './onboarding/onboarding_steps';
+import { IntroStep, onboardingFade, PermissionsStep, ProgressStep, ReposStep } from './onboarding/onboarding_steps';
 
 const pageCount = 4;
 const easeOut = 'cubic-bezier(0, 0, 0.58, 1)';
@@ -141,7 +141,7 @@ export function OnboardingScreen() {
     <main data-testid="onboarding" data-page={currentPage} style={{ display: 'flex', flexDirection: 'column', height: '100vh', background: scheme.surface }}>
       <div style={{ height: 56, display: 'flex', alignItems: 'center', padding: '0 8px', flexShrink: 0 }}>
         {currentPage > 0 && (
-          <FadeIn key="back">
+          <FadeIn key="back" {...onboardingFade}>
             <IconButton aria-label="Back" onClick={() => goTo(currentPage - 1)}>
               <SymbolIcon codePoint={0xe5c4} />
             </IconButton>
@@ -168,7 +168,7 @@ export function OnboardingScreen() {
         </div>
       </div>
       {currentPage < 3 && (
-        <FadeIn>
+        <FadeIn {...onboardingFade}>
           <div style={{ padding: '12px 24px 24px', maxWidth: 640, margin: '0 auto', width: '100%' }}>
             <OnboardingPrimaryButton
               currentPage={currentPage}

@@ -13,6 +13,7 @@ import { SymbolIcon } from '../../ui/icons/symbol_icon';
 import { useLocalizations } from '../../ui/localizations';
 import { useAppBarTitleStyle } from '../../ui/page_app_bar';
 import { useReadState, useWatchState } from '../../ui/state/state_tree_view';
+import { useFadeIn } from '../../widgets/fade_in';
 import { ZTabBar, type ZenthoTabBarItem } from '../../widgets/z_tab_bar';
 import { CategoriesScreen, GamesScreen, TopAppsAllTimeScreen } from '../lazy_screens';
 import { HomeScreen, refreshHome } from './home_screen';
@@ -26,20 +27,11 @@ interface LibraryPage {
   build: () => ReactNode;
 }
 
-/** Fades the element in once, when it first appears. */
-function useFadeIn<T extends HTMLElement>(duration: number, delay: number, easing = 'linear') {
-  const ref = useRef<T>(null);
-  useEffect(() => {
-    ref.current?.animate([{ opacity: 0 }, { opacity: 1 }], { duration, delay, easing, fill: 'backwards' });
-  }, [duration, delay, easing]);
-  return ref;
-}
-
 /** The logo for the first seconds, then the name, cross-fading. */
 function LibraryTitle({ showTitleText }: { showTitleText: boolean }) {
   const { scheme: s } = useAppTheme();
   const l10n = useLocalizations();
-  const logo = useFadeIn<HTMLSpanElement>(500, 100);
+  const logo = useFadeIn<HTMLSpanElement>({ durationMs: 500, delayMs: 100 });
   return (
     <h1 style={{ display: 'grid', alignItems: 'center', margin: 0, height: 56 }}>
       <span
@@ -66,7 +58,7 @@ function LibraryTitle({ showTitleText }: { showTitleText: boolean }) {
 }
 
 function TitleText({ text }: { text: string }) {
-  const ref = useFadeIn<HTMLSpanElement>(250, 0, 'ease-out');
+  const ref = useFadeIn<HTMLSpanElement>({ durationMs: 250, easing: 'ease-out' });
   const titleStyle = useAppBarTitleStyle();
   return (
     <span ref={ref} data-key="app_name" style={{ gridArea: '1 / 1', ...titleStyle }}>

@@ -12,7 +12,10 @@ import { ListIcon } from '../../widgets/list_icon';
 import { MCheckboxListViewBuilder } from '../../widgets/m_checkbox_list_view_builder';
 import { MListHeader } from '../../widgets/m_list_header';
 import { MListView } from '../../widgets/m_list_view';
-import { FadeIn } from './fade_in';
+import { FadeIn } from '../../widgets/fade_in';
+
+/** How the onboarding's parts fade in: over 500 ms on the standard curve. */
+export const onboardingFade = { durationMs: 500, easing: 'cubic-bezier(0.4, 0, 0.2, 1)' } as const;
 
 const stepLayout = { padding: '8px 24px 24px', maxWidth: 640, margin: '0 auto', width: '100%' } as const;
 
@@ -26,7 +29,7 @@ function StepHeading({ icon, title, description }: { icon: number; title: string
           {title}
         </Typography>
       </header>
-      <FadeIn delayMs={200}>
+      <FadeIn {...onboardingFade} delayMs={200}>
         <Typography variant="bodyLarge" component="p" sx={{ color: s.onSurfaceVariant, marginBottom: 2 }}>
           {description}
         </Typography>
@@ -38,7 +41,7 @@ function StepHeading({ icon, title, description }: { icon: number; title: string
 function FootNote({ children, delayMs = 0 }: { children: string; delayMs?: number }) {
   const s = useAppTheme().scheme;
   return (
-    <FadeIn delayMs={delayMs}>
+    <FadeIn {...onboardingFade} delayMs={delayMs}>
       <Typography variant="bodySmall" component="p" sx={{ textAlign: 'center', color: s.onSurfaceVariant, marginTop: 2 }}>
         {children}
       </Typography>
@@ -61,27 +64,27 @@ export function IntroStep() {
   const pills = [l10n.curated_open_source_apps, l10n.safe_downloads, l10n.updates_and_notifications];
   return (
     <section style={{ ...stepLayout, minHeight: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
-      <FadeIn>
+      <FadeIn {...onboardingFade}>
         <span style={{ display: 'inline-flex', borderRadius: 12, overflow: 'hidden', boxShadow: '0 2px 6px rgba(0, 0, 0, 0.25)' }}>
           <img src={logo} alt="" height={64} width={64} style={{ display: 'block' }} />
         </span>
       </FadeIn>
       <h1 style={{ margin: '24px 0 0', fontWeight: 'inherit' }}>
-        <FadeIn as="span" delayMs={100}>
+        <FadeIn {...onboardingFade} as="span" delayMs={100}>
           <span style={{ fontSize: 24, fontWeight: 400, color: s.onSurfaceVariant }}>{l10n.welcome_to} </span>
         </FadeIn>
-        <FadeIn as="span" delayMs={200}>
+        <FadeIn {...onboardingFade} as="span" delayMs={200}>
           <span style={{ fontSize: 42, fontWeight: 700, fontStretch: '125%', color: s.primary, lineHeight: 1.15 }}>Zentho</span>
         </FadeIn>
       </h1>
-      <FadeIn delayMs={300}>
+      <FadeIn {...onboardingFade} delayMs={300}>
         <Typography variant="bodyLarge" component="p" sx={{ color: s.onSurfaceVariant, marginTop: 2, maxWidth: 480 }}>
           {l10n.onboarding_intro_subtitle}
         </Typography>
       </FadeIn>
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, marginTop: 24 }}>
         {pills.map((text, i) => (
-          <FadeIn key={text} delayMs={500 + i * 200}>
+          <FadeIn key={text} {...onboardingFade} delayMs={500 + i * 200}>
             <Pill>{text}</Pill>
           </FadeIn>
         ))}
@@ -167,7 +170,7 @@ export function ReposStep({ selectedPresets, presets, presetsError, onChanged, o
   } else {
     body = (
       <>
-        <FadeIn delayMs={400}>
+        <FadeIn {...onboardingFade} delayMs={400}>
           <MListHeader title={l10n.available_repositories} />
         </FadeIn>
         <MCheckboxListViewBuilder
