@@ -9,7 +9,8 @@ import { setPlatform } from '../src/platform/platform';
 import { AppProvider } from '../src/providers/app_provider';
 import { RepositoriesProvider } from '../src/providers/repositories_provider';
 import { SettingsProvider } from '../src/providers/settings_provider';
-import { catalogueStore } from '../src/services/catalogue_store';
+import { catalogueApisOf } from '../src/services/catalogue_api';
+import { remoteCatalogueStore } from '../src/services/catalogue_store';
 import { delay } from '../src/services/delay';
 import { FDroidApiService } from '../src/services/fdroid_api_service';
 import type { WorkerRunner, WorkerTasks } from '../src/platform/worker';
@@ -43,7 +44,7 @@ const config = () => ({ ...testConfiguration, ...fixtureAddresses(server.url), f
 /** What a tab holds after a full refresh of both repositories, and what it then finds. */
 async function refreshAsATab() {
   const provider = new AppProvider(new FDroidApiService(), new SettingsProvider());
-  await provider.refreshAll({ repositoriesProvider: new RepositoriesProvider(catalogueStore()) });
+  await provider.refreshAll({ repositoriesProvider: new RepositoriesProvider(remoteCatalogueStore()) });
   const names = (apps: readonly { packageName: string }[]) => apps.map((app) => app.packageName);
   return {
     state: provider.repositoryState,
@@ -58,7 +59,7 @@ async function refreshAsATab() {
 }
 
 async function addBothRepositories(): Promise<void> {
-  const setup = new RepositoriesProvider(catalogueStore());
+  const setup = new RepositoriesProvider(remoteCatalogueStore());
   await setup.addRepository('F-Droid', `${server.url}/fdroid/repo`);
   await delay(5);
   await setup.addRepository('IzzyOnDroid', `${server.url}/izzy/repo`);
@@ -218,7 +219,7 @@ describe('the catalogue context in its host thread', () => {
   // A test that reaches beyond this machine fails on it, whichever part of the host makes the request.
   it.each([
     ['the host', () => tab.platform.http.get('https://f-droid.org/repo/entry.jar')],
-    ['its catalogue thread', () => tab.platform.catalogue.fetchRepositoryFromUrl('https://apt.izzysoft.de/fdroid/repo', 'en-US')],
+    ['its catalogue thread', () => catalogueApisOf(tab.platform).catalogue.fetchRepositoryFromUrl('https://apt.izzysoft.de/fdroid/repo', 'en-US')],
     ['its image cache', () => host.platform.images.get('https://f-droid.org/assets/fdroid-logo.png')],
   ])('refuses an address beyond this machine in %s', async (_, request) => {
     await expect(request()).rejects.toThrow(/A host under test reaches only this machine, not https:\/\//);
@@ -287,7 +288,7 @@ describe('the catalogue context in its host thread', () => {
     ageLastSync(dataDir, 7);
 
     expect((await api.fetchRepository()).apps.size).toBe(fdroidApps.length);
-    await vi.waitFor(async () => expect(await catalogueStore().needsUpdate()).toBe(false));
+    await vi.waitFor(async () => expect(await remoteCatalogueStore().needsUpdate()).toBe(false));
     expect(entryRequests()).toBe(afterImport + 1);
     await api.fetchRepository();
     expect(entryRequests()).toBe(afterImport + 1);

@@ -3,7 +3,7 @@ import { LoadingState } from '../src/models/loading_state';
 import { AppProvider } from '../src/providers/app_provider';
 import { RepositoriesProvider } from '../src/providers/repositories_provider';
 import { SettingsProvider } from '../src/providers/settings_provider';
-import { catalogueStore } from '../src/services/catalogue_store';
+import { remoteCatalogueStore } from '../src/services/catalogue_store';
 import { DatabaseService } from '../src/services/database_service';
 import { delay } from '../src/services/delay';
 import { FDroidApiService } from '../src/services/fdroid_api_service';
@@ -114,13 +114,13 @@ describe('refreshing the whole catalogue', () => {
 describe('the first set-up', () => {
   it('reads the default repository\'s index once when its preset is fetched right after it', async () => {
     const fdroidUrl = `${server.url}/fdroid/repo`;
-    await new RepositoriesProvider(catalogueStore()).addRepository('F-Droid', fdroidUrl);
+    await new RepositoriesProvider(remoteCatalogueStore()).addRepository('F-Droid', fdroidUrl);
     const api = new FDroidApiService();
     api.setRepositoryUrl(fdroidUrl);
     const provider = new AppProvider(api, new SettingsProvider());
 
     await provider.fetchRepository();
-    await vi.waitFor(async () => expect(await api.databaseService.isPopulated()).toBe(true));
+    await vi.waitFor(async () => expect(await api.remoteStore.isPopulated()).toBe(true));
     await provider.fetchRepositoriesFromUrls([fdroidUrl]);
 
     expect(server.requestsTo('/fdroid/repo/index-v2.json')).toHaveLength(1);

@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PeriodicTaskRequest } from '../src/platform/scheduler';
+import { catalogueApisOf } from '../src/services/catalogue_api';
 import { configurationFlags, fixtureAddresses } from './support/fixture_addresses';
 import { FixtureServer } from './support/fixture_server';
 import { startHostProcess } from './support/host_process';
@@ -269,7 +270,7 @@ describe('a full disk', () => {
       expect(await tab.platform.catalogueStore.getCategories()).toEqual([]);
       fill(2.5 * 1024 * 1024);
       const before = freeBytes();
-      await expect(tab.platform.catalogue.refreshRepository({ indexUrl: `${server.url}/repo/index-v2.json`, locale: 'en-US' })).rejects.toThrow(
+      await expect(catalogueApisOf(tab.platform).catalogue.refreshRepository({ indexUrl: `${server.url}/repo/index-v2.json`, locale: 'en-US' })).rejects.toThrow(
         `No space left on the disk holding ${dataDir}`,
       );
       expect(before - freeBytes()).toBeLessThan(64 * 1024);

@@ -1,10 +1,11 @@
 import { workerData } from 'node:worker_threads';
 import { setPlatform } from '../../src/platform/platform';
 import { TaskPieces } from '../../src/platform/worker';
-import { catalogueCalls } from '../../src/services/catalogue_calls';
+import type { CatalogueApis, CatalogueInterface } from '../../src/services/catalogue_api';
+import { servedCatalogue } from '../../src/services/catalogue_calls';
 import { CatalogueService } from '../../src/services/catalogue_service';
 import { AppPaths } from '../platform/app_paths';
-import type { CatalogueThreadContext } from './catalogue_thread';
+import type { CatalogueTasks, CatalogueThreadContext } from './catalogue_thread';
 import { hostCryptography } from '../platform/cryptography';
 import { hostFiles } from '../platform/files';
 import { hostHttp } from '../platform/http';
@@ -27,15 +28,21 @@ setPlatform({
   sqlite: new HostSqlite(paths, (line) => console.log(line)).api(),
 });
 
-const calls = catalogueCalls(new CatalogueService());
+const served = servedCatalogue(new CatalogueService());
 
 /**
- * Each call by "<interface>.<method>", its arguments as one list; the answer as JSON in UTF-8,
+ * One interface's calls by name, each with its arguments as one list; the answer as JSON in UTF-8,
  * made here off the host's main thread and handed over to it piece by piece without a copy.
  */
-export const workerTasks: Record<string, (args: unknown[]) => Promise<TaskPieces>> = {};
-for (const [prefix, table] of Object.entries(calls)) {
-  for (const [name, call] of Object.entries(table as Record<string, (...args: unknown[]) => Promise<unknown>>)) {
-    workerTasks[`${prefix}.${name}`] = async (args) => new TaskPieces(jsonPieces((await call(...args)) ?? null));
-  }
+function answering(api: CatalogueApis[CatalogueInterface]) {
+  return async ({ call, args }: { call: string; args: unknown[] }): Promise<TaskPieces> => {
+    if (!Object.hasOwn(api, call)) throw new Error(`Unknown catalogue call: ${call}`);
+    const answer: unknown = await (api as unknown as Record<string, (...args: unknown[]) => Promise<unknown>>)[call](...args);
+    return new TaskPieces(jsonPieces(answer ?? null));
+  };
 }
+
+export const workerTasks: CatalogueTasks = {
+  catalogue: answering(served.catalogue),
+  catalogueStore: answering(served.catalogueStore),
+};

@@ -1,14 +1,13 @@
 import { MessageChannel, type MessagePort } from 'node:worker_threads';
-import type { Catalogue, CatalogueStore } from '../../src/platform/catalogue';
 import type { AppConfiguration } from '../../src/platform/configuration';
 import type { PlatformEvent } from '../../src/platform/events';
 import type { ChannelPlatform } from '../../src/platform/platform';
-import { catalogueCallNames, catalogueStoreCallNames } from '../../src/services/catalogue_calls';
 import { SerializedAnswer } from '../../src/platform/channel';
+import type { TaskPieces } from '../../src/platform/worker';
+import { type CatalogueApis, type CatalogueInterface, callNames, catalogueCalls, catalogueStoreCalls } from '../../src/services/catalogue_api';
 import { frameText, type ServedChannel, serveChannel } from '../channel/channel_server';
 import { threadModule } from './host_modules';
 import { nodeWorkerRunner } from './node_worker';
-import type { TaskPieces } from '../../src/platform/worker';
 
 /** What the catalogue thread is started with. */
 export interface CatalogueThreadContext {
@@ -28,7 +27,15 @@ export interface CatalogueThreadOptions {
   openContext(deliver: (event: PlatformEvent) => void): { platform: ChannelPlatform; close(): void };
 }
 
-type CallTable = Record<string, (args: unknown[]) => Promise<TaskPieces>>;
+/** The thread's tasks, one for each interface it answers: a call by its name, with its arguments as one list. */
+export type CatalogueTasks = {
+  [I in CatalogueInterface]: (input: { call: keyof CatalogueApis[I]; args: unknown[] }) => Promise<TaskPieces>;
+};
+
+/** A call as the host serves it: the thread's answer is JSON bytes already, which the channel passes on. */
+type Served<Api> = { [K in keyof Api]: Api[K] extends (...args: infer Args) => Promise<unknown> ? (...args: Args) => Promise<SerializedAnswer> : never };
+
+export type ServedCatalogue = { [I in CatalogueInterface]: Served<CatalogueApis[I]> };
 
 /**
  * The catalogue context: one worker thread beside the database file, with its own connection,
@@ -38,7 +45,7 @@ export class CatalogueThread {
   private readonly runner;
 
   constructor(options: CatalogueThreadOptions) {
-    this.runner = nodeWorkerRunner<CallTable>(threadModule('host/threads/catalogue_tasks.ts'), () => {
+    this.runner = nodeWorkerRunner<CatalogueTasks>(threadModule('host/threads/catalogue_tasks.ts'), () => {
       const { port1, port2 } = new MessageChannel();
       let channel: ServedChannel | null = null;
       const context = options.openContext((event) => channel?.emit(event));
@@ -70,8 +77,8 @@ export class CatalogueThread {
    * in: these calls are for serving, not for host code. A call that fails before it is answered
    * fails as a call.
    */
-  private forwarders<T>(prefix: string, names: readonly string[]): T {
-    const calls: Record<string, (...args: unknown[]) => Promise<unknown>> = {};
+  private forwarders<I extends CatalogueInterface>(api: I, names: readonly (keyof CatalogueApis[I] & string)[]): Served<CatalogueApis[I]> {
+    const calls: Record<string, (...args: unknown[]) => Promise<SerializedAnswer>> = {};
     for (const name of names) {
       calls[name] = (...args) =>
         new Promise((resolve, reject) => {
@@ -81,7 +88,7 @@ export class CatalogueThread {
             if (last) answer.end();
             resolve(answer);
           };
-          this.runner.runInPieces(`${prefix}.${name}`, args, onPiece).then(
+          this.runner.runInPieces(api, { call: name, args }, onPiece).then(
             () => {
               answer.end();
               resolve(answer);
@@ -93,25 +100,25 @@ export class CatalogueThread {
           );
         });
     }
-    return calls as T;
+    return calls as Served<CatalogueApis[I]>;
   }
 
   /** The calls the host serves to tabs and to the background thread. */
-  api(): { catalogue: Catalogue; catalogueStore: CatalogueStore } {
+  api(): ServedCatalogue {
     return {
-      catalogue: this.forwarders<Catalogue>('catalogue', catalogueCallNames),
-      catalogueStore: this.forwarders<CatalogueStore>('catalogueStore', catalogueStoreCallNames),
+      catalogue: this.forwarders('catalogue', callNames(catalogueCalls)),
+      catalogueStore: this.forwarders('catalogueStore', callNames(catalogueStoreCalls)),
     };
   }
 
   /** The addresses of the configured repositories, for host code: read from the store's answer. */
   async repositoryAddresses(): Promise<string[]> {
-    const answer = (await this.api().catalogueStore.getAllRepositories()) as unknown as SerializedAnswer;
+    const answer = await this.api().catalogueStore.getAllRepositories();
     const decoder = new TextDecoder();
     let json = '';
     for await (const piece of answer) json += decoder.decode(piece, { stream: true });
-    const rows = JSON.parse(json + decoder.decode()) as { url?: unknown }[];
-    return rows.map((row) => row.url).filter((url): url is string => typeof url === 'string');
+    const repositories = JSON.parse(json + decoder.decode()) as Awaited<ReturnType<CatalogueApis['catalogueStore']['getAllRepositories']>>;
+    return repositories.map((repository) => repository.url);
   }
 
   close(): Promise<void> {

@@ -9,7 +9,7 @@ import type { AppConfiguration } from '../../src/platform/configuration';
 import { PlatformEventHub } from '../../src/platform/events';
 import { type ChannelPlatform, type Platform, setPlatform } from '../../src/platform/platform';
 import type { Sqlite } from '../../src/platform/sqlite';
-import { catalogueCalls } from '../../src/services/catalogue_calls';
+import { servedCatalogue } from '../../src/services/catalogue_calls';
 import { CatalogueService } from '../../src/services/catalogue_service';
 import { IndexReader } from '../../src/services/index_parse';
 import { appRowValues, insertAppSql, insertVersionSql, versionRowValues } from '../../src/services/catalogue_rows';
@@ -163,7 +163,7 @@ async function main(): Promise<void> {
   const stages = { downloadMs: 0, importMs: 0 };
   const inProcess = instrument({ ...context.platform, sqlite: context.sqlite, config, events: new PlatformEventHub() }, stages);
   setPlatform(inProcess);
-  const local = await sync({ ...inProcess, ...catalogueCalls(new CatalogueService()) }, config);
+  const local = await sync({ ...inProcess, ...servedCatalogue(new CatalogueService()) }, config);
   const { service } = local;
 
   await service.fetchLatestApps(100);

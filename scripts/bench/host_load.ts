@@ -10,6 +10,7 @@ import { fixtureAddresses, configurationFlags } from '../../test/support/fixture
 import { residentMb, startHostProcess } from '../../test/support/host_process';
 import { channelKeys, connectChannel, launchSession } from '../../test/support/node_channel';
 import type { ChannelPlatform } from '../../src/platform/platform';
+import { catalogueApisOf } from '../../src/services/catalogue_api';
 
 const { values } = parseArgs({
   options: {
@@ -45,7 +46,7 @@ function callOf(platform: ChannelPlatform, turn: number, documents: string): Pro
     case 3:
       return platform.files.exists(`${documents}/missing_${turn}.json`);
     default:
-      return platform.catalogueStore.getMetadata(`load_${turn % 20}`);
+      return catalogueApisOf(platform).catalogueStore.getMetadata(`load_${turn % 20}`);
   }
 }
 

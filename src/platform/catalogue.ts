@@ -1,8 +1,6 @@
 /**
- * The catalogue's sync and its store's questions, answered beside the database by the host's
- * catalogue context with plain records. The module that defines the calls adds them here, so the
- * platform names no model.
+ * Calls that the host forwards to its catalogue thread, as the platform carries them: by name, with
+ * JSON-safe arguments and answers. The catalogue code writes them down with their types, so that
+ * the platform names no model.
  */
-export interface Catalogue {}
-
-export interface CatalogueStore {}
+export type ForwardedCalls = Readonly<Record<string, (...args: never[]) => Promise<unknown>>>;

@@ -1,5 +1,5 @@
 import type { Assets } from './assets';
-import type { Catalogue, CatalogueStore } from './catalogue';
+import type { ForwardedCalls } from './catalogue';
 import type { AppConfiguration, Configuration } from './configuration';
 import type { Cryptography } from './cryptography';
 import type { Device } from './device';
@@ -28,8 +28,8 @@ export interface ChannelPlatform {
   cryptography: Cryptography;
   files: Files;
   directories: Directories;
-  catalogue: Catalogue;
-  catalogueStore: CatalogueStore;
+  catalogue: ForwardedCalls;
+  catalogueStore: ForwardedCalls;
   preferences: Preferences;
   packageInfo: PackageInfo;
   assets: Assets;

@@ -25,7 +25,7 @@ afterEach(async () => {
 });
 
 async function storedRows() {
-  return (await store.getAllRepositories()).map(Repository.fromMap);
+  return store.getAllRepositories();
 }
 
 /** Adds rows straight to the store, one millisecond apart so that their order is fixed. */

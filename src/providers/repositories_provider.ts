@@ -1,7 +1,7 @@
 import { Repository } from '../models/repository';
 import { comparableAddress } from '../models/repository_address';
 import { localTimePoint } from '../models/time_point';
-import type { CatalogueStore } from '../services/catalogue_store';
+import type { CatalogueStore } from '../services/catalogue_api';
 import { debugLog } from '../services/debug_log';
 import { errorText } from '../services/error_text';
 import { ChangeNotifier } from './change_notifier';
@@ -18,16 +18,16 @@ const brokenEscape = /%(?![0-9A-Fa-f]{2})/;
 
 /** The configured repositories as the screens show them; every failure ends in `error`, none escapes. */
 export class RepositoriesProvider extends ChangeNotifier {
-  readonly databaseService: CatalogueStore;
+  readonly store: CatalogueStore;
   repositories: Repository[] = [];
   isLoading = false;
   /** Settles when the latest load has ended (at once before the first); what callers wait on while `isLoading`. */
   loaded: Promise<void> = Promise.resolve();
   error: string | null = null;
 
-  constructor(databaseService: CatalogueStore) {
+  constructor(store: CatalogueStore) {
     super();
-    this.databaseService = databaseService;
+    this.store = store;
   }
 
   get enabledRepositories(): Repository[] {
@@ -44,7 +44,7 @@ export class RepositoriesProvider extends ChangeNotifier {
     this.error = null;
     this.notifyListeners();
     try {
-      this.repositories = (await this.databaseService.getAllRepositories()).map(Repository.fromMap);
+      this.repositories = await this.store.getAllRepositories();
     } catch (error) {
       this.fail('Error loading repositories: ', error);
     }
@@ -56,7 +56,7 @@ export class RepositoriesProvider extends ChangeNotifier {
     this.error = null;
     if (!this.acceptsAddress(url, null)) return;
     try {
-      const id = await this.databaseService.addRepository(name, url, fingerprint ?? null);
+      const id = await this.store.addRepository(name, url, fingerprint ?? null);
       this.repositories.push(new Repository(id, name, url, fingerprint ?? null, true, localTimePoint(Date.now()), null));
     } catch (error) {
       this.fail('Error adding repository: ', error);
@@ -68,7 +68,7 @@ export class RepositoriesProvider extends ChangeNotifier {
     this.error = null;
     if (!this.acceptsAddress(url, id)) return;
     try {
-      await this.databaseService.updateRepository(id, name, url, isEnabled, fingerprint);
+      await this.store.updateRepository(id, name, url, isEnabled, fingerprint);
       const index = this.repositories.findIndex((repository) => repository.id === id);
       if (index !== -1) {
         const old = this.repositories[index];
@@ -90,7 +90,7 @@ export class RepositoriesProvider extends ChangeNotifier {
   async deleteRepository(id: number): Promise<void> {
     this.error = null;
     try {
-      await this.databaseService.deleteRepository(id);
+      await this.store.deleteRepository(id);
       this.repositories = this.repositories.filter((repository) => repository.id !== id);
     } catch (error) {
       this.fail('Error deleting repository: ', error);

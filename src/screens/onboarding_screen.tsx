@@ -80,7 +80,7 @@ export function OnboardingScreen() {
         settings,
         repositories,
         appProvider,
-        isPopulated: () => apiService.databaseService.isPopulated(),
+        isPopulated: () => apiService.remoteStore.isPopulated(),
         texts: l10n,
         presets: choice.current.presets,
         selected: choice.current.selectedPresets,

@@ -4,7 +4,7 @@ import { errorCodes, hasErrorCode } from '../platform/errors';
 import type { NotificationRequest } from '../platform/notifications';
 import { platform } from '../platform/platform';
 import { AppPreferencesService } from './app_preferences_service';
-import type { CatalogueStore } from './catalogue_store';
+import type { CatalogueStore } from './catalogue_api';
 import { debugLog } from './debug_log';
 import { compareByCharacterCode, selectBestVersionForDevice } from './device_version_choice';
 import { errorText } from './error_text';
@@ -119,8 +119,8 @@ async function _loadRepositoryFromDatabase(database: CatalogueStore): Promise<FD
 
 /** Addresses of the enabled repositories in table order; the official repository when none is. */
 async function enabledAddresses(database: CatalogueStore): Promise<string[]> {
-  const rows = await database.getAllRepositories();
-  const addresses = rows.filter((row) => row.is_enabled === 1 || row.is_enabled == null).map((row) => String(row.url));
+  const repositories = await database.getAllRepositories();
+  const addresses = repositories.filter((repository) => repository.isEnabled).map((repository) => repository.url);
   return addresses.length > 0 ? addresses : [platform().config.fdroidRepositoryUrl];
 }
 
@@ -144,7 +144,7 @@ export async function runUpdateCheck(debug: boolean): Promise<void> {
   if (!enabled && !debug) return;
 
   const api = new FDroidApiService();
-  const database = api.databaseService;
+  const database = api.remoteStore;
   const repositories: FDroidRepository[] = [];
   for (const address of await enabledAddresses(database)) {
     try {

@@ -3,6 +3,7 @@ import { outlineOf, type RepositoryOutline } from '../models/catalogue_outline';
 import { type FDroidApp, FDroidRepository } from '../models/fdroid_app';
 import { repositoryBaseAddress, repositoryIndexAddress } from '../models/repository_address';
 import { platform } from '../platform/platform';
+import type { Catalogue, FetchedByAddress, RepositoryVerification, SyncRequest } from './catalogue_api';
 import { type CatalogueHoldings, clearCatalogue, clearCatalogueBesides } from './catalogue_clearing';
 import { DatabaseService } from './database_service';
 import { fdroidApiLog as log } from './fdroid_api_log';
@@ -17,22 +18,6 @@ import { storedOutline, storedRepository } from './stored_repository';
 import { UserAgent } from './user_agent';
 
 const noRepositoryUrl = 'No repository URL configured. Call setRepositoryUrl() first.';
-
-/** What a call that may fetch the default repository needs of its caller. */
-export interface SyncRequest {
-  /** The default repository's index address; null before one is set. */
-  indexUrl: string | null;
-  locale: string;
-}
-
-/** What the last sync of a configured repository found of its signature, as the repositories page shows it. */
-export type RepositoryVerification = { verified: true } | { verified: false; failure: string | null };
-
-/** A repository fetched by address, with the handle that names this fetch to its import. */
-export interface FetchedByAddress {
-  fetch: string;
-  repository: FDroidRepository;
-}
 
 /** Where a default-repository fetch got its data: only a download is new to the store. */
 type FetchSource = 'download' | 'store' | 'cache';
@@ -53,7 +38,7 @@ type Reading<T> = (repository: FDroidRepository | null) => Promise<T> | T;
  * imported into the store, and the store-first questions built on them. One instance serves
  * every tab and the background task of a host.
  */
-export class CatalogueService {
+export class CatalogueService implements Catalogue {
   readonly databaseService = new DatabaseService();
   readonly userAgent = new UserAgent(log);
   isBackgroundRefreshing = false;

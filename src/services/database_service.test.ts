@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FDroidApp } from '../models/fdroid_app';
+import { Repository } from '../models/repository';
 import { localTimePoint, utcTimePoint } from '../models/time_point';
 import { fixtureApp, fixtureRepository, fixtureVersion, versionsOf } from '../../test/support/catalogue_fixture';
 import { createTestPlatform, type TestPlatform } from '../../test/support/test_platform';
@@ -346,8 +347,8 @@ describe('configured repositories', () => {
     vi.setSystemTime(2000);
     const second = await store.addRepository('Second', 'https://two.example', 'AB12');
     expect(await store.getAllRepositories()).toEqual([
-      { id: second, name: 'Second', url: 'https://two.example', fingerprint: 'AB12', is_enabled: 1, added_at: 2000, last_synced_at: null },
-      { id: first, name: 'First', url: 'https://one.example', fingerprint: null, is_enabled: 1, added_at: 1000, last_synced_at: null },
+      new Repository(second, 'Second', 'https://two.example', 'AB12', true, localTimePoint(2000), null),
+      new Repository(first, 'First', 'https://one.example', null, true, localTimePoint(1000), null),
     ]);
     await expect(store.addRepository('Again', 'https://one.example', null)).rejects.toThrow(/UNIQUE/);
 
@@ -357,7 +358,7 @@ describe('configured repositories', () => {
       name: 'Renamed',
       url: 'https://two.example/repo',
       fingerprint: null,
-      is_enabled: 0,
+      isEnabled: false,
     });
   });
 

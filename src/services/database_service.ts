@@ -1,11 +1,14 @@
 import type { FDroidApp, FDroidRepository } from '../models/fdroid_app';
+import type { Repository } from '../models/repository';
 import { joinPath } from '../platform/directories';
 import { platform } from '../platform/platform';
-import type { Row, SqlValue } from '../platform/sqlite';
+import type { SqlValue } from '../platform/sqlite';
+import type { CatalogueStore } from './catalogue_api';
 import { catalogueVersion, onCreate, onUpgrade } from './catalogue_schema';
 import { CatalogueImport } from './catalogue_import';
 import { appColumns, appRepositoryUrl, mapToAppWithData, versionColumns } from './catalogue_rows';
 import { rankedSearch } from './ranked_search';
+import { repositoryOfRow } from './repository_rows';
 import { unindexApps } from './search_index';
 import { type Database, openDatabase } from './sqlite_database';
 
@@ -76,7 +79,7 @@ async function dataVersionOf(db: Database): Promise<SqlValue | undefined> {
  * before it commits.
  */
 
-export class DatabaseService {
+export class DatabaseService implements CatalogueStore {
   private db: Database | null = null;
 
   get database(): Promise<Database> {
@@ -291,8 +294,8 @@ export class DatabaseService {
     return this.rankedApps(rankedSearch('', id));
   }
 
-  async getAllRepositories(): Promise<Row[]> {
-    return (await this.database).rawQuery('SELECT * FROM repositories ORDER BY added_at DESC');
+  async getAllRepositories(): Promise<Repository[]> {
+    return (await (await this.database).rawQuery('SELECT * FROM repositories ORDER BY added_at DESC')).map(repositoryOfRow);
   }
 
   /** Fails with the store's uniqueness error when the address is configured already. */

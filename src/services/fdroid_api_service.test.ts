@@ -5,7 +5,7 @@ import { indexV2, jsonResponse, type FixtureApp } from '../../test/support/index
 import { createTestPlatform, type TestPlatform } from '../../test/support/test_platform';
 import { outlineOf } from '../models/catalogue_outline';
 import { setPlatform } from '../platform/platform';
-import { catalogueCalls } from './catalogue_calls';
+import { servedCatalogue } from './catalogue_calls';
 import { CatalogueService } from './catalogue_service';
 import { FDroidApiService } from './fdroid_api_service';
 
@@ -94,7 +94,7 @@ describe('the default repository', () => {
     expect([...repository.apps.keys()]).toEqual(['org.alpha', 'org.beta', 'org.gamma']);
     expect(repository.apps.get('org.alpha')?.name).toBe('Älpha');
     expect(repository.apps.get('org.alpha')?.repositoryUrl).toBe(`${server.url}/repo`);
-    expect(await service.databaseService.isPopulated()).toBe(true);
+    expect(await service.remoteStore.isPopulated()).toBe(true);
     expect(await test.platform.files.readText(await cacheFile())).toBe(JSON.stringify(indexV2(apps)));
     expect(await test.platform.files.list(await test.platform.directories.temporary())).toEqual([]);
     expect(server.requestsTo(defaultIndex)[0].headers['user-agent']).toBe('Zentho 0.1.0');
@@ -147,7 +147,7 @@ describe('the default repository', () => {
     const cached = await service.fetchRepository();
     expect([...cached.apps.keys()]).toEqual(['org.alpha', 'org.beta']);
     expect(cached.apps.get('org.alpha')?.repositoryUrl).toBe(`${server.url}/repo`);
-    expect(await service.databaseService.isPopulated()).toBe(false);
+    expect(await service.remoteStore.isPopulated()).toBe(false);
     expect(server.requestsTo('/repo/entry.jar')).toHaveLength(2);
 
     ageCacheFile(await cacheFile(), 7);
@@ -166,7 +166,7 @@ describe('the default repository', () => {
     await test.platform.sqlite.execute(db, "UPDATE metadata SET value = '1' WHERE key = 'last_sync'");
     server.route(defaultIndex, down);
     expect((await service.refreshRepository()).apps.size).toBe(3);
-    expect(await service.databaseService.needsUpdate()).toBe(true);
+    expect(await service.remoteStore.needsUpdate()).toBe(true);
   });
 
   it('fails every default operation until an address is set', async () => {
@@ -207,7 +207,7 @@ describe('a repository fetched by address', () => {
     const read = () => (fails ? Promise.reject(new Error('no package')) : packageInfo.get());
     const platform = { ...test.platform, packageInfo: { get: () => known.then(read) } };
     setPlatform(platform);
-    Object.assign(platform, catalogueCalls(new CatalogueService()));
+    Object.assign(platform, servedCatalogue(new CatalogueService()));
     const service = new FDroidApiService();
     const fetched = service.fetchRepositoryFromUrl(`${server.url}/user/repo`);
     // A turn for the fetch to reach its first request, were it not waiting.
@@ -275,7 +275,7 @@ describe('the catalogue facade', () => {
     expect((await service.fetchAppsByAuthor('ADA')).map((app) => app.packageName)).toEqual(['org.alpha', 'org.beta']);
     expect(await service.fetchCategories()).toEqual(['Games', 'System']);
     expect((await service.fetchAppsByCategory('games')).map((app) => app.packageName).sort()).toEqual(['org.alpha', 'org.gamma']);
-    await vi.waitFor(async () => expect(await service.databaseService.isPopulated()).toBe(true));
+    await vi.waitFor(async () => expect(await service.remoteStore.isPopulated()).toBe(true));
     server.requests.length = 0;
     expect((await service.fetchLatestApps(100)).map((app) => app.packageName)).toEqual(['org.gamma', 'org.beta', 'org.alpha']);
     expect((await service.fetchApps(1)).length).toBe(1);
@@ -289,7 +289,7 @@ describe('the catalogue facade', () => {
     await service.clearRepositoryCache();
     expect(await test.platform.files.exists(await cacheFile())).toBe(false);
     expect(await keptIndexes()).toEqual([]);
-    expect(await service.databaseService.isPopulated()).toBe(false);
+    expect(await service.remoteStore.isPopulated()).toBe(false);
     await expect(service.clearRepositoryCache()).resolves.toBeUndefined();
   });
 
@@ -300,7 +300,7 @@ describe('the catalogue facade', () => {
     server.route('/user/repo/index-v2.json', jsonResponse(indexV2([{ packageName: 'org.user' }])));
     server.route('/other/repo/index-v2.json', jsonResponse(indexV2([{ packageName: 'org.other' }])));
     for (const url of [kept, dropped]) {
-      const id = await service.databaseService.addRepository(url, url, null);
+      const id = await service.remoteStore.addRepository(url, url, null);
       await service.importRepositoryToDatabase(await service.fetchRepositoryFromUrl(url), id);
     }
     expect(await keptIndexes()).toHaveLength(3);
@@ -308,6 +308,6 @@ describe('the catalogue facade', () => {
     await service.clearRepositoryCacheBesides([{ url: kept }]);
     expect(await test.platform.files.exists(await cacheFile())).toBe(false);
     expect(await keptIndexes()).toHaveLength(2);
-    expect((await service.databaseService.getAllApps()).map((app) => app.packageName).sort()).toEqual(['org.alpha', 'org.beta', 'org.gamma', 'org.user']);
+    expect((await service.remoteStore.getAllApps()).map((app) => app.packageName).sort()).toEqual(['org.alpha', 'org.beta', 'org.gamma', 'org.user']);
   });
 });

@@ -1,13 +1,12 @@
 import { redactAddress } from '../models/address_display';
 import type { RepositoryOutline } from '../models/catalogue_outline';
-import { fromWireApp, fromWireApps, fromWireRepository } from '../models/catalogue_wire';
 import type { FDroidApp, FDroidRepository, FDroidVersion } from '../models/fdroid_app';
 import { defaultIndexAddress } from '../models/repository_address';
 import { signerFingerprintOf } from '../models/fingerprint';
 import { platform } from '../platform/platform';
 import { ApkDownloads, type DownloadHandle } from './apk_downloads';
-import type { RepositoryVerification, SyncRequest } from './catalogue_service';
-import { catalogueStore, type CatalogueStore } from './catalogue_store';
+import type { CatalogueStore, RepositoryVerification, SyncRequest } from './catalogue_api';
+import { remoteCatalogue, remoteCatalogueStore } from './catalogue_store';
 import { errorText, failureOf, fetchByAddressFailure } from './error_text';
 import { fdroidApiLog as log } from './fdroid_api_log';
 import { UserAgent } from './user_agent';
@@ -25,7 +24,9 @@ export type { RepositoryVerification };
  */
 export class FDroidApiService {
   indexUrl: string | null = null;
-  readonly databaseService: CatalogueStore = catalogueStore();
+  /** The store's questions, answered in the catalogue thread. */
+  readonly remoteStore: CatalogueStore = remoteCatalogueStore();
+  private readonly catalogue = remoteCatalogue();
   private readonly agent = new UserAgent(log);
   private readonly apks = new ApkDownloads(this.agent);
   private _locale = 'en-US';
@@ -63,10 +64,6 @@ export class FDroidApiService {
     return { indexUrl: this.indexUrl, locale: this._locale };
   }
 
-  private get catalogue() {
-    return platform().catalogue;
-  }
-
   private async _wrapped<T>(context: string, operation: () => Promise<T>): Promise<T> {
     try {
       return await operation();
@@ -91,12 +88,12 @@ export class FDroidApiService {
 
   /** The default repository: from the store when it holds apps (refreshed in the background when stale), else fetched. */
   async fetchRepository(): Promise<FDroidRepository> {
-    return fromWireRepository(await this.catalogue.fetchRepository(this.request));
+    return this.catalogue.fetchRepository(this.request);
   }
 
   /** Fetches the default repository and waits until the store holds it. */
   async refreshRepository(): Promise<FDroidRepository> {
-    return fromWireRepository(await this.catalogue.refreshRepository(this.request));
+    return this.catalogue.refreshRepository(this.request);
   }
 
   /** The default repository as `fetchRepository` finds it, in outline, with the records of the packages asked for. */
@@ -111,10 +108,7 @@ export class FDroidApiService {
 
   /** Any repository by address, as a user may type it; never touches the store or the cache file. */
   fetchRepositoryFromUrl(url: string): Promise<FDroidRepository> {
-    return this._fetchByAddress(url, async () => {
-      const { fetch, ...repository } = await this.catalogue.fetchRepositoryFromUrl(url, this._locale);
-      return { fetch, repository: fromWireRepository(repository) };
-    });
+    return this._fetchByAddress(url, () => this.catalogue.fetchRepositoryFromUrl(url, this._locale));
   }
 
   /** The same fetch in outline, with the records of the packages asked for; it is imported as the whole one is. */
@@ -142,8 +136,7 @@ export class FDroidApiService {
   /** The package as the repository at `url` lists it in its own signed index, or null when that repository does not offer it. */
   async fetchAppFromRepository(url: string, packageName: string): Promise<FDroidApp | null> {
     try {
-      const app = await this.catalogue.fetchAppFromRepository(url, packageName, this._locale);
-      return app && fromWireApp(app);
+      return await this.catalogue.fetchAppFromRepository(url, packageName, this._locale);
     } catch (error) {
       log(`Error fetching ${packageName} from ${redactAddress(url)}: ${errorText(error)}`);
       throw fetchByAddressFailure(url, error);
@@ -169,24 +162,24 @@ export class FDroidApiService {
   }
 
   fetchApps(limit: number): Promise<FDroidApp[]> {
-    return this._wrapped('Error fetching apps', async () => fromWireApps(await this.catalogue.fetchApps(this.request, limit)));
+    return this._wrapped('Error fetching apps', () => this.catalogue.fetchApps(this.request, limit));
   }
 
   fetchLatestApps(limit: number): Promise<FDroidApp[]> {
-    return this._wrapped('Error fetching latest apps', async () => fromWireApps(await this.catalogue.fetchLatestApps(this.request, limit)));
+    return this._wrapped('Error fetching latest apps', () => this.catalogue.fetchLatestApps(this.request, limit));
   }
 
   /** Its failures pass through: the catalogue state names them as those of the apps it stands in for. */
   async fetchRecentlyUpdatedApps(limit: number): Promise<FDroidApp[]> {
-    return fromWireApps(await this.catalogue.fetchRecentlyUpdatedApps(this.request, limit));
+    return this.catalogue.fetchRecentlyUpdatedApps(this.request, limit);
   }
 
   fetchAppsByCategory(category: string): Promise<FDroidApp[]> {
-    return this._wrapped('Error fetching apps by category', async () => fromWireApps(await this.catalogue.fetchAppsByCategory(this.request, category)));
+    return this._wrapped('Error fetching apps by category', () => this.catalogue.fetchAppsByCategory(this.request, category));
   }
 
   fetchAppsByAuthor(authorName: string): Promise<FDroidApp[]> {
-    return this._wrapped('Error fetching apps by author', async () => fromWireApps(await this.catalogue.fetchAppsByAuthor(this.request, authorName)));
+    return this._wrapped('Error fetching apps by author', () => this.catalogue.fetchAppsByAuthor(this.request, authorName));
   }
 
   fetchCategories(): Promise<string[]> {
@@ -194,13 +187,11 @@ export class FDroidApiService {
   }
 
   searchAppsDatabaseOnly(query: string): Promise<FDroidApp[]> {
-    return this._wrapped('Error searching apps in database', async () => fromWireApps(await this.catalogue.searchAppsDatabaseOnly(query)));
+    return this._wrapped('Error searching apps in database', () => this.catalogue.searchAppsDatabaseOnly(query));
   }
 
   searchAppsFromRepositoryUrl(repositoryUrl: string): Promise<FDroidApp[]> {
-    return this._wrapped('Error searching apps from repository', async () =>
-      fromWireApps(await this.catalogue.searchAppsFromRepositoryUrl(repositoryUrl)),
-    );
+    return this._wrapped('Error searching apps from repository', () => this.catalogue.searchAppsFromRepositoryUrl(repositoryUrl));
   }
 
   /** Whether a repository offers a package: the store first, then (when allowed) the repository's index. */

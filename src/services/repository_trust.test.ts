@@ -38,10 +38,10 @@ function serveEntry(path: string, signer: TestSigner, index: string, timestamp =
 async function userRepository(fingerprint: string | null) {
   const service = new FDroidApiService();
   const url = `${server.url}/user/repo`;
-  const id = await service.databaseService.addRepository('User', url, fingerprint);
+  const id = await service.remoteStore.addRepository('User', url, fingerprint);
   const sync = async () => service.importRepositoryToDatabase(await service.fetchRepositoryFromUrl(url), id);
   const storedApps = async () => (await service.searchAppsFromRepositoryUrl(url)).map((app) => app.packageName);
-  const storedFingerprint = async () => (await service.databaseService.getAllRepositories())[0].fingerprint;
+  const storedFingerprint = async () => (await service.remoteStore.getAllRepositories())[0].fingerprint;
   return { service, sync, storedApps, storedFingerprint };
 }
 
@@ -112,14 +112,14 @@ describe('a configured repository', () => {
     server.route(userIndex, jsonResponse(indexV2(firstApps)));
     await repository.sync();
     const imports = vi.spyOn(test.catalogue.databaseService, 'importRepository');
-    const imported = Number(await repository.service.databaseService.getMetadata('last_sync'));
+    const imported = Number(await repository.service.remoteStore.getMetadata('last_sync'));
     await delay(5);
     await repository.sync();
     expect(server.requestsTo(userIndex)).toHaveLength(1);
     expect(imports).not.toHaveBeenCalled();
     expect(await repository.storedApps()).toEqual(['org.first']);
     // It counts as a sync all the same.
-    expect(Number(await repository.service.databaseService.getMetadata('last_sync'))).toBeGreaterThan(imported);
+    expect(Number(await repository.service.remoteStore.getMetadata('last_sync'))).toBeGreaterThan(imported);
 
     // With the store emptied the unchanged entry cannot keep its apps: the index it verified is imported again.
     await repository.service.clearRepositoryCache();
@@ -184,7 +184,7 @@ describe('the default repository', () => {
     const service = await syncedThenSignedByAnother();
     await service.clearRepositoryCache();
     await expect(service.refreshRepository()).rejects.toThrow(`Primary error: Exception: ${entryFailure.wrongSigner}`);
-    expect(await service.databaseService.isPopulated()).toBe(false);
+    expect(await service.remoteStore.isPopulated()).toBe(false);
   });
 
   // Enough apps for the index to arrive in many pieces, each written to the store before the end is read.
@@ -217,14 +217,14 @@ describe('the default repository', () => {
     expect([...(await service.refreshRepository()).apps.keys()]).toEqual(['org.first']);
     const logged = vi.mocked(console.log).mock.calls.map(([line]) => String(line));
     expect(logged).toContainEqual(expect.stringMatching(failure));
-    expect((await service.databaseService.getAllApps()).map((app) => app.packageName)).toEqual(['org.first']);
+    expect((await service.remoteStore.getAllApps()).map((app) => app.packageName)).toEqual(['org.first']);
     expect((await service.searchAppsDatabaseOnly('first')).map((app) => app.packageName)).toEqual(['org.first']);
-    expect(await service.databaseService.getMetadata('repo_name')).toBe('Fixture Repository');
+    expect(await service.remoteStore.getMetadata('repo_name')).toBe('Fixture Repository');
   });
 
   it('keeps the stored catalogue when a sync fails its signature', async () => {
     const service = await syncedThenSignedByAnother();
     expect([...(await service.refreshRepository()).apps.keys()]).toEqual(['org.first']);
-    expect((await service.databaseService.getAllApps()).map((app) => app.packageName)).toEqual(['org.first']);
+    expect((await service.remoteStore.getAllApps()).map((app) => app.packageName)).toEqual(['org.first']);
   });
 });

@@ -3,7 +3,7 @@ import { DownloadProvider } from '../providers/download_provider';
 import { AppUpdateProvider } from '../providers/app_update_provider';
 import { RepositoriesProvider } from '../providers/repositories_provider';
 import { SettingsProvider } from '../providers/settings_provider';
-import { catalogueStore } from '../services/catalogue_store';
+import { remoteCatalogueStore } from '../services/catalogue_store';
 import { initializeDefaultRepository } from '../services/default_repository';
 import { DeviceProfile } from '../services/device_profile';
 import { FDroidApiService } from '../services/fdroid_api_service';
@@ -33,7 +33,7 @@ export const settingsState = declareState({
 
 export const repositoriesState = declareState({
   name: 'RepositoriesProvider',
-  create: () => new RepositoriesProvider(catalogueStore()),
+  create: () => new RepositoriesProvider(remoteCatalogueStore()),
 });
 
 export const izzyStatsState = declareState({ name: 'IzzyStatsService', create: () => new IzzyStatsService() });

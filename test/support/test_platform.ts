@@ -5,7 +5,7 @@ import type { AppConfiguration } from '../../src/platform/configuration';
 import { PlatformEventHub } from '../../src/platform/events';
 import { type Platform, setPlatform } from '../../src/platform/platform';
 import type { Sqlite } from '../../src/platform/sqlite';
-import { catalogueCalls } from '../../src/services/catalogue_calls';
+import { servedCatalogue } from '../../src/services/catalogue_calls';
 import { CatalogueService } from '../../src/services/catalogue_service';
 import { HostPlatform } from '../../host/host_platform';
 import { testConfiguration } from './test_signer';
@@ -33,7 +33,7 @@ export function createTestPlatform(config: Partial<AppConfiguration> = {}): Test
   setPlatform(platform);
   // The catalogue context's own code, run in-process over this platform's connection.
   const catalogue = new CatalogueService();
-  Object.assign(platform, catalogueCalls(catalogue));
+  Object.assign(platform, servedCatalogue(catalogue));
   return {
     platform,
     catalogue,
