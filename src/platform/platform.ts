@@ -65,11 +65,6 @@ export function setPlatform(platform: Platform): void {
   current = platform;
 }
 
-/** False in a context that runs app code without a platform. */
-export function hasPlatform(): boolean {
-  return current !== null;
-}
-
 export function platform(): Platform {
   if (!current) throw new Error('The platform has not been set up');
   return current;

@@ -4,6 +4,7 @@ import type { FDroidApp, FDroidVersion } from '../models/fdroid_app';
 import { LoadingState } from '../models/loading_state';
 import type { SearchFilters } from '../models/search_filters';
 import { repositoryBaseAddress } from '../models/repository_address';
+import { platform } from '../platform/platform';
 import { AppPreferencesService } from '../services/app_preferences_service';
 import { debugLog } from '../services/debug_log';
 import { DeviceProfile } from '../services/device_profile';
@@ -68,7 +69,7 @@ export class AppProvider extends ChangeNotifier implements CatalogueState {
     this.settingsProvider = settingsProvider;
     this.deviceProfile = deviceProfile;
     const notify = () => this.notifyListeners();
-    this.search = new AppSearch({ apiService, notify });
+    this.search = new AppSearch({ apiService, fdroidRepositoryUrl: platform().config.fdroidRepositoryUrl, notify });
     this.topAppsRanking = new TopAppsRanking(this);
     this.installed = new InstalledApps({
       preferences: this.preferencesService,

@@ -60,7 +60,7 @@ beforeEach(() => {
     searchAppsDatabaseOnly: vi.fn(async (query: string) => (answers.get(query) ?? (async () => []))()),
   } satisfies SearchContext['apiService'];
   notify = vi.fn<() => void>();
-  search = new AppSearch({ apiService, notify });
+  search = new AppSearch({ apiService, fdroidRepositoryUrl: fdroidUrl, notify });
 });
 afterEach(() => {
   vi.useRealTimers();

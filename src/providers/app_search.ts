@@ -1,4 +1,3 @@
-import { currentConfiguration } from '../platform/current_configuration';
 import type { FDroidApp } from '../models/fdroid_app';
 import { LoadingState } from '../models/loading_state';
 import type { Repository } from '../models/repository';
@@ -23,6 +22,8 @@ export interface SearchRepositories {
 
 export interface SearchContext {
   readonly apiService: Pick<FDroidApiService, 'searchAppsDatabaseOnly'>;
+  /** The default repository, whose apps are shown whenever any repository is. */
+  readonly fdroidRepositoryUrl: string;
   readonly notify: () => void;
 }
 
@@ -46,11 +47,11 @@ const orders: Record<Exclude<SortOption, 'relevance'>, (a: FDroidApp, b: FDroidA
  * Narrows ranked results to the shown repositories and the filters and orders them. Addresses
  * are compared as base addresses, the form the store gives each app's repository address in.
  */
-function filterAndSortResults(results: FDroidApp[], enabled: readonly Repository[], filters: SearchFilters): FDroidApp[] {
+function filterAndSortResults(results: FDroidApp[], fdroidRepositoryUrl: string, enabled: readonly Repository[], filters: SearchFilters): FDroidApp[] {
   const baseOf = (app: FDroidApp) => repositoryBaseAddress(app.repositoryUrl);
   let kept = results;
   if (enabled.length > 0) {
-    const shownUrls = [currentConfiguration().fdroidRepositoryUrl, ...enabled.map((repository) => repository.url)];
+    const shownUrls = [fdroidRepositoryUrl, ...enabled.map((repository) => repository.url)];
     const shown = new Set(shownUrls.map(repositoryBaseAddress));
     kept = kept.filter((app) => shown.has(baseOf(app)));
   }
@@ -108,7 +109,7 @@ export class AppSearch {
       const enabled = repositoriesProvider.enabledRepositories;
       const results = await this.context.apiService.searchAppsDatabaseOnly(trimmed);
       if (!isLatest()) return;
-      this.allSearchResults = filterAndSortResults(results, enabled, filters);
+      this.allSearchResults = filterAndSortResults(results, this.context.fdroidRepositoryUrl, enabled, filters);
       this.searchPage = 0;
       this.loadMoreState = LoadingState.idle;
       this.searchResults = [];

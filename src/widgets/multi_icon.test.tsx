@@ -1,14 +1,18 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { FDroidApp } from '../models/fdroid_app';
 import { ThemeStyle } from '../models/setting_enums';
+import { type Platform, setPlatform } from '../platform/platform';
 import { setHostImageKeySource } from '../ui/host_image';
+import { testConfiguration } from '../../test/support/test_signer';
 import { renderInTheme, themeOf } from '../../test/support/theme_test_support';
 import { MultiIcon } from './multi_icon';
 
 afterEach(cleanup);
 setHostImageKeySource(() => 'image-key');
+// The icon reads only the website address, whose logo is the last candidate.
+beforeAll(() => setPlatform({ config: testConfiguration } as unknown as Platform));
 
 const repo = 'https://repo.example/repo';
 const candidates = [`${repo}/icon.png`, `${repo}/icons-640/icon.png`, `${repo}/icons-320/icon.png`, `${repo}/icons/icon.png`, 'https://f-droid.org/assets/fdroid-logo.png'];

@@ -1,7 +1,7 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import { type CSSProperties, useEffect, useState } from 'react';
 import type { FDroidApp } from '../models/fdroid_app';
-import { currentConfiguration } from '../platform/current_configuration';
+import { platform } from '../platform/platform';
 import { useAppTheme } from '../themes/app_theme_provider';
 import { hostImageAddress } from '../ui/host_image';
 import { SymbolIcon } from '../ui/icons/symbol_icon';
@@ -19,7 +19,7 @@ const fill: CSSProperties = { position: 'absolute', inset: 0, width: '100%', hei
  */
 export function MultiIcon({ app }: { app: FDroidApp }) {
   const scheme = useAppTheme().scheme;
-  const [{ packageName, candidates }] = useState(() => ({ packageName: app.packageName, candidates: app.iconUrls(currentConfiguration().fdroidWebsiteUrl) }));
+  const [{ packageName, candidates }] = useState(() => ({ packageName: app.packageName, candidates: app.iconUrls(platform().config.fdroidWebsiteUrl) }));
   const [index, setIndex] = useState(() => Math.max(0, candidates.indexOf(resolvedIconUrlByPackage.get(packageName) ?? '')));
   const [state, setState] = useState<LoadState>('loading');
 

@@ -1,7 +1,7 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import { type CSSProperties, useEffect, useState } from 'react';
 import type { FDroidApp } from '../../models/fdroid_app';
-import { currentConfiguration } from '../../platform/current_configuration';
+import { platform } from '../../platform/platform';
 import { hostImageAddress } from '../../ui/host_image';
 import { SymbolIcon } from '../../ui/icons/symbol_icon';
 
@@ -21,7 +21,7 @@ interface AppDetailsIconProps {
  * when all fail. It keeps no memory of which address loaded, unlike the list rows' icon.
  */
 export function AppDetailsIcon({ app, size, radius, elevation }: AppDetailsIconProps) {
-  const [candidates] = useState(() => app.iconUrls(currentConfiguration().fdroidWebsiteUrl));
+  const [candidates] = useState(() => app.iconUrls(platform().config.fdroidWebsiteUrl));
   const [index, setIndex] = useState(0);
   const [exhausted, setExhausted] = useState(false);
   const [failed, setFailed] = useState(false);
