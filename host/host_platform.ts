@@ -1,7 +1,7 @@
 import { readdir, rm } from 'node:fs/promises';
 import path from 'node:path';
 import { isInterruptedDownload } from '../src/models/apk_file_name';
-import { isIndexTextFile } from '../src/services/index_text_file';
+import { isIndexTextFile } from '../src/catalogue/index_text_file';
 import type { Assets } from '../src/platform/assets';
 import type { AppConfiguration, Configuration } from '../src/platform/configuration';
 import type { PlatformEvent } from '../src/platform/events';

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PeriodicTaskRequest } from '../src/platform/scheduler';
-import { catalogueApisOf } from '../src/services/catalogue_api';
+import { catalogueApisOf } from '../src/catalogue/catalogue_api';
 import { configurationFlags, fixtureAddresses } from './support/fixture_addresses';
 import { FixtureServer } from './support/fixture_server';
 import { startHostProcess } from './support/host_process';

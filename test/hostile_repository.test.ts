@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DatabaseService } from '../src/services/database_service';
+import { DatabaseService } from '../src/catalogue/database_service';
 import { FDroidApiService } from '../src/services/fdroid_api_service';
 import { FixtureServer } from './support/fixture_server';
 import { indexV2, jsonResponse } from './support/index_v2_fixture';

@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest';
 import { idleTimeoutMs } from '../host/platform/idle_limit';
-import { entryTimeLimitMs } from '../src/services/repository_trust';
+import { entryTimeLimitMs } from '../src/catalogue/repository_trust';
 import { FixtureServer } from './support/fixture_server';
 import { indexV2, jsonResponse } from './support/index_v2_fixture';
 import { createTestPlatform, type TestPlatform } from './support/test_platform';

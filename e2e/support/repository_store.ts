@@ -1,7 +1,7 @@
 import { testConfiguration } from '../../test/support/test_signer';
 import { PlatformEventHub } from '../../src/platform/events';
 import { setPlatform } from '../../src/platform/platform';
-import { DatabaseService } from '../../src/services/database_service';
+import { DatabaseService } from '../../src/catalogue/database_service';
 import type { RunningHost } from '../../host/server/server';
 
 export interface StoredRepository {

@@ -1,7 +1,7 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Database, openDatabase } from '../../src/services/sqlite_database';
+import { Database, openDatabase } from '../../src/catalogue/sqlite_database';
 import { createTestPlatform, type TestPlatform } from '../../test/support/test_platform';
 
 let test: TestPlatform;

@@ -1,9 +1,9 @@
 import { workerData } from 'node:worker_threads';
 import { setPlatform } from '../../src/platform/platform';
 import { TaskPieces } from '../../src/platform/worker';
-import type { CatalogueApis, CatalogueInterface } from '../../src/services/catalogue_api';
-import { servedCatalogue } from '../../src/services/catalogue_calls';
-import { CatalogueService } from '../../src/services/catalogue_service';
+import type { CatalogueApis, CatalogueInterface } from '../../src/catalogue/catalogue_api';
+import { servedCatalogue } from '../../src/catalogue/catalogue_calls';
+import { CatalogueService } from '../../src/catalogue/catalogue_service';
 import { AppPaths } from '../platform/app_paths';
 import type { CatalogueTasks, CatalogueThreadContext } from './catalogue_thread';
 import { hostCryptography } from '../platform/cryptography';

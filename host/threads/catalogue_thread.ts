@@ -4,7 +4,7 @@ import type { PlatformEvent } from '../../src/platform/events';
 import type { ChannelPlatform } from '../../src/platform/platform';
 import { SerializedAnswer } from '../../src/platform/channel';
 import type { TaskPieces } from '../../src/platform/worker';
-import { type CatalogueApis, type CatalogueInterface, callNames, catalogueCalls, catalogueStoreCalls } from '../../src/services/catalogue_api';
+import { type CatalogueApis, type CatalogueInterface, callNames, catalogueCalls, catalogueStoreCalls } from '../../src/catalogue/catalogue_api';
 import { frameText, type ServedChannel, serveChannel } from '../channel/channel_server';
 import { threadModule } from './host_modules';
 import { nodeWorkerRunner } from './node_worker';

@@ -10,7 +10,7 @@ import { fixtureAddresses, configurationFlags } from '../../test/support/fixture
 import { residentMb, startHostProcess } from '../../test/support/host_process';
 import { channelKeys, connectChannel, launchSession } from '../../test/support/node_channel';
 import type { ChannelPlatform } from '../../src/platform/platform';
-import { catalogueApisOf } from '../../src/services/catalogue_api';
+import { catalogueApisOf } from '../../src/catalogue/catalogue_api';
 
 const { values } = parseArgs({
   options: {

@@ -1,7 +1,7 @@
 import type { BackgroundTaskHandler } from '../platform/scheduler';
 import { runUpdateCheck } from '../services/background_update_check';
-import { debugLog } from '../services/debug_log';
-import { errorText } from '../services/error_text';
+import { debugLog } from '../base/debug_log';
+import { errorText } from '../base/error_text';
 import { updateCheckDebugTaskName, updateCheckTaskName } from '../services/update_check_service';
 
 /**

@@ -1,6 +1,6 @@
 import { MessageChannel } from 'node:worker_threads';
 import { afterEach, describe, expect, it } from 'vitest';
-import { failureAfterRetry, failureOf } from '../services/error_text';
+import { failureAfterRetry, failureOf } from '../base/error_text';
 import { deserializeMessage, serializeMessage } from './channel';
 import { CancellationError, CodedError, errorCodes, isCancellation } from './errors';
 import { serveWorkerTasks, workerRunnerOverPort, type WorkerPort } from './worker';

@@ -1,8 +1,8 @@
 import type { FDroidApp } from '../models/fdroid_app';
 import { LoadingState } from '../models/loading_state';
 import type { AppPreferencesService } from '../services/app_preferences_service';
-import { debugLog } from '../services/debug_log';
-import { errorText } from '../services/error_text';
+import { debugLog } from '../base/debug_log';
+import { errorText } from '../base/error_text';
 
 /** The current catalogue, which favourites are resolved against: it holds the records of the favourite apps it lists. */
 export interface FavoritesCatalogue {

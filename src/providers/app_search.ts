@@ -4,8 +4,8 @@ import type { Repository } from '../models/repository';
 import { repositoryBaseAddress } from '../models/repository_address';
 import type { SearchFilters, SortOption } from '../models/search_filters';
 import type { TimePoint } from '../models/time_point';
-import { delay } from '../services/delay';
-import { errorText } from '../services/error_text';
+import { delay } from '../base/delay';
+import { errorText } from '../base/error_text';
 import type { FDroidApiService } from '../services/fdroid_api_service';
 import { LatestWins } from './latest_wins';
 

@@ -1,7 +1,7 @@
 import type { AppVersion } from '../models/app_version';
 import { AppUpdaterService } from '../services/app_updater_service';
-import { debugLog } from '../services/debug_log';
-import { errorText } from '../services/error_text';
+import { debugLog } from '../base/debug_log';
+import { errorText } from '../base/error_text';
 import { ChangeNotifier } from './change_notifier';
 
 /** The newer release of the app itself, if any, and the download of its APK. */

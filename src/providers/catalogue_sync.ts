@@ -2,8 +2,8 @@ import { CatalogueOutline, type RepositoryOutline } from '../models/catalogue_ou
 import { fromWireApp } from '../models/catalogue_wire';
 import type { FDroidApp } from '../models/fdroid_app';
 import { LoadingState } from '../models/loading_state';
-import { debugLog } from '../services/debug_log';
-import { errorText } from '../services/error_text';
+import { debugLog } from '../base/debug_log';
+import { errorText } from '../base/error_text';
 import type { FDroidApiService } from '../services/fdroid_api_service';
 import { mergeOutlines } from '../services/repository_merge';
 import { LatestWins } from './latest_wins';

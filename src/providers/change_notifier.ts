@@ -1,5 +1,5 @@
 import { callEach } from '../platform/listeners';
-import { debugLog } from '../services/debug_log';
+import { debugLog } from '../base/debug_log';
 
 export type Listener = () => void;
 

@@ -2,8 +2,8 @@ import { AppInfo } from '../models/app_info';
 import { LoadingState } from '../models/loading_state';
 import { platform } from '../platform/platform';
 import type { AppPreferencesService } from '../services/app_preferences_service';
-import { debugLog } from '../services/debug_log';
-import { errorText } from '../services/error_text';
+import { debugLog } from '../base/debug_log';
+import { errorText } from '../base/error_text';
 import { watchInstalled } from '../services/install_watch';
 
 const installWaitMs = 20_000;

@@ -1,5 +1,5 @@
 import { LoadingState } from '../models/loading_state';
-import { errorText } from '../services/error_text';
+import { errorText } from '../base/error_text';
 import { LatestWins } from './latest_wins';
 
 /** A value the screens show, with the state of its last load and that load's failure text. */

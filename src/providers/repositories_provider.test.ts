@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestPlatform, type TestPlatform } from '../../test/support/test_platform';
 import { Repository } from '../models/repository';
 import { localTimePoint } from '../models/time_point';
-import { DatabaseService } from '../services/database_service';
+import { DatabaseService } from '../catalogue/database_service';
 import { RepositoriesProvider } from './repositories_provider';
 
 let test: TestPlatform;

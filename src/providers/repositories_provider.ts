@@ -1,9 +1,9 @@
 import { Repository } from '../models/repository';
 import { comparableAddress } from '../models/repository_address';
 import { localTimePoint } from '../models/time_point';
-import type { CatalogueStore } from '../services/catalogue_api';
-import { debugLog } from '../services/debug_log';
-import { errorText } from '../services/error_text';
+import type { CatalogueStore } from '../catalogue/catalogue_api';
+import { debugLog } from '../base/debug_log';
+import { errorText } from '../base/error_text';
 import { ChangeNotifier } from './change_notifier';
 
 const invalidUrl = 'Invalid URL format';

@@ -11,7 +11,7 @@ import {
 } from '../models/setting_enums';
 import { platform } from '../platform/platform';
 import type { PreferenceValue } from '../platform/preferences';
-import { debugLog } from '../services/debug_log';
+import { debugLog } from '../base/debug_log';
 import { ChangeNotifier } from './change_notifier';
 
 interface SettingValues {

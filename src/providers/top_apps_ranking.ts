@@ -1,7 +1,7 @@
 import type { FDroidApp } from '../models/fdroid_app';
 import type { Repository } from '../models/repository';
-import { debugLog } from '../services/debug_log';
-import { errorText } from '../services/error_text';
+import { debugLog } from '../base/debug_log';
+import { errorText } from '../base/error_text';
 import type { FDroidApiService } from '../services/fdroid_api_service';
 import type { IzzyStatsService } from '../services/izzy_stats_service';
 import type { RepositoriesProvider } from './repositories_provider';

@@ -1,8 +1,8 @@
 import type { AppProvider } from '../providers/app_provider';
 import type { AppUpdateProvider } from '../providers/app_update_provider';
 import type { RepositoriesProvider } from '../providers/repositories_provider';
-import { debugLog } from '../services/debug_log';
-import { errorText } from '../services/error_text';
+import { debugLog } from '../base/debug_log';
+import { errorText } from '../base/error_text';
 
 /**
  * Syncs anew when an enabled repository has never been synced. The catalogue is not emptied

@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { redactAddress } from '../models/address_display';
 import type { AppProvider, SyncFailure } from '../providers/app_provider';
 import type { RepositoriesProvider } from '../providers/repositories_provider';
-import { innermostCause } from '../services/error_text';
+import { innermostCause } from '../base/error_text';
 import { useLocalizations } from '../ui/localizations';
 import { useSnackbars } from '../ui/overlays/snackbar_host';
 

@@ -1,6 +1,6 @@
 import type { AppInfo } from '../models/app_info';
-import { debugLog } from './debug_log';
-import { errorText } from './error_text';
+import { debugLog } from '../base/debug_log';
+import { errorText } from '../base/error_text';
 import { type InstallWatch, watchInstalled } from './install_watch';
 
 /** How long an install handed to the installer is awaited. */

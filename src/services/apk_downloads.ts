@@ -4,10 +4,10 @@ import type { FDroidVersion } from '../models/fdroid_app';
 import { joinPath } from '../platform/directories';
 import { CancellationError } from '../platform/errors';
 import { platform } from '../platform/platform';
-import { debugLog } from './debug_log';
-import { fdroidApiLog as log } from './fdroid_api_log';
-import { errorText, failureOf } from './error_text';
-import type { UserAgent } from './user_agent';
+import { debugLog } from '../base/debug_log';
+import { fdroidApiLog as log } from '../base/fdroid_api_log';
+import { errorText, failureOf } from '../base/error_text';
+import type { UserAgent } from '../base/user_agent';
 
 const cancelReason = 'Download cancelled by user';
 const zipSignature = [0x50, 0x4b, 0x03, 0x04];

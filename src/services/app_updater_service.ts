@@ -4,8 +4,8 @@ import { parseIsoDateTime } from '../models/iso_date_time';
 import { localTimePoint, type TimePoint } from '../models/time_point';
 import { joinPath } from '../platform/directories';
 import { platform } from '../platform/platform';
-import { debugLog } from './debug_log';
-import { errorText } from './error_text';
+import { debugLog } from '../base/debug_log';
+import { errorText } from '../base/error_text';
 
 const timeoutMs = 10_000;
 const zipSignature = [0x50, 0x4b, 0x03, 0x04];

@@ -8,7 +8,7 @@ import { type FixtureApp, indexV2, jsonResponse } from '../../test/support/index
 import { createTestPlatform, type TestPlatform } from '../../test/support/test_platform';
 import { AppPreferencesService } from './app_preferences_service';
 import { buildUpdateSignature, runUpdateCheck, updateNotificationBody } from './background_update_check';
-import { DatabaseService } from './database_service';
+import { DatabaseService } from '../catalogue/database_service';
 
 const server = new FixtureServer();
 const fdroidIndex = '/repo/index-v2.json';

@@ -4,10 +4,10 @@ import { errorCodes, hasErrorCode } from '../platform/errors';
 import type { NotificationRequest } from '../platform/notifications';
 import { platform } from '../platform/platform';
 import { AppPreferencesService } from './app_preferences_service';
-import type { CatalogueStore } from './catalogue_api';
-import { debugLog } from './debug_log';
+import type { CatalogueStore } from '../catalogue/catalogue_api';
+import { debugLog } from '../base/debug_log';
 import { compareByCharacterCode, selectBestVersionForDevice } from './device_version_choice';
-import { errorText } from './error_text';
+import { errorText } from '../base/error_text';
 import { FDroidApiService } from './fdroid_api_service';
 import {
   debugPayloadType,

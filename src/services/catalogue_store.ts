@@ -1,5 +1,5 @@
 import { platform } from '../platform/platform';
-import { askedCalls, type Catalogue, catalogueApisOf, catalogueCalls, type CatalogueStore, catalogueStoreCalls } from './catalogue_api';
+import { askedCalls, type Catalogue, catalogueApisOf, catalogueCalls, type CatalogueStore, catalogueStoreCalls } from '../catalogue/catalogue_api';
 
 /** The catalogue's calls as a tab or the background task makes them: answered in the catalogue thread, with models here. */
 export function remoteCatalogue(): Catalogue {

@@ -1,6 +1,6 @@
 import { platform } from '../platform/platform';
-import { debugLog } from './debug_log';
-import { errorText } from './error_text';
+import { debugLog } from '../base/debug_log';
+import { errorText } from '../base/error_text';
 import type { FDroidApiService } from './fdroid_api_service';
 import { firstPresetUrl, presetsAsset } from './repository_presets';
 

@@ -1,9 +1,9 @@
 import type { FDroidApp, FDroidVersion } from '../models/fdroid_app';
 import { platform } from '../platform/platform';
 import { AppPreferencesService } from './app_preferences_service';
-import { debugLog } from './debug_log';
+import { debugLog } from '../base/debug_log';
 import { selectBestVersionForDevice } from './device_version_choice';
-import { errorText } from './error_text';
+import { errorText } from '../base/error_text';
 
 /**
  * What this device runs and what its user lets in: the ABIs, read once for every provider that

@@ -5,8 +5,8 @@ import { indexV2, jsonResponse, type FixtureApp } from '../../test/support/index
 import { createTestPlatform, type TestPlatform } from '../../test/support/test_platform';
 import { outlineOf } from '../models/catalogue_outline';
 import { setPlatform } from '../platform/platform';
-import { servedCatalogue } from './catalogue_calls';
-import { CatalogueService } from './catalogue_service';
+import { servedCatalogue } from '../catalogue/catalogue_calls';
+import { CatalogueService } from '../catalogue/catalogue_service';
 import { FDroidApiService } from './fdroid_api_service';
 
 const server = new FixtureServer();

@@ -5,11 +5,11 @@ import { defaultIndexAddress } from '../models/repository_address';
 import { signerFingerprintOf } from '../models/fingerprint';
 import { platform } from '../platform/platform';
 import { ApkDownloads, type DownloadHandle } from './apk_downloads';
-import type { CatalogueStore, RepositoryVerification, SyncRequest } from './catalogue_api';
+import type { CatalogueStore, RepositoryVerification, SyncRequest } from '../catalogue/catalogue_api';
 import { remoteCatalogue, remoteCatalogueStore } from './catalogue_store';
-import { errorText, failureOf, fetchByAddressFailure } from './error_text';
-import { fdroidApiLog as log } from './fdroid_api_log';
-import { UserAgent } from './user_agent';
+import { errorText, failureOf, fetchByAddressFailure } from '../base/error_text';
+import { fdroidApiLog as log } from '../base/fdroid_api_log';
+import { UserAgent } from '../base/user_agent';
 
 export type { RepositoryVerification };
 

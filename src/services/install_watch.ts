@@ -1,4 +1,4 @@
-import { delay } from './delay';
+import { delay } from '../base/delay';
 
 /** How often the installed apps are scanned while an install is awaited. */
 export const installPollMs = 800;

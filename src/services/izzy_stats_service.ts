@@ -1,6 +1,6 @@
 import { platform } from '../platform/platform';
-import { debugLog } from './debug_log';
-import { errorText } from './error_text';
+import { debugLog } from '../base/debug_log';
+import { errorText } from '../base/error_text';
 
 /** Download counts of one package; null where it is not listed or the document failed to load. */
 export class IzzyStats {

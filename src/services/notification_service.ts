@@ -5,8 +5,8 @@ import {
   type Notifications,
 } from '../platform/notifications';
 import { platform } from '../platform/platform';
-import { debugLog } from './debug_log';
-import { errorText } from './error_text';
+import { debugLog } from '../base/debug_log';
+import { errorText } from '../base/error_text';
 
 export const smallIcon = 'ic_notification';
 export const fallbackSmallIcon = '@mipmap/ic_launcher';

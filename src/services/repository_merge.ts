@@ -3,8 +3,8 @@ import { fromWireApp } from '../models/catalogue_wire';
 import { type FDroidApp, FDroidRepository, RepositorySource } from '../models/fdroid_app';
 import type { Repository } from '../models/repository';
 import { repositoryBaseAddress } from '../models/repository_address';
-import { debugLog } from './debug_log';
-import { errorText } from './error_text';
+import { debugLog } from '../base/debug_log';
+import { errorText } from '../base/error_text';
 
 /**
  * One catalogue from several repositories: the first repository that offers a package decides all

@@ -1,6 +1,6 @@
 import type { Shizuku } from '../platform/shizuku';
-import { debugLog } from './debug_log';
-import { errorText } from './error_text';
+import { debugLog } from '../base/debug_log';
+import { errorText } from '../base/error_text';
 
 const temporaryFolder = '/data/local/tmp/';
 

@@ -1,8 +1,8 @@
 import { enumMemberAt, UpdateNetworkPolicy } from '../models/setting_enums';
 import { platform } from '../platform/platform';
 import type { PeriodicTaskRequest } from '../platform/scheduler';
-import { debugLog } from './debug_log';
-import { errorText } from './error_text';
+import { debugLog } from '../base/debug_log';
+import { errorText } from '../base/error_text';
 
 export const updateCheckUniqueName = 'zentho_update_check';
 export const updateCheckTaskName = 'updateCheckTask';

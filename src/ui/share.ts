@@ -1,6 +1,6 @@
 import { platform } from '../platform/platform';
-import { debugLog } from '../services/debug_log';
-import { errorText } from '../services/error_text';
+import { debugLog } from '../base/debug_log';
+import { errorText } from '../base/error_text';
 import type { Overlays } from './overlays/use_overlays';
 
 /**

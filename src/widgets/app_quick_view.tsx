@@ -11,7 +11,7 @@ import { TonalButton } from '../ui/m3/tonal_button';
 import { useCloseRoute } from '../ui/navigation/navigator_view';
 import { useOverlays } from '../ui/overlays/use_overlays';
 import { useReadState, useWatchState } from '../ui/state/state_tree_view';
-import { errorText } from '../services/error_text';
+import { errorText } from '../base/error_text';
 import { DownloadRingIcon } from './download_ring_icon';
 import { useAppDownloadState } from './use_download_version';
 

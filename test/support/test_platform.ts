@@ -5,8 +5,8 @@ import type { AppConfiguration } from '../../src/platform/configuration';
 import { PlatformEventHub } from '../../src/platform/events';
 import { type Platform, setPlatform } from '../../src/platform/platform';
 import type { Sqlite } from '../../src/platform/sqlite';
-import { servedCatalogue } from '../../src/services/catalogue_calls';
-import { CatalogueService } from '../../src/services/catalogue_service';
+import { servedCatalogue } from '../../src/catalogue/catalogue_calls';
+import { CatalogueService } from '../../src/catalogue/catalogue_service';
 import { HostPlatform } from '../../host/host_platform';
 import { testConfiguration } from './test_signer';
 

@@ -2,7 +2,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { useState } from 'react';
 import type { FDroidApp } from '../../models/fdroid_app';
 import { LoadingState } from '../../models/loading_state';
-import { errorText } from '../../services/error_text';
+import { errorText } from '../../base/error_text';
 import { useAppTheme } from '../../themes/app_theme_provider';
 import { fontVariations } from '../../themes/fonts';
 import { appProviderState, downloadProviderState } from '../../ui/app_state';

@@ -4,7 +4,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import type { FDroidApp } from '../../models/fdroid_app';
 import { isCancellation } from '../../platform/errors';
-import { delay } from '../../services/delay';
+import { delay } from '../../base/delay';
 import { SymbolIcon } from '../../ui/icons/symbol_icon';
 import { useLocalizations } from '../../ui/localizations';
 import { useCloseRoute } from '../../ui/navigation/navigator_view';

@@ -5,7 +5,7 @@ import type { AppProvider } from '../../providers/app_provider';
 import type { DownloadProvider } from '../../providers/download_provider';
 import type { SettingsProvider } from '../../providers/settings_provider';
 import { deleteApkOnceInstalled } from '../../services/apk_cleanup';
-import { errorText } from '../../services/error_text';
+import { errorText } from '../../base/error_text';
 import type { Overlays } from '../../ui/overlays/use_overlays';
 
 export interface UpdateContext {

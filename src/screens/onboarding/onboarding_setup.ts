@@ -3,7 +3,7 @@ import { LoadingState } from '../../models/loading_state';
 import type { AppProvider, RepositoryList } from '../../providers/app_provider';
 import type { RepositoriesProvider } from '../../providers/repositories_provider';
 import type { SettingsProvider } from '../../providers/settings_provider';
-import { delay } from '../../services/delay';
+import { delay } from '../../base/delay';
 import type { RepositoryPreset } from '../../services/repository_presets';
 
 export interface SetupStatus {

@@ -3,7 +3,7 @@ import LinearProgress from '@mui/material/LinearProgress';
 import { useState } from 'react';
 import { platform } from '../../platform/platform';
 import type { AppUpdateProvider } from '../../providers/app_update_provider';
-import { errorText } from '../../services/error_text';
+import { errorText } from '../../base/error_text';
 import { useAppTheme } from '../../themes/app_theme_provider';
 import { typeScale } from '../../themes/type_scale';
 import { appUpdateProviderState } from '../../ui/app_state';

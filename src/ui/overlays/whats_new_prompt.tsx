@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { platform } from '../../platform/platform';
 import type { SettingsProvider } from '../../providers/settings_provider';
-import { debugLog } from '../../services/debug_log';
+import { debugLog } from '../../base/debug_log';
 import { WhatsNewLoader } from '../../utils/whats_new_loader';
 import { type Overlays, useOverlays } from './use_overlays';
 import { WhatsNewSheet } from './whats_new_sheet';

@@ -6,8 +6,8 @@ import DialogTitle from '@mui/material/DialogTitle';
 import { useEffect, useState } from 'react';
 import type { PackageDialog } from '../../platform/device';
 import { platform } from '../../platform/platform';
-import { debugLog } from '../../services/debug_log';
-import { errorText } from '../../services/error_text';
+import { debugLog } from '../../base/debug_log';
+import { errorText } from '../../base/error_text';
 
 // The system installer's own wording, as the device shows it in every language.
 const questions: Record<PackageDialog['action'], { question: string; confirm: string }> = {

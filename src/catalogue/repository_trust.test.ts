@@ -3,8 +3,8 @@ import { FixtureServer } from '../../test/support/fixture_server';
 import { type FixtureApp, indexV2, jsonResponse } from '../../test/support/index_v2_fixture';
 import { createTestPlatform, type TestPlatform } from '../../test/support/test_platform';
 import { type EntryFaults, makeTestSigner, signedEntryJar, type TestSigner, testSigner } from '../../test/support/test_signer';
-import { delay } from './delay';
-import { FDroidApiService } from './fdroid_api_service';
+import { delay } from '../base/delay';
+import { FDroidApiService } from '../services/fdroid_api_service';
 import { entryFailure } from './signed_entry';
 
 const server = new FixtureServer();

@@ -1,4 +1,4 @@
-import { debugLog } from './debug_log';
+import { debugLog } from '../base/debug_log';
 import { rebuildSearchIndex, searchIndexSchema } from './search_index';
 import type { Database } from './sqlite_database';
 

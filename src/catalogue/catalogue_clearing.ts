@@ -1,8 +1,8 @@
 import { defaultIndexAddress, repositoryIndexAddress } from '../models/repository_address';
 import { platform } from '../platform/platform';
 import type { DatabaseService } from './database_service';
-import { errorText } from './error_text';
-import { fdroidApiLog as log } from './fdroid_api_log';
+import { errorText } from '../base/error_text';
+import { fdroidApiLog as log } from '../base/fdroid_api_log';
 import type { IndexCache } from './index_cache';
 import type { KeptIndexes } from './kept_indexes';
 

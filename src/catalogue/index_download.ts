@@ -2,9 +2,9 @@ import { redactAddress } from '../models/address_display';
 import { FDroidRepository } from '../models/fdroid_app';
 import type { BodyLimit } from '../platform/http';
 import { platform } from '../platform/platform';
-import { fdroidApiLog as log } from './fdroid_api_log';
+import { fdroidApiLog as log } from '../base/fdroid_api_log';
 import type { CatalogueImport } from './catalogue_import';
-import { errorText } from './error_text';
+import { errorText } from '../base/error_text';
 import { IndexReader, type ParsedRepository } from './index_parse';
 import { IndexTextFile } from './index_text_file';
 import { checkEntry, entryAddressOf, fetchSignedEntry, recordEntryTimestamp, storedEntryLocale, storedEntryTimestamp } from './repository_trust';
@@ -12,7 +12,7 @@ import type { ScreenshotIndex } from './screenshot_index';
 import { KeptIndexes } from './kept_indexes';
 import { ShortLivedMap } from './short_lived_map';
 import { entryFailure } from './signed_entry';
-import type { UserAgent } from './user_agent';
+import type { UserAgent } from '../base/user_agent';
 
 /** How long a verified download is kept for a repeat fetch of the same signed entry, as one sync makes. */
 export const heldForMs = 60_000;

@@ -6,8 +6,8 @@ import { platform } from '../platform/platform';
 import type { Catalogue, FetchedByAddress, RepositoryVerification, SyncRequest } from './catalogue_api';
 import { type CatalogueHoldings, clearCatalogue, clearCatalogueBesides } from './catalogue_clearing';
 import { DatabaseService } from './database_service';
-import { fdroidApiLog as log } from './fdroid_api_log';
-import { errorText, failureAfterRetry, fetchByAddressFailure } from './error_text';
+import { fdroidApiLog as log } from '../base/fdroid_api_log';
+import { errorText, failureAfterRetry, fetchByAddressFailure } from '../base/error_text';
 import { IndexCache } from './index_cache';
 import { attemptTwice, type Download, heldForMs, IndexDownloads, type RepositoryTrust } from './index_download';
 import { entryAddressOf, storedEntryTimestamp } from './repository_trust';
@@ -15,7 +15,7 @@ import { signerFingerprintOf } from '../models/fingerprint';
 import { ScreenshotLookup } from './screenshot_lookup';
 import { ShortLivedMap } from './short_lived_map';
 import { storedOutline, storedRepository } from './stored_repository';
-import { UserAgent } from './user_agent';
+import { UserAgent } from '../base/user_agent';
 
 const noRepositoryUrl = 'No repository URL configured. Call setRepositoryUrl() first.';
 
