@@ -2,7 +2,16 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { parseSync } from 'rolldown/utils';
 
-const coreLayers = ['models', 'services', 'providers', 'platform', 'background'];
+const coreLayers = ['base', 'models', 'catalogue', 'services', 'providers', 'platform', 'background'];
+/** The core layers that may import only some of the others, beside themselves and packages (the platform not even those). */
+const coreImports: Record<string, string[]> = {
+  platform: [],
+  models: [],
+  base: ['models', 'platform'],
+  catalogue: ['base', 'models', 'platform'],
+};
+/** The catalogue's written interface: all that code outside the catalogue thread may use of it. */
+const catalogueInterface = /^src\/catalogue\/catalogue_api$/;
 const uiLayers = ['screens', 'widgets', 'themes', 'l10n', 'utils', 'ui', 'web'];
 const uiPackages = /^(react|react-dom|@mui|@emotion)(\/|$)/;
 
@@ -45,8 +54,10 @@ function broken(layer: string, specifier: string, target: string | null): string
   const core = coreLayers.includes(layer);
   if (core && uiPackages.test(specifier)) return 'core imports no React or MUI';
   if (core && into !== null && uiLayers.includes(into)) return 'core imports no view code';
-  if (layer === 'platform' && into !== 'platform') return 'src/platform imports only src/platform';
-  if (layer === 'models' && (into === 'platform' || into === 'services')) return 'src/models imports neither src/platform nor services';
+  const allowed = coreImports[layer];
+  const outside = into === null ? layer === 'platform' && !specifier.startsWith('.') : into !== layer && !allowed?.includes(into);
+  if (allowed && outside) return `src/${layer} imports only ${[layer, ...allowed].map((name) => `src/${name}`).join(', ')}`;
+  if (layer !== 'catalogue' && into === 'catalogue' && !catalogueInterface.test(target!.replace(/\.ts$/, ''))) return 'outside src/catalogue, src imports only its interface';
   if (layer === 'services' && into === 'providers') return 'services import no providers';
   if (layer === 'ui' && into === 'screens') return 'src/ui imports no screen';
   return null;
