@@ -30,7 +30,7 @@ function readJson(file) {
 // A failing check counts as one failure, so the closing line never hides it.
 for (const [label, script] of [
   ['type check', 'typecheck'],
-  ['lint', 'lint'],
+  ['lint and format', 'lint'],
 ]) {
   if (!run(label, 'npm', ['run', '--silent', script])) failed += 1;
 }
