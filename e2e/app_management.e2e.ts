@@ -30,7 +30,7 @@ async function virtualAuthenticator(page: Page, isUserVerified: boolean): Promis
  */
 async function authenticatorAnswers(page: Page): Promise<() => Promise<number>> {
   await page.addInitScript(() => {
-    const counted = <Options,>(request: (options?: Options) => Promise<Credential | null>) =>
+    const counted = <Options>(request: (options?: Options) => Promise<Credential | null>) =>
       async function (this: CredentialsContainer, options?: Options) {
         try {
           return await request.call(this, options);
@@ -121,9 +121,9 @@ test.describe('app management', () => {
     await settings.entry('Update network').click();
     await settings.radio('Wi-Fi + charging').check();
     await expect(settings.dialog).toBeHidden();
-    await expect.poll(async () => (await scheduled(host)).map(({ networkType, requiresCharging }) => ({ networkType, requiresCharging }))).toEqual([
-      { networkType: 'unmetered', requiresCharging: true },
-    ]);
+    await expect
+      .poll(async () => (await scheduled(host)).map(({ networkType, requiresCharging }) => ({ networkType, requiresCharging })))
+      .toEqual([{ networkType: 'unmetered', requiresCharging: true }]);
     await settings.switchOf('Check for updates in background').click();
     await expect.poll(async () => (await scheduled(host)).length).toBe(0);
     await settings.switchOf('Check for updates in background').click();

@@ -40,7 +40,13 @@ test.describe('categories', () => {
         await library.tab('Categories').click();
         await expect(page.locator('[data-category]')).toHaveCount(7);
         expect(await page.locator('[data-category]').evaluateAll((tiles) => tiles.map((tile) => tile.getAttribute('data-category')))).toEqual([
-          'Development', 'Games', 'Internet', 'Money', 'Navigation', 'Science & Education', 'System',
+          'Development',
+          'Games',
+          'Internet',
+          'Money',
+          'Navigation',
+          'Science & Education',
+          'System',
         ]);
         const width = (await page.getByTestId('categories').boundingBox())!.width;
         expect(Math.abs(width - pageWidth)).toBeLessThan(20);

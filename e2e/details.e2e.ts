@@ -39,7 +39,12 @@ test('every way in opens the page, and back, the browser back and Escape leave i
     // The background check's notification leads to the updates, whose row opens the page.
     await host.platform.notifications
       .api(() => undefined)
-      .show(notificationRequest({ id: 2001, title: 'Updates available', body: 'Zentho Sample can be updated', payload: JSON.stringify({ type: 'updates' }) }, { channelId: 'com.zentho.updates' }));
+      .show(
+        notificationRequest(
+          { id: 2001, title: 'Updates available', body: 'Zentho Sample can be updated', payload: JSON.stringify({ type: 'updates' }) },
+          { channelId: 'com.zentho.updates' },
+        ),
+      );
     await new SystemSurfaces(page).notifications.click();
     await page.getByTestId('updates').locator('[data-package="org.zentho.sample"]').click();
     await expect(details.header.getByRole('heading', { name: 'Zentho Sample' })).toBeVisible();
@@ -168,7 +173,10 @@ test.describe('sections', () => {
       await shots.nth(1).click();
       const pager = page.getByTestId('screenshot-pager');
       await expect(pager.getByTestId('pager-title')).toHaveText('2 / 3');
-      await pager.locator(':scope > div').first().evaluate((strip) => strip.scrollTo({ left: strip.scrollWidth }));
+      await pager
+        .locator(':scope > div')
+        .first()
+        .evaluate((strip) => strip.scrollTo({ left: strip.scrollWidth }));
       await expect(pager.getByTestId('pager-title')).toHaveText('3 / 3');
       await expect(pager.getByTestId('screenshot-failed')).toBeVisible();
       await pager.getByRole('button', { name: 'Back' }).click();
@@ -190,7 +198,13 @@ test.describe('sections', () => {
       await info.getByRole('button', { name: /Permissions.*\(6\)/ }).click();
       const permissions = page.getByTestId('permissions-screen');
       await expect(permissions.getByRole('heading')).toContainText('Zentho Sample');
-      await expect(permissions.getByRole('region')).toHaveText([/Network.*ACCESS_NETWORK_STATE.*INTERNET/, /Location/, /Camera/, /Startup/, /Other.*com\.example\.CUSTOM.*Permission required by app\./]);
+      await expect(permissions.getByRole('region')).toHaveText([
+        /Network.*ACCESS_NETWORK_STATE.*INTERNET/,
+        /Location/,
+        /Camera/,
+        /Startup/,
+        /Other.*com\.example\.CUSTOM.*Permission required by app\./,
+      ]);
       await permissions.getByRole('button', { name: 'Back' }).click();
       await expect(permissions).toBeHidden();
       await expect(info).toBeVisible();

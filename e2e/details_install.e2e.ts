@@ -104,7 +104,10 @@ test('the split button downloads from the chosen repository its own file, checke
     await expect(sheet.getByRole('button')).toHaveText([/F-Droid|IzzyOnDroid/, /F-Droid|IzzyOnDroid/, /Cancel/]);
     // The app's own repository carries the pill; the other one is the choice under test.
     const own = (await sheet.getByRole('button', { name: /F-Droid/ }).textContent())!.includes('Default') ? 'fdroid' : 'izzy';
-    const other = own === 'fdroid' ? { name: 'IzzyOnDroid', file: '/izzy/repo/sample-2.0-izzy-build.apk', bytes: sampleV2Elsewhere } : { name: 'F-Droid', file: '/fdroid/repo/org.zentho.sample_2.apk', bytes: sampleV2 };
+    const other =
+      own === 'fdroid'
+        ? { name: 'IzzyOnDroid', file: '/izzy/repo/sample-2.0-izzy-build.apk', bytes: sampleV2Elsewhere }
+        : { name: 'F-Droid', file: '/fdroid/repo/org.zentho.sample_2.apk', bytes: sampleV2 };
     const ownFiles = ['/fdroid/repo/org.zentho.sample_2.apk', '/izzy/repo/sample-2.0-izzy-build.apk'].filter((file) => file !== other.file);
     await sheet.getByRole('button', { name: new RegExp(other.name) }).click();
     await expect(details.button(/Install$/)).toBeVisible();

@@ -118,7 +118,10 @@ test.describe('install actions', () => {
       // The server gives no size, so there are no byte counts; each entrance starts once its item is drawn.
       const entrances = () =>
         page.evaluate(() =>
-          window.animated!.filter(({ target }) => target === 'download-progress').map(({ keyframes }) => keyframes[0].transform ?? 'fade only').sort(),
+          window
+            .animated!.filter(({ target }) => target === 'download-progress')
+            .map(({ keyframes }) => keyframes[0].transform ?? 'fade only')
+            .sort(),
         );
       await expect.poll(entrances).toEqual(['fade only', 'translateY(50%)', 'translateY(50%)']);
       await details.button('Cancel Download').click();

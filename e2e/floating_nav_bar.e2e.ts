@@ -37,7 +37,10 @@ const pages: { name: string; open: (page: Page) => Promise<void>; lastRow: (page
     name: `the updates page's ${tab} tab`,
     open: async (page: Page) => {
       await page.getByRole('button', { name: 'Device', exact: true }).click();
-      await page.getByTestId('updates').getByRole('tab', { name: new RegExp(tab) }).click();
+      await page
+        .getByTestId('updates')
+        .getByRole('tab', { name: new RegExp(tab) })
+        .click();
     },
     lastRow: (page: Page) => page.locator('[data-update-card]:visible').last(),
   })),

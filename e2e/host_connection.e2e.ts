@@ -14,8 +14,7 @@ test.afterAll(() => catalogue.stop());
 
 test('while the host is down a banner says so and no call fails uncaught; it goes once the host is back and lets the browser in', async ({ page }) => {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'zentho-e2e-'));
-  const start = (port: number) =>
-    startHost({ port, dataDir, config: { ...defaultConfiguration, ...catalogue.config }, distDir: defaultDistDir, log: () => undefined });
+  const start = (port: number) => startHost({ port, dataDir, config: { ...defaultConfiguration, ...catalogue.config }, distDir: defaultDistDir, log: () => undefined });
   let host = await start(0);
   try {
     await setUpHomeHost(host, catalogue);

@@ -44,25 +44,37 @@ test('every text of the pages is in the house fonts', async ({ page }) => {
   const pages: [name: string, open: () => Promise<unknown>, shown: Locator][] = [
     ['home', async () => undefined, page.getByRole('region', { name: 'Latest Apps', exact: true })],
     ['categories', categories, page.getByRole('button', { name: 'System' })],
-    ['a category', async () => {
-      await categories();
-      await page.getByRole('button', { name: 'System' }).click();
-    }, page.getByText('15 apps')],
+    [
+      'a category',
+      async () => {
+        await categories();
+        await page.getByRole('button', { name: 'System' }).click();
+      },
+      page.getByText('15 apps'),
+    ],
     ['details', () => page.getByRole('region', { name: 'Latest Apps', exact: true }).locator('[data-package="org.fdroid.notes"]').click(), page.getByTestId('app-details')],
-    ['search', async () => {
-      await page.getByRole('button', { name: 'Search Apps' }).click();
-      await page.getByRole('textbox', { name: 'Search F-Droid apps...' }).fill('notes');
-    }, page.getByTestId('search-results')],
+    [
+      'search',
+      async () => {
+        await page.getByRole('button', { name: 'Search Apps' }).click();
+        await page.getByRole('textbox', { name: 'Search F-Droid apps...' }).fill('notes');
+      },
+      page.getByTestId('search-results'),
+    ],
     ['device', () => page.getByRole('button', { name: 'Device', exact: true }).click(), heading('Apps')],
     ['user', openHub, heading('User')],
     settingsPage('Appearance', 'Appearance'),
     settingsPage('Manage repositories', 'Manage Repositories'),
     settingsPage('App Management', 'App Management'),
     settingsPage('Troubleshooting', 'Troubleshooting'),
-    ['about', async () => {
-      await openHub();
-      await settings.entry('Version').click();
-    }, settings.dialog],
+    [
+      'about',
+      async () => {
+        await openHub();
+        await settings.entry('Version').click();
+      },
+      settings.dialog,
+    ],
   ];
   try {
     for (const [name, open, shown] of pages) {

@@ -17,7 +17,9 @@ test.beforeAll(async () => {
 test.afterAll(() => server.stop());
 
 test('what the installer dialog installs, or the device changed meanwhile, shows at once in the quick view and the badge', async ({ page }) => {
-  const host = await startTestHost(() => undefined, { config: { fdroidRepositoryUrl: `${server.url}/repo`, fdroidWebsiteUrl: server.url, izzyStatsUrl: `${server.url}/stats` } });
+  const host = await startTestHost(() => undefined, {
+    config: { fdroidRepositoryUrl: `${server.url}/repo`, fdroidWebsiteUrl: server.url, izzyStatsUrl: `${server.url}/stats` },
+  });
   try {
     const preferences = host.platform.preferences.api();
     await preferences.setBool('onboarding_complete', true);

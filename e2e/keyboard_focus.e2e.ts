@@ -37,7 +37,11 @@ const outside = { style: 'solid', width: '3px', offset: '2px', colour: true };
 const inside = { ...outside, offset: '-3px' };
 
 test.describe('keyboard focus', () => {
-  for (const [styleName, style] of [['material', 0], ['zentho', 1], ['Knight', 2]] as const) {
+  for (const [styleName, style] of [
+    ['material', 0],
+    ['zentho', 1],
+    ['Knight', 2],
+  ] as const) {
     test(`${styleName}: a ring in light and dark, outside a button, inside a tab, on a switch's track and not its row; none after a click`, async ({ page }) => {
       const host = await startHomeHost(catalogue);
       try {
@@ -71,7 +75,7 @@ test.describe('keyboard focus', () => {
     });
   }
 
-  test('Tab from the search field\'s clear button goes on to the page\'s first control, and Shift+Tab back', async ({ page }) => {
+  test("Tab from the search field's clear button goes on to the page's first control, and Shift+Tab back", async ({ page }) => {
     const host = await startHomeHost(catalogue);
     try {
       await page.goto(host.url);

@@ -112,7 +112,9 @@ test.describe('the launch address', () => {
         expect(await replay(host, '/channel-secret', forged)).toBe(401);
         expect(await replay(host, image, forged)).toBe(401);
         for (const value of Object.values(headers).flat()) {
-          for (const part of String(value).split(/[;=,\s]+/).filter(Boolean)) {
+          for (const part of String(value)
+            .split(/[;=,\s]+/)
+            .filter(Boolean)) {
             expect(await replay(host, '/channel-secret', { authorization: `Bearer ${part}` })).toBe(401);
             expect(await replay(host, `${image}&key=${encodeURIComponent(part)}`, forged)).toBe(401);
             expect(await replayChannel(host, headers, part)).toBe(4401);

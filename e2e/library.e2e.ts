@@ -33,7 +33,14 @@ const both = (c: HomeCatalogue): StoredRepository[] => [
 test.describe('library tabs', () => {
   for (const [scene, repositories, tabs] of [
     ['an enabled IzzyOnDroid', both, ['Home', 'Top Apps', 'Categories', 'Games']],
-    ['a disabled IzzyOnDroid', (c: HomeCatalogue) => [{ name: 'F-Droid', url: c.fdroidUrl }, { name: 'IzzyOnDroid', url: c.izzyUrl, isEnabled: false }], ['Home', 'Categories', 'Games']],
+    [
+      'a disabled IzzyOnDroid',
+      (c: HomeCatalogue) => [
+        { name: 'F-Droid', url: c.fdroidUrl },
+        { name: 'IzzyOnDroid', url: c.izzyUrl, isEnabled: false },
+      ],
+      ['Home', 'Categories', 'Games'],
+    ],
     ['one named "izzyondroid"', (c: HomeCatalogue) => [{ name: 'izzyondroid', url: c.izzyUrl }], ['Home', 'Categories', 'Games']],
   ] as const) {
     test(`with ${scene}: ${tabs.join(', ')}`, async ({ page }) => {
@@ -85,12 +92,22 @@ test.describe('home', () => {
       await expect(library.home).toHaveAttribute('data-layout', 'narrow');
       await expect(page.getByTestId('keep-android-open')).toContainText('Keep Android Open');
       await expect(library.carousel.getByRole('button')).toHaveText([
-        /^Izzy App 1\s*2\.0M downloads$/, /Izzy App 2\s*1\.8M downloads/, /Izzy App 3/, /Izzy App 4/, /Izzy App 5/, /Izzy App 6\s*750\.0K downloads/,
+        /^Izzy App 1\s*2\.0M downloads$/,
+        /Izzy App 2\s*1\.8M downloads/,
+        /Izzy App 3/,
+        /Izzy App 4/,
+        /Izzy App 5/,
+        /Izzy App 6\s*750\.0K downloads/,
       ]);
       await expect(library.dots).toHaveCount(6);
       expect(await library.packagesOf('Monthly Top Apps')).toEqual(['org.izzy.app7', 'org.izzy.app8']);
       expect(await library.packagesOf('Latest Apps')).toEqual([
-        'org.fdroid.notes', 'org.fdroid.split', 'org.fdroid.fallback', 'org.fdroid.noicon', 'org.fdroid.clock', 'org.fdroid.maps',
+        'org.fdroid.notes',
+        'org.fdroid.split',
+        'org.fdroid.fallback',
+        'org.fdroid.noicon',
+        'org.fdroid.clock',
+        'org.fdroid.maps',
       ]);
       await expect(library.rowsOf('Recently Updated')).toHaveCount(6);
     } finally {
@@ -122,10 +139,12 @@ test.describe('home', () => {
       const from = await library.carouselOffset();
       await page.mouse.move(x - (547 - from), y, { steps: 5 });
       // The strip eases towards the pointer: wait until it stands between 1.5 fixed and 1.5 real items.
-      await expect.poll(async () => {
-        const offset = await library.carouselOffset();
-        return offset > 1.5 * 350 && offset < 1.5 * 380;
-      }).toBe(true);
+      await expect
+        .poll(async () => {
+          const offset = await library.carouselOffset();
+          return offset > 1.5 * 350 && offset < 1.5 * 380;
+        })
+        .toBe(true);
       await expect.poll(() => library.currentDot()).toBe(1);
       await page.mouse.move(x - 260, y, { steps: 5 });
       await expect.poll(() => library.currentDot()).toBe(2);
@@ -246,7 +265,11 @@ test.describe('app rows', () => {
       await library.row('Latest Apps', 'org.fdroid.notes').click({ button: 'right' });
       const area = library.quickView.getByTestId('quick-view-icon');
       const box = async (locator: typeof area) => (await locator.boundingBox())!;
-      const [areaBox, tile, name] = await Promise.all([box(area), box(area.locator('[data-downloading] > span:last-child')), box(library.quickView.getByText('Notes', { exact: true }))]);
+      const [areaBox, tile, name] = await Promise.all([
+        box(area),
+        box(area.locator('[data-downloading] > span:last-child')),
+        box(library.quickView.getByText('Notes', { exact: true })),
+      ]);
       expect([tile.x, tile.y, tile.width, tile.height]).toEqual([areaBox.x, areaBox.y, 48, 48]);
       expect(name.x - (tile.x + tile.width)).toBe(16);
     } finally {

@@ -36,7 +36,6 @@ function spill(text: Locator): Promise<number> {
   });
 }
 
-
 test('long words from an index wrap at 412 px: a summary, a description address, a package name and permissions', async ({ page }) => {
   const host = await openShell(page, {
     config: { fdroidRepositoryUrl: `${server.url}/fdroid/repo`, fdroidWebsiteUrl: server.url, izzyStatsUrl: `${server.url}/stats` },

@@ -166,10 +166,9 @@ test.describe('the repositories page', () => {
     await expect(repositories.switchOf('F-Droid')).not.toBeChecked();
     await repositories.switchOf('F-Droid').click();
     await expect(repositories.fingerprintOf('F-Droid')).toContainText('Verified');
-    const rows = await host.platform.openContext(() => undefined).sqlite.query(
-      path.join(host.platform.paths.databases, 'fdroid_repository.db'),
-      "SELECT fingerprint FROM repositories WHERE name = 'F-Droid'",
-    );
+    const rows = await host.platform
+      .openContext(() => undefined)
+      .sqlite.query(path.join(host.platform.paths.databases, 'fdroid_repository.db'), "SELECT fingerprint FROM repositories WHERE name = 'F-Droid'");
     expect(rows).toEqual([{ fingerprint: testSigner.fingerprint }]);
   });
 
@@ -190,9 +189,7 @@ test.describe('the repositories page', () => {
     catalogue.server.route('/extra/repo/index-v2.json', { body: changed, headers: { 'Content-Type': 'application/json' } });
     catalogue.server.route('/extra/repo/entry.jar', { body: signedEntryJar(other, { timestamp: Date.now() + 60_000, index: changed }) });
     await repositories.rebuildButton().click();
-    await expect(repositories.snackbar.filter({ hasText: 'Could not sync Extra' })).toHaveText(
-      'Could not sync Extra: Repository signature does not match its fingerprint',
-    );
+    await expect(repositories.snackbar.filter({ hasText: 'Could not sync Extra' })).toHaveText('Could not sync Extra: Repository signature does not match its fingerprint');
     await expect(repositories.fingerprintOf('Extra')).toContainText('Not verified');
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByText('Extra Radio').first()).toBeVisible();

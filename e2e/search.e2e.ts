@@ -66,10 +66,13 @@ test.describe('search', () => {
       expect(await browse.search.evaluate((page) => page.scrollTop)).toBe(0);
       // Scrolling towards the end brings the rest.
       await expect
-        .poll(async () => {
-          await browse.search.evaluate((scroller) => scroller.scrollTo(0, scroller.scrollHeight));
-          return browse.resultRows.count();
-        }, { timeout: 10_000 })
+        .poll(
+          async () => {
+            await browse.search.evaluate((scroller) => scroller.scrollTo(0, scroller.scrollHeight));
+            return browse.resultRows.count();
+          },
+          { timeout: 10_000 },
+        )
         .toBe(orbitCount);
       await expect(browse.page.getByTestId('search-end')).toHaveCount(0);
 

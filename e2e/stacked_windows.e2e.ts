@@ -45,10 +45,14 @@ test.afterEach(async () => {
 
 /** The shell on home past its start-up sync, while the start-up release check still waits for its answer. */
 async function openShell(page: Page): Promise<void> {
-  host = await repositoriesScene(catalogue, ({ fdroid, izzy }) => [
-    { name: 'F-Droid', url: fdroid },
-    { name: 'IzzyOnDroid', url: izzy },
-  ], { releaseApiUrl: catalogue.server.url });
+  host = await repositoriesScene(
+    catalogue,
+    ({ fdroid, izzy }) => [
+      { name: 'F-Droid', url: fdroid },
+      { name: 'IzzyOnDroid', url: izzy },
+    ],
+    { releaseApiUrl: catalogue.server.url },
+  );
   await page.goto(host.url);
   await expect(page.getByText('Fixture Notes').first()).toBeVisible({ timeout: 30_000 });
 }
@@ -77,7 +81,7 @@ test.describe('windows that work closes', () => {
     }
   });
 
-  test('the checking dialog closes when the hub\'s check ends with the start-up check, and one update page opens', async ({ page }) => {
+  test("the checking dialog closes when the hub's check ends with the start-up check, and one update page opens", async ({ page }) => {
     await openShell(page);
     const settings = new SettingsPage(page);
     await page.getByRole('button', { name: 'User', exact: true }).click();

@@ -26,7 +26,10 @@ async function latinTextFonts(page: Page): Promise<{ text: string; fonts: string
       const other = /[^\p{Script=Latin}\p{Script=Common}\p{Script=Inherited}]/u;
       const marked: string[] = [];
       for (const element of document.body.querySelectorAll('*')) {
-        const own = [...element.childNodes].filter((node) => node.nodeType === Node.TEXT_NODE).map((node) => node.textContent ?? '').join('');
+        const own = [...element.childNodes]
+          .filter((node) => node.nodeType === Node.TEXT_NODE)
+          .map((node) => node.textContent ?? '')
+          .join('');
         if (!latin.test(own) || other.test(own) || !getComputedStyle(element).fontFamily.startsWith(`"${font}"`)) continue;
         element.setAttribute(mark, String(marked.length));
         marked.push(own.trim());

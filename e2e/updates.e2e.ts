@@ -87,7 +87,10 @@ test('live notifications leave the controls free: Refresh, the details menu, and
   try {
     const notifications = host.platform.notifications.api(() => undefined);
     const progress = (value: number) =>
-      notificationRequest({ tag: 'org.zentho.other', title: 'Zentho Other', body: `${value}% - Downloading org.zentho.other` }, { ongoing: true, onlyAlertOnce: true, progress: { value, max: 100, indeterminate: false } });
+      notificationRequest(
+        { tag: 'org.zentho.other', title: 'Zentho Other', body: `${value}% - Downloading org.zentho.other` },
+        { ongoing: true, onlyAlertOnce: true, progress: { value, max: 100, indeterminate: false } },
+      );
     await notifications.show(notificationRequest({ tag: 'org.zentho.sample', title: 'Zentho Sample', body: 'Download complete - org.zentho.sample' }));
     await notifications.show(progress(40));
     // New ones show for a few seconds, then wait behind the badge.
@@ -174,11 +177,7 @@ test('the On Device tab lists the installed apps the catalogue knows, in the dev
     await expect(updates.getByRole('tab', { name: /On Device/ })).toContainText('3');
     const cards = updates.locator('[data-update-card]');
     await expect(cards).toHaveCount(3);
-    expect(await cards.evaluateAll((all) => all.map((card) => card.getAttribute('data-update-card')))).toEqual([
-      'org.zentho.sample',
-      'org.zentho.other',
-      'org.izzy.orbit1',
-    ]);
+    expect(await cards.evaluateAll((all) => all.map((card) => card.getAttribute('data-update-card')))).toEqual(['org.zentho.sample', 'org.zentho.other', 'org.izzy.orbit1']);
     // Only the app with an update can be updated from here.
     await expect(cards.nth(0).getByRole('button', { name: 'Update', exact: true })).toBeEnabled();
   } finally {

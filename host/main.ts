@@ -36,7 +36,14 @@ function openBrowser(file: string): void {
 
 async function main(): Promise<void> {
   const args = parseHostArguments(process.argv.slice(2));
-  const host = await startHost({ port: args.port, dataDir: args.dataDir, config: args.config, presetsFile: args.presetsFile, downloadsDir: args.downloadsDir, distDir: defaultDistDir });
+  const host = await startHost({
+    port: args.port,
+    dataDir: args.dataDir,
+    config: args.config,
+    presetsFile: args.presetsFile,
+    downloadsDir: args.downloadsDir,
+    distDir: defaultDistDir,
+  });
   // On a full disk the file may not be there: the printed address is the way in.
   if (args.open && existsSync(host.forwardingFile)) openBrowser(host.forwardingFile);
   let stopping = false;

@@ -17,6 +17,8 @@ const text = `// Written by scripts/seed_schemes.ts from the seeds in seed_color
 import type { Brightness, ColorScheme, SchemeVariant } from './color_scheme';
 
 /** The scheme of each variant's seed colour in each brightness, as the colour library makes it. */
-export const seedSchemes: Readonly<Record<SchemeVariant, Readonly<Record<Brightness, ColorScheme>>>> = ${JSON.stringify(schemes, null, 2).replace(/"(\w+)":/g, '$1:').replaceAll('"', "'")};
+export const seedSchemes: Readonly<Record<SchemeVariant, Readonly<Record<Brightness, ColorScheme>>>> = ${JSON.stringify(schemes, null, 2)
+  .replace(/"(\w+)":/g, '$1:')
+  .replaceAll('"', "'")};
 `;
 writeFileSync(path.resolve(import.meta.dirname, '../src/themes/seed_schemes.ts'), text);

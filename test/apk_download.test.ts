@@ -126,7 +126,12 @@ async function endlessServer(headers: OutgoingHttpHeaders) {
 describe('an APK that never ends', () => {
   it.each<[string, OutgoingHttpHeaders, number, string]>([
     ['stops at the size the index gives', {}, apk.length, `longer than the ${apk.length} bytes expected`],
-    ['with no size in the index, is refused at once for a length beyond the cap', { 'Content-Length': maxUnsizedDownloadBytes + 1 }, 0, `longer than the ${maxUnsizedDownloadBytes} bytes expected`],
+    [
+      'with no size in the index, is refused at once for a length beyond the cap',
+      { 'Content-Length': maxUnsizedDownloadBytes + 1 },
+      0,
+      `longer than the ${maxUnsizedDownloadBytes} bytes expected`,
+    ],
   ])('%s, and leaves no file behind', { timeout: 10_000 }, async (_, headers, size, message) => {
     const endless = await endlessServer(headers);
     try {

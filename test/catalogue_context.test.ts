@@ -32,9 +32,22 @@ function dated(packageName: string, addedDay: number, fields: Partial<FixtureApp
 }
 
 const fdroidApps = [
-  dated('org.fdroid.notes', 1, { categories: ['Writing'], summary: 'Secure notes', versions: [{ code: 1, name: '1.0' }, { code: 2, name: '2.0' }] }),
+  dated('org.fdroid.notes', 1, {
+    categories: ['Writing'],
+    summary: 'Secure notes',
+    versions: [
+      { code: 1, name: '1.0' },
+      { code: 2, name: '2.0' },
+    ],
+  }),
   // A description of more than a megabyte: the answers that hold it reach the tab in pieces.
-  dated('org.fdroid.beta', 2, { description: 'Längere Beschreibung 🚀 '.repeat(50_000), versions: [{ code: 1, name: '1.0' }, { code: 2, name: '2.0-beta' }] }),
+  dated('org.fdroid.beta', 2, {
+    description: 'Längere Beschreibung 🚀 '.repeat(50_000),
+    versions: [
+      { code: 1, name: '1.0' },
+      { code: 2, name: '2.0-beta' },
+    ],
+  }),
   dated('org.shared', 3),
 ];
 const izzyApps = [dated('org.izzy.one', 4, { categories: ['Games'], summary: 'A secure game' }), dated('org.shared', 3, { versions: [{ code: 5, name: '5.0' }] })];
@@ -70,7 +83,12 @@ const threadStopped = 'Exception: The worker stopped (exit code N)';
 const izzyRepository = () => `${server.url}/izzy/repo`;
 /** `expected` with any exit code, and with "IZZY" for the repository's address. */
 const sameText = (expected: string) =>
-  new RegExp(`^${expected.replace('IZZY', izzyRepository()).replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replace('code N', 'code \\d+')}$`);
+  new RegExp(
+    `^${expected
+      .replace('IZZY', izzyRepository())
+      .replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+      .replace('code N', 'code \\d+')}$`,
+  );
 
 /** Each catalogue call of a tab, with what it gives when the catalogue thread dies under it: its failure, or its quiet answer and the line it logs. */
 const callsWhenTheThreadDies: [string, (api: FDroidApiService) => Promise<unknown>, { failure: string } | { answer: unknown; logged: string | null }][] = [
@@ -260,7 +278,12 @@ describe('the catalogue context in its host thread', () => {
     const api = new FDroidApiService();
     const answer = stopTheThreadUnder(() => call(api));
     if ('failure' in outcome) {
-      expect(await answer.then(() => null, (error: Error) => error.message)).toMatch(sameText(outcome.failure));
+      expect(
+        await answer.then(
+          () => null,
+          (error: Error) => error.message,
+        ),
+      ).toMatch(sameText(outcome.failure));
     } else {
       expect(await answer).toEqual(outcome.answer);
       if (outcome.logged !== null) expect(lines.map(([line]) => line)).toContainEqual(expect.stringMatching(sameText(`[FDroidApiService] ${outcome.logged}`)));
@@ -370,9 +393,6 @@ describe('the catalogue context in its host thread', () => {
 
     expect(storedRows(dataDir)).toEqual(before);
     await start();
-    expect((await new FDroidApiService().searchAppsDatabaseOnly('org.fdroid')).map((app) => app.packageName)).toEqual([
-      'org.fdroid.beta',
-      'org.fdroid.notes',
-    ]);
+    expect((await new FDroidApiService().searchAppsDatabaseOnly('org.fdroid')).map((app) => app.packageName)).toEqual(['org.fdroid.beta', 'org.fdroid.notes']);
   });
 });

@@ -21,7 +21,13 @@ function dated(packageName: string, addedDay: number, updatedDay: number, fields
 }
 
 const fdroidApps: FixtureApp[] = [
-  dated('org.fdroid.notes', 1, 9, { categories: ['Writing'], versions: [{ code: 1, name: '1.0' }, { code: 2, name: '2.0' }] }),
+  dated('org.fdroid.notes', 1, 9, {
+    categories: ['Writing'],
+    versions: [
+      { code: 1, name: '1.0' },
+      { code: 2, name: '2.0' },
+    ],
+  }),
   // One APK per ABI: the x86 build has the highest code, but this device cannot run it.
   dated('org.fdroid.split', 2, 3, {
     categories: ['System'],
@@ -31,7 +37,12 @@ const fdroidApps: FixtureApp[] = [
       { code: 11, name: '1.1', nativecode: ['armeabi-v7a'] },
     ],
   }),
-  dated('org.fdroid.beta', 3, 1, { versions: [{ code: 1, name: '1.0' }, { code: 2, name: '2.0-beta' }] }),
+  dated('org.fdroid.beta', 3, 1, {
+    versions: [
+      { code: 1, name: '1.0' },
+      { code: 2, name: '2.0-beta' },
+    ],
+  }),
   dated('org.shared', 4, 4),
 ];
 const izzyApps: FixtureApp[] = [
@@ -93,13 +104,30 @@ describe('refreshing the whole catalogue', () => {
     expect([...catalogue.apps.keys()].sort()).toEqual(['org.fdroid.beta', 'org.fdroid.notes', 'org.fdroid.split', 'org.shared']);
 
     expect(provider.latestApps.map((app) => app.packageName)).toEqual([
-      'org.izzy.three', 'org.izzy.two', 'org.izzy.one', 'org.shared', 'org.fdroid.beta', 'org.fdroid.split', 'org.fdroid.notes',
+      'org.izzy.three',
+      'org.izzy.two',
+      'org.izzy.one',
+      'org.shared',
+      'org.fdroid.beta',
+      'org.fdroid.split',
+      'org.fdroid.notes',
     ]);
     expect(provider.recentlyUpdatedApps.map((app) => app.packageName)).toEqual([
-      'org.fdroid.notes', 'org.izzy.two', 'org.izzy.three', 'org.shared', 'org.fdroid.split', 'org.izzy.one', 'org.fdroid.beta',
+      'org.fdroid.notes',
+      'org.izzy.two',
+      'org.izzy.three',
+      'org.shared',
+      'org.fdroid.split',
+      'org.izzy.one',
+      'org.fdroid.beta',
     ]);
     expect(provider.topApps.map((app) => app.packageName)).toEqual(['org.izzy.two', 'org.izzy.one']);
-    expect(provider.topAppsDownloads).toEqual(new Map([['org.izzy.two', 900], ['org.izzy.one', 120]]));
+    expect(provider.topAppsDownloads).toEqual(
+      new Map([
+        ['org.izzy.two', 900],
+        ['org.izzy.one', 120],
+      ]),
+    );
     expect(provider.categories).toEqual(['Games', 'System', 'Writing']);
     expect(provider.installedApps.map((app) => app.packageName)).toEqual(['org.fdroid.notes', 'org.fdroid.split', 'org.fdroid.beta']);
     for (const state of [provider.latestAppsState, provider.recentlyUpdatedAppsState, provider.topAppsState, provider.categoriesState, provider.installedAppsState]) {
@@ -112,7 +140,7 @@ describe('refreshing the whole catalogue', () => {
 });
 
 describe('the first set-up', () => {
-  it('reads the default repository\'s index once when its preset is fetched right after it', async () => {
+  it("reads the default repository's index once when its preset is fetched right after it", async () => {
     const fdroidUrl = `${server.url}/fdroid/repo`;
     await new RepositoriesProvider(remoteCatalogueStore()).addRepository('F-Droid', fdroidUrl);
     const api = new FDroidApiService();
@@ -124,8 +152,6 @@ describe('the first set-up', () => {
     await provider.fetchRepositoriesFromUrls([fdroidUrl]);
 
     expect(server.requestsTo('/fdroid/repo/index-v2.json')).toHaveLength(1);
-    expect((await api.searchAppsFromRepositoryUrl(fdroidUrl)).map((app) => app.packageName).sort()).toEqual(
-      fdroidApps.map((app) => app.packageName).sort(),
-    );
+    expect((await api.searchAppsFromRepositoryUrl(fdroidUrl)).map((app) => app.packageName).sort()).toEqual(fdroidApps.map((app) => app.packageName).sort());
   });
 });

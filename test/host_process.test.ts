@@ -59,7 +59,7 @@ function notPrivate(): string[] {
 }
 
 describe('the data directory', () => {
-  it('is the user\'s alone: a new one, with its database, WAL and preferences, is 0700 with every file 0600', async () => {
+  it("is the user's alone: a new one, with its database, WAL and preferences, is 0700 with every file 0600", async () => {
     const host = await startHostProcess(dataDir);
     const tab = await connectChannel(host.launchUrl);
     try {
@@ -101,23 +101,27 @@ describe('a second host on the same data directory', () => {
   it.each([
     ['on another port', () => []],
     ['on the same port', (port: number) => ['--port', String(port)]],
-  ])('%s ends at once, naming the first one, and touches nothing of it', async (_, flags) => {
-    const first = await startHostProcess(dataDir);
-    try {
-      const port = Number(new URL(first.launchUrl).port);
-      const partial = path.join(dataDir, 'tmp', 'org.example_1.apk.part');
-      writeFileSync(partial, 'half an APK');
-      const address = readFileSync(path.join(dataDir, 'launch_address'), 'utf8');
-      await expect(startHostProcess(dataDir, flags(port))).rejects.toThrow(`Another Zentho is already using ${dataDir} (port ${port})`);
-      expect(readFileSync(path.join(dataDir, 'launch_address'), 'utf8')).toBe(address);
-      expect(existsSync(partial)).toBe(true);
-      const tab = await connectChannel(first.launchUrl);
-      expect(await tab.platform.packageInfo.get()).toMatchObject({ appName: 'Zentho' });
-      tab.close();
-    } finally {
-      await first.stop();
-    }
-  }, 60_000);
+  ])(
+    '%s ends at once, naming the first one, and touches nothing of it',
+    async (_, flags) => {
+      const first = await startHostProcess(dataDir);
+      try {
+        const port = Number(new URL(first.launchUrl).port);
+        const partial = path.join(dataDir, 'tmp', 'org.example_1.apk.part');
+        writeFileSync(partial, 'half an APK');
+        const address = readFileSync(path.join(dataDir, 'launch_address'), 'utf8');
+        await expect(startHostProcess(dataDir, flags(port))).rejects.toThrow(`Another Zentho is already using ${dataDir} (port ${port})`);
+        expect(readFileSync(path.join(dataDir, 'launch_address'), 'utf8')).toBe(address);
+        expect(existsSync(partial)).toBe(true);
+        const tab = await connectChannel(first.launchUrl);
+        expect(await tab.platform.packageInfo.get()).toMatchObject({ appName: 'Zentho' });
+        tab.close();
+      } finally {
+        await first.stop();
+      }
+    },
+    60_000,
+  );
 
   it('starts once the first is gone, even when it was killed', async () => {
     const first = await startHostProcess(dataDir);
@@ -143,23 +147,27 @@ describe('a damaged scheduler.json', () => {
     ['a last run that is no time', JSON.stringify({ tasks: [{ ...task, lastRunAt: '2026' }] })],
     ['no list of tasks', '[]'],
     ['text that is no JSON', '{"tasks":'],
-  ])('with %s is kept as .broken, and the host starts with no tasks and writes a new one', async (_, text) => {
-    const file = path.join(dataDir, 'host', 'scheduler.json');
-    mkdirSync(path.dirname(file), { recursive: true });
-    writeFileSync(file, text);
-    const host = await startHostProcess(dataDir);
-    const tab = await connectChannel(host.launchUrl);
-    try {
-      expect(host.output()).toContain(`The scheduler file ${file} cannot be read`);
-      expect(readFileSync(`${file}.broken`, 'utf8')).toBe(text);
-      expect(await tab.platform.scheduler.scheduledTasks()).toEqual([]);
-      await tab.platform.scheduler.registerPeriodicTask(request);
-      expect(JSON.parse(readFileSync(file, 'utf8')).tasks).toEqual([expect.objectContaining(request)]);
-    } finally {
-      tab.close();
-      await host.stop();
-    }
-  }, 60_000);
+  ])(
+    'with %s is kept as .broken, and the host starts with no tasks and writes a new one',
+    async (_, text) => {
+      const file = path.join(dataDir, 'host', 'scheduler.json');
+      mkdirSync(path.dirname(file), { recursive: true });
+      writeFileSync(file, text);
+      const host = await startHostProcess(dataDir);
+      const tab = await connectChannel(host.launchUrl);
+      try {
+        expect(host.output()).toContain(`The scheduler file ${file} cannot be read`);
+        expect(readFileSync(`${file}.broken`, 'utf8')).toBe(text);
+        expect(await tab.platform.scheduler.scheduledTasks()).toEqual([]);
+        await tab.platform.scheduler.registerPeriodicTask(request);
+        expect(JSON.parse(readFileSync(file, 'utf8')).tasks).toEqual([expect.objectContaining(request)]);
+      } finally {
+        tab.close();
+        await host.stop();
+      }
+    },
+    60_000,
+  );
 });
 
 describe('state of the wrong kind', () => {
@@ -170,24 +178,28 @@ describe('state of the wrong kind', () => {
     ['host/scheduler.json', 'a folder', 'The scheduler file'],
     ['host/device.json', 'a folder', 'The simulated device file'],
     ['databases', 'a file', 'databases is not a folder'],
-  ])('%s that is %s is kept as .broken and the host starts and works', async (name, kind, logged) => {
-    const entry = path.join(dataDir, name);
-    mkdirSync(path.dirname(entry), { recursive: true });
-    if (kind === 'a folder') mkdirSync(path.join(entry, 'inside'), { recursive: true });
-    else writeFileSync(entry, 'not a folder');
-    const host = await startHostProcess(dataDir);
-    const tab = await connectChannel(host.launchUrl);
-    try {
-      expect(host.output()).toContain(logged);
-      expect(existsSync(`${entry}.broken`)).toBe(true);
-      await tab.platform.preferences.setString('user_name', 'Ada');
-      expect(await tab.platform.catalogueStore.getCategories()).toEqual([]);
-      expect(await tab.platform.device.supportedAbis()).not.toEqual([]);
-    } finally {
-      tab.close();
-      await host.stop();
-    }
-  }, 60_000);
+  ])(
+    '%s that is %s is kept as .broken and the host starts and works',
+    async (name, kind, logged) => {
+      const entry = path.join(dataDir, name);
+      mkdirSync(path.dirname(entry), { recursive: true });
+      if (kind === 'a folder') mkdirSync(path.join(entry, 'inside'), { recursive: true });
+      else writeFileSync(entry, 'not a folder');
+      const host = await startHostProcess(dataDir);
+      const tab = await connectChannel(host.launchUrl);
+      try {
+        expect(host.output()).toContain(logged);
+        expect(existsSync(`${entry}.broken`)).toBe(true);
+        await tab.platform.preferences.setString('user_name', 'Ada');
+        expect(await tab.platform.catalogueStore.getCategories()).toEqual([]);
+        expect(await tab.platform.device.supportedAbis()).not.toEqual([]);
+      } finally {
+        tab.close();
+        await host.stop();
+      }
+    },
+    60_000,
+  );
 });
 
 describe('a full disk', () => {
@@ -264,7 +276,10 @@ describe('a full disk', () => {
     const apps = Array.from({ length: 400 }, (_, i) => ({ packageName: `org.example.app${i}`, description: 'A long description. '.repeat(200) }));
     server.route('/repo/index-v2.json', jsonResponse(indexV2(apps)));
     const dataDir = path.join(disk, 'data');
-    const host = await startHostProcess(dataDir, configurationFlags({ ...fixtureAddresses(server.url), fdroidRepositoryUrl: `${server.url}/repo`, fdroidRepositoryFingerprint: testSigner.fingerprint }));
+    const host = await startHostProcess(
+      dataDir,
+      configurationFlags({ ...fixtureAddresses(server.url), fdroidRepositoryUrl: `${server.url}/repo`, fdroidRepositoryFingerprint: testSigner.fingerprint }),
+    );
     const tab = await connectChannel(host.launchUrl);
     try {
       expect(await tab.platform.catalogueStore.getCategories()).toEqual([]);

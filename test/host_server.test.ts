@@ -43,9 +43,7 @@ function get(requestPath: string, hostHeader: string, sent: http.OutgoingHttpHea
       .get({ host: '127.0.0.1', port: host.port, path: requestPath, headers: { host: hostHeader, ...sent } }, (response) => {
         let body = '';
         response.on('data', (chunk: Buffer) => (body += chunk.toString()));
-        response.on('end', () =>
-          resolve({ status: response.statusCode ?? 0, body, policy: String(response.headers['content-security-policy'] ?? '') }),
-        );
+        response.on('end', () => resolve({ status: response.statusCode ?? 0, body, policy: String(response.headers['content-security-policy'] ?? '') }));
       })
       .on('error', reject);
   });
@@ -275,8 +273,14 @@ describe('the host at start', () => {
 
   it('removes the temporary files of downloads the last run cut short, and nothing else', async () => {
     const otherDir = mkdtempSync(path.join(os.tmpdir(), 'zentho-host-'));
-    const files = ['external/Downloads/a_1.apk', 'external/Downloads/a_1.apk.part', 'external/Downloads/b_2.apk.part.0123456789ab.part', 'tmp/zentho_3.apk.abcdef012345.part',
-      'tmp/index-1766800000000-3.json.part', 'documents/notes.part'];
+    const files = [
+      'external/Downloads/a_1.apk',
+      'external/Downloads/a_1.apk.part',
+      'external/Downloads/b_2.apk.part.0123456789ab.part',
+      'tmp/zentho_3.apk.abcdef012345.part',
+      'tmp/index-1766800000000-3.json.part',
+      'documents/notes.part',
+    ];
     for (const file of files) {
       mkdirSync(path.dirname(path.join(otherDir, file)), { recursive: true });
       writeFileSync(path.join(otherDir, file), 'x');
@@ -322,7 +326,10 @@ describe('the host serving the built app', () => {
   ])('sends %s asked with %j as %s, cached as %j', async (requestPath, accepted, encoding, cacheControl, body) => {
     const distDir = mkdtempSync(path.join(os.tmpdir(), 'zentho-dist-'));
     mkdirSync(path.join(distDir, 'assets'));
-    for (const [file, text] of [['index.html', page], ['assets/index-1a2b3c4d.js', script]]) {
+    for (const [file, text] of [
+      ['index.html', page],
+      ['assets/index-1a2b3c4d.js', script],
+    ]) {
       writeFileSync(path.join(distDir, file), text);
       writeFileSync(path.join(distDir, `${file}.br`), brotliCompressSync(text));
       writeFileSync(path.join(distDir, `${file}.gz`), gzipSync(text));

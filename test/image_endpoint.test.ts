@@ -50,9 +50,7 @@ function image(url: string, fetchSite: string | null = 'same-origin'): Promise<A
       .get({ host: '127.0.0.1', port: host.port, path: `/image?url=${encodeURIComponent(url)}&key=${imageKey}`, headers }, (response) => {
         const chunks: Buffer[] = [];
         response.on('data', (chunk: Buffer) => chunks.push(chunk));
-        response.on('end', () =>
-          resolve({ status: response.statusCode ?? 0, contentType: String(response.headers['content-type'] ?? ''), body: Buffer.concat(chunks) }),
-        );
+        response.on('end', () => resolve({ status: response.statusCode ?? 0, contentType: String(response.headers['content-type'] ?? ''), body: Buffer.concat(chunks) }));
       })
       .on('error', reject);
   });

@@ -21,7 +21,10 @@ export class DetailsPage {
 
   /** The install button once the repositories that offer the app are known, so it is not replaced under the pointer. */
   async settledInstallButton(): Promise<Locator> {
-    await this.installArea.getByTestId(/^(split|simple)-button$/).and(this.page.locator('[data-settled="true"]')).waitFor();
+    await this.installArea
+      .getByTestId(/^(split|simple)-button$/)
+      .and(this.page.locator('[data-settled="true"]'))
+      .waitFor();
     return this.button(/(Download|Install)$/);
   }
 

@@ -39,7 +39,9 @@ export class RepositoriesPage {
   }
 
   async menu(title: string, entry: 'Edit' | 'Delete'): Promise<void> {
-    await this.row(title).getByRole('button', { name: `More for ${title}` }).click();
+    await this.row(title)
+      .getByRole('button', { name: `More for ${title}` })
+      .click();
     await this.page.getByRole('menuitem', { name: entry }).click();
   }
 

@@ -35,13 +35,13 @@ export const otherUpdate = apkVersion('other_v1.apk', 5, '5.0-beta');
 /** Added and updated on the first day, so the orbit apps lead the latest and recently updated lists. */
 export const wordApps: FixtureApp[] = (
   [
-  { packageName: 'org.fdroid.apfel', name: 'Äpfel Garten', categories: ['Science & Education'] },
-  { packageName: 'org.fdroid.percent', name: 'Sale 100% Off', categories: ['Money'] },
-  { packageName: 'org.fdroid.thousand', name: 'Sale 1000 Off', categories: ['Money'] },
-  { packageName: 'org.fdroid.snake', name: 'snake_case Tool', categories: ['Development'] },
-  { packageName: 'org.fdroid.snakex', name: 'snakeXcase Tool', categories: ['Development'] },
-  { packageName: 'org.zentho.sample', name: 'Zentho Sample', categories: ['System'], versions: [sampleUpdate] },
-  { packageName: 'org.zentho.other', name: 'Zentho Other', categories: ['System'], versions: [otherUpdate] },
+    { packageName: 'org.fdroid.apfel', name: 'Äpfel Garten', categories: ['Science & Education'] },
+    { packageName: 'org.fdroid.percent', name: 'Sale 100% Off', categories: ['Money'] },
+    { packageName: 'org.fdroid.thousand', name: 'Sale 1000 Off', categories: ['Money'] },
+    { packageName: 'org.fdroid.snake', name: 'snake_case Tool', categories: ['Development'] },
+    { packageName: 'org.fdroid.snakex', name: 'snakeXcase Tool', categories: ['Development'] },
+    { packageName: 'org.zentho.sample', name: 'Zentho Sample', categories: ['System'], versions: [sampleUpdate] },
+    { packageName: 'org.zentho.other', name: 'Zentho Other', categories: ['System'], versions: [otherUpdate] },
   ] satisfies FixtureApp[]
 ).map((app) => ({ ...app, added: fixtureEpoch, lastUpdated: fixtureEpoch }));
 
@@ -62,7 +62,10 @@ export class BrowseCatalogue extends TwoRepositories {
     this.server.route('/izzy/repo/index-v2.json', jsonResponse(indexV2(izzyApps, 'IzzyOnDroid')));
     this.server.route('/stats/basic/monthly/rolling.json', jsonResponse(monthlyDownloads));
     this.server.route('/stats/basic/yearly/rolling.json', jsonResponse(yearlyDownloads));
-    for (const [packageName, version] of [['org.zentho.sample', sampleUpdate], ['org.zentho.other', otherUpdate]] as const) {
+    for (const [packageName, version] of [
+      ['org.zentho.sample', sampleUpdate],
+      ['org.zentho.other', otherUpdate],
+    ] as const) {
       this.server.route(`/fdroid/repo/${packageName}_${version.code}.apk`, {
         body: version.bytes,
         headers: { 'Content-Type': 'application/vnd.android.package-archive' },

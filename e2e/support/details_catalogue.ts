@@ -30,7 +30,7 @@ export const hostileDescription = [
   'A description that tries everything.',
   '<script>window.__pwned = "script"</script>',
   '<img src="x" onerror="window.__pwned = \'onerror\'">',
-  '[a script link](javascript:window.__pwned=\'link\')',
+  "[a script link](javascript:window.__pwned='link')",
   '<iframe src="javascript:window.__pwned=\'iframe\'"></iframe>',
   '<form action="javascript:window.__pwned=\'form\'"><button>Send</button></form>',
   '<div style="position:fixed;inset:0;z-index:99999;background:red">escaped</div>',
@@ -54,7 +54,13 @@ export const detailsApps: FixtureApp[] = [
     categories: ['Development'],
     added: Date.UTC(2024, 2, 5),
     lastUpdated: fixtureEpoch + 40 * day,
-    screenshots: { 'en-US': ['/org.zentho.sample/en-US/phoneScreenshots/1.png', '/org.zentho.sample/en-US/phoneScreenshots/2.png', '/org.zentho.sample/en-US/phoneScreenshots/missing.png'] },
+    screenshots: {
+      'en-US': [
+        '/org.zentho.sample/en-US/phoneScreenshots/1.png',
+        '/org.zentho.sample/en-US/phoneScreenshots/2.png',
+        '/org.zentho.sample/en-US/phoneScreenshots/missing.png',
+      ],
+    },
     versions: [
       { code: 2, name: '2.0' },
       { code: 1, name: '1.0' },
@@ -137,7 +143,12 @@ export class DetailsCatalogue {
     const image = { body: png, headers: { 'Content-Type': 'image/png' } };
     const apk = (bytes: Buffer) => ({ body: bytes, headers: { 'Content-Type': 'application/vnd.android.package-archive' } });
     for (const repository of ['fdroid', 'izzy']) {
-      for (const file of ['org.zentho.sample.png', 'org.zentho.sample/en-US/featureGraphic.png', 'org.zentho.sample/en-US/phoneScreenshots/1.png', 'org.zentho.sample/en-US/phoneScreenshots/2.png']) {
+      for (const file of [
+        'org.zentho.sample.png',
+        'org.zentho.sample/en-US/featureGraphic.png',
+        'org.zentho.sample/en-US/phoneScreenshots/1.png',
+        'org.zentho.sample/en-US/phoneScreenshots/2.png',
+      ]) {
         this.server.route(`/${repository}/repo/${file}`, image);
       }
     }

@@ -62,10 +62,12 @@ describe('the served channel', () => {
     streamed.end();
     failing.add(bytes);
     failing.fail(new Error('The worker stopped'));
-    await expect.poll(() => answers).toEqual([
-      { t: 's', i: '1', r: { name: 'Ünterwegs 🚀' } },
-      { t: 's', i: '2', e: { __zenthoError: 'The worker stopped' } },
-      { t: 's', i: '3', r: 'quick' },
-    ]);
+    await expect
+      .poll(() => answers)
+      .toEqual([
+        { t: 's', i: '1', r: { name: 'Ünterwegs 🚀' } },
+        { t: 's', i: '2', e: { __zenthoError: 'The worker stopped' } },
+        { t: 's', i: '3', r: 'quick' },
+      ]);
   });
 });

@@ -43,9 +43,11 @@ export function serveChannel(platform: ChannelPlatform, transport: MessageTransp
   const post = (frame: OutgoingFrame) => {
     const sent = sending ? sending.then(() => transport.send(frame)) : transport.send(frame);
     if (!sent) return;
-    const settled: Promise<void> = sent.catch(() => undefined).then(() => {
-      if (sending === settled) sending = null;
-    });
+    const settled: Promise<void> = sent
+      .catch(() => undefined)
+      .then(() => {
+        if (sending === settled) sending = null;
+      });
     sending = settled;
   };
   const rpc = createBirpc<ChannelClientFunctions>(channelFunctions(platform), {

@@ -13,7 +13,7 @@ describe('the privileged shell command parser', () => {
     ['rm -f "/t/back\\\\slash"', { kind: 'remove', file: '/t/back\\slash' }],
     ['rm -f "/t/\\n stays"', { kind: 'remove', file: '/t/\\n stays' }],
     ['rm -f "/t/semi;colon && \\$(x)"', { kind: 'remove', file: '/t/semi;colon && $(x)' }],
-    ["rm -f \"/t/it's\"", { kind: 'remove', file: "/t/it's" }],
+    ['rm -f "/t/it\'s"', { kind: 'remove', file: "/t/it's" }],
   ])('accepts %s', (line, command) => {
     expect(parseShellCommand(line)).toEqual(command);
   });

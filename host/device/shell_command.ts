@@ -1,8 +1,5 @@
 /** The only commands the privileged shell runs: those the app sends. */
-export type ShellCommand =
-  | { kind: 'copy'; source: string; destination: string }
-  | { kind: 'install'; file: string }
-  | { kind: 'remove'; file: string };
+export type ShellCommand = { kind: 'copy'; source: string; destination: string } | { kind: 'install'; file: string } | { kind: 'remove'; file: string };
 
 interface Word {
   text: string;

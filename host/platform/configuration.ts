@@ -1,12 +1,7 @@
 import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import {
-  type AppConfiguration,
-  configurationFlag,
-  configurationVariable,
-  defaultConfiguration,
-} from '../../src/platform/configuration';
+import { type AppConfiguration, configurationFlag, configurationVariable, defaultConfiguration } from '../../src/platform/configuration';
 import { defaultDownloadsDir } from './downloads_folder';
 
 export const defaultPort = 7450;

@@ -34,14 +34,7 @@ describe('notifySend', () => {
     writeFileSync(fake, `#!${process.execPath}\nrequire('fs').writeFileSync(${JSON.stringify(out)}, JSON.stringify(process.argv.slice(2)));\n`);
     chmodSync(fake, 0o755);
     notifySend(fake)(hostile);
-    expect(await waitForJson(out)).toEqual([
-      '--app-name=Zentho',
-      '--urgency=normal',
-      '--hint=int:value:42',
-      '--',
-      '--help $(touch pwned) `id`',
-      '42% - Downloading a.b',
-    ]);
+    expect(await waitForJson(out)).toEqual(['--app-name=Zentho', '--urgency=normal', '--hint=int:value:42', '--', '--help $(touch pwned) `id`', '42% - Downloading a.b']);
   });
 
   it('never throws when the program is missing', () => {

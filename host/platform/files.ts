@@ -22,7 +22,7 @@ async function copyContents(source: string, target: string): Promise<void> {
     try {
       const buffer = Buffer.allocUnsafeSlow(pieceLength);
       for (let read = await input.read(buffer, 0, buffer.length, null); read.bytesRead > 0; read = await input.read(buffer, 0, buffer.length, null)) {
-        for (let written = 0; written < read.bytesRead; ) written += (await output.write(buffer, written, read.bytesRead - written)).bytesWritten;
+        for (let written = 0; written < read.bytesRead;) written += (await output.write(buffer, written, read.bytesRead - written)).bytesWritten;
       }
     } finally {
       await output.close();
@@ -37,7 +37,7 @@ async function copyContents(source: string, target: string): Promise<void> {
  * is tens of megabytes, which never exist as one buffer. A piece never ends inside a surrogate pair.
  */
 export function* textPieces(text: string): Generator<string> {
-  for (let start = 0; start < text.length; ) {
+  for (let start = 0; start < text.length;) {
     let end = Math.min(text.length, start + pieceLength);
     const last = text.charCodeAt(end - 1);
     if (end < text.length && last >= 0xd800 && last <= 0xdbff) end -= 1;

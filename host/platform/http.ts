@@ -150,12 +150,7 @@ async function readBody(response: Response, limit: BodyLimit | undefined): Promi
 /** `destinations`, given for the tab's fetches, keeps them where they may go. */
 export function hostHttp(ownPort: () => number | null, destinations?: Destinations): Http {
   async function fetchResponse(url: string, options: HttpRequestOptions) {
-    const response = await fetchChecked(
-      url,
-      { headers: options.headers, timeLimitMs: options.timeoutMs },
-      ownPort,
-      destinations,
-    );
+    const response = await fetchChecked(url, { headers: options.headers, timeLimitMs: options.timeoutMs }, ownPort, destinations);
     const headers: Record<string, string> = {};
     response.headers.forEach((value, name) => (headers[name] = value));
     return { response, status: response.status, headers };

@@ -205,7 +205,14 @@ export class HostImageCache {
   }
 
   /** Puts a fetched image under its name; one that cannot be kept is still shown, and fetched again next time. */
-  private async keep(image: { contentType: string; size: number }, key: string, bodyFile: string, typeFile: string, suffix: string, generation: number): Promise<StoredImage> {
+  private async keep(
+    image: { contentType: string; size: number },
+    key: string,
+    bodyFile: string,
+    typeFile: string,
+    suffix: string,
+    generation: number,
+  ): Promise<StoredImage> {
     const fetched: StoredImage = { contentType: image.contentType, file: bodyFile + suffix, discard: true };
     // A clear that ran during the fetch wins: nothing fetched before it is kept.
     if (generation !== this.generation) return fetched;

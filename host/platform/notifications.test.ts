@@ -28,13 +28,20 @@ describe('HostNotifications', () => {
     await api.show(request(1, 'b.two'));
     await api.show({ ...request(1, 'a.one'), body: 'replaced' });
     await api.show(request(2001, null));
-    expect(keys(host)).toEqual([[1, 'a.one'], [1, 'b.two'], [2001, null]]);
+    expect(keys(host)).toEqual([
+      [1, 'a.one'],
+      [1, 'b.two'],
+      [2001, null],
+    ]);
     expect(host.current[0].body).toBe('replaced');
 
     await api.cancel(1, null);
     expect(host.current).toHaveLength(3);
     await api.cancel(1, 'a.one');
-    expect(keys(host)).toEqual([[1, 'b.two'], [2001, null]]);
+    expect(keys(host)).toEqual([
+      [1, 'b.two'],
+      [2001, null],
+    ]);
   });
 
   it('keeps the settings of the first creation of a channel', async () => {

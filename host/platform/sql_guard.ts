@@ -8,7 +8,7 @@ function bareWords(sql: string): string[] {
     const at = sql.indexOf(end, from);
     return at < 0 ? sql.length : at + end.length;
   };
-  for (let i = 0; i < sql.length; ) {
+  for (let i = 0; i < sql.length;) {
     const character = sql[i];
     if (character === "'" || character === '"' || character === '`') {
       // A doubled quote inside continues the literal; scanning on from the next quote handles it.

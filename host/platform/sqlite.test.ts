@@ -35,7 +35,10 @@ describe('host sqlite', () => {
     await db.insert('t', { id: 1, name: 'a' });
     await db.insert('t', { id: 2, name: 'b' });
     const sql = 'SELECT name, id FROM t WHERE id >= ? ORDER BY id';
-    expect(await db.queryValues(sql, [1])).toEqual([['a', 1], ['b', 2]]);
+    expect(await db.queryValues(sql, [1])).toEqual([
+      ['a', 1],
+      ['b', 2],
+    ]);
     expect(await db.rawQuery(sql, [2])).toEqual([{ name: 'b', id: 2 }]);
   });
 

@@ -191,7 +191,10 @@ export class HostSqlite {
         if (!Number.isInteger(version) || version < 0) throw new Error(`Not a schema version: ${version}`);
         this.database(file).connection.pragma(`user_version = ${version}`);
       },
-      query: async (file, sql, args) => this.database(file).prepare(sql).all(...(args ?? [])) as Record<string, SqlValue>[],
+      query: async (file, sql, args) =>
+        this.database(file)
+          .prepare(sql)
+          .all(...(args ?? [])) as Record<string, SqlValue>[],
       queryValues: async (file, sql, args) => this.database(file).values(sql, args),
       execute: async (file, sql, args) => this.database(file).run(sql, args),
       batch: async (file, statements: BatchStatement[]) => {

@@ -32,10 +32,13 @@ export function limitStrangers(server: Server): { admit(socket: Socket): void } 
     for (const [stranger, came] of strangers) {
       if (strangers.size <= maxStrangerConnections) return;
       if (now - came < strangerGraceMs) {
-        later ??= setTimeout(() => {
-          later = undefined;
-          closeOldest();
-        }, strangerGraceMs - (now - came)).unref();
+        later ??= setTimeout(
+          () => {
+            later = undefined;
+            closeOldest();
+          },
+          strangerGraceMs - (now - came),
+        ).unref();
         return;
       }
       if (serving.has(stranger)) continue;

@@ -3,7 +3,15 @@ import type { Assets } from '../../src/platform/assets';
 import { defaultRepositoryWarning } from './default_repository_warning';
 
 const presetsOf = (text: string): Assets => ({ readText: async () => text });
-const firstEntry = (url: string) => presetsOf(JSON.stringify({ repositories: [{ name: 'First', url }, { name: 'Second', url: 'https://b.example/repo' }] }));
+const firstEntry = (url: string) =>
+  presetsOf(
+    JSON.stringify({
+      repositories: [
+        { name: 'First', url },
+        { name: 'Second', url: 'https://b.example/repo' },
+      ],
+    }),
+  );
 
 describe('defaultRepositoryWarning', () => {
   it.each([

@@ -108,7 +108,10 @@ function contentSecurityPolicy(port: number): string {
  * name; the page that names them is checked again at every start.
  */
 function cacheControl(servedFile: string): string {
-  const file = servedFile.replace(/\.(br|gz)$/, '').split(path.sep).join('/');
+  const file = servedFile
+    .replace(/\.(br|gz)$/, '')
+    .split(path.sep)
+    .join('/');
   return file.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
@@ -173,10 +176,7 @@ async function serve(options: HostServerOptions, dataDir: ClaimedDataDir, log: (
     if (session && (await session.enter((request.query as { token?: unknown }).token)) === 'admitted') {
       return reply.type('text/html').send(session.handoverPage());
     }
-    return reply
-      .code(403)
-      .type('text/plain')
-      .send(`This launch address was used already or is too old. The current one is kept in ${addressFile}.`);
+    return reply.code(403).type('text/plain').send(`This launch address was used already or is too old. The current one is kept in ${addressFile}.`);
   });
   app.get('/launch.js', async (_request, reply) => reply.header('Cache-Control', 'no-store').type('text/javascript').send(handoverScript));
   app.addHook('onSend', async (_request, reply, payload) => {
@@ -268,7 +268,9 @@ async function serve(options: HostServerOptions, dataDir: ClaimedDataDir, log: (
     await app.close();
     await platform.close();
     if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
-    throw new Error(`Port ${options.port} is already in use, perhaps by another Zentho. Stop that program, or choose another port with --port, for example --port ${options.port < 65535 ? options.port + 1 : options.port - 1}.`);
+    throw new Error(
+      `Port ${options.port} is already in use, perhaps by another Zentho. Stop that program, or choose another port with --port, for example --port ${options.port < 65535 ? options.port + 1 : options.port - 1}.`,
+    );
   }
   port = (app.server.address() as { port: number }).port;
   const url = `http://localhost:${port}/`;

@@ -5,7 +5,12 @@ import { jsonPieces } from './json_bytes';
 const holey: unknown[] = [undefined, () => 1];
 holey[3] = 3;
 
-const app = (index: number) => ({ packageName: `org.example.app${index}`, name: `Notizen ${index} für 日本語 🚀`, added: new Date(index * 1000), packages: [['1', { versionCode: 1 }]] });
+const app = (index: number) => ({
+  packageName: `org.example.app${index}`,
+  name: `Notizen ${index} für 日本語 🚀`,
+  added: new Date(index * 1000),
+  packages: [['1', { versionCode: 1 }]],
+});
 
 describe('jsonPieces', () => {
   it.each([

@@ -91,7 +91,11 @@ describe('HostScheduler', () => {
   });
 
   it.each([0, -1, 1.5])('refuses the period %d', async (frequencySeconds) => {
-    await expect(start().api().registerPeriodicTask({ ...check, frequencySeconds })).rejects.toThrow('Not a period');
+    await expect(
+      start()
+        .api()
+        .registerPeriodicTask({ ...check, frequencySeconds }),
+    ).rejects.toThrow('Not a period');
   });
 
   it.each<[string, Partial<PeriodicTaskRequest>]>([
@@ -99,7 +103,11 @@ describe('HostScheduler', () => {
     ['no charging rule', { requiresCharging: undefined as unknown as boolean }],
     ['no name', { uniqueName: 5 as unknown as string }],
   ])('refuses a request with %s', async (_, change) => {
-    await expect(start().api().registerPeriodicTask({ ...check, ...change })).rejects.toThrow('Not a periodic task request');
+    await expect(
+      start()
+        .api()
+        .registerPeriodicTask({ ...check, ...change }),
+    ).rejects.toThrow('Not a periodic task request');
   });
 
   it('runs no task more often than its shortest period, asked for or read back', async () => {
@@ -137,7 +145,10 @@ describe('HostScheduler', () => {
     const scheduler = start();
     await scheduler.api().registerPeriodicTask({ ...check, frequencySeconds: 1 });
     // Due after a second: the check that finds the device not charging holds the task back.
-    await waitFor(async () => conditionChecks, (checks) => checks >= 1);
+    await waitFor(
+      async () => conditionChecks,
+      (checks) => checks >= 1,
+    );
     expect(await runs()).toBeNull();
 
     conditions = { connected: true, unmetered: true, charging: true };

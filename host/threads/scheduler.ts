@@ -226,8 +226,7 @@ export class HostScheduler {
         this.timers.delete(uniqueName);
         if (this.tasks.delete(uniqueName)) await this.save();
       },
-      scheduledTasks: async (): Promise<ScheduledTask[]> =>
-        [...this.tasks.values()].map((task) => ({ ...requestOf(task), nextRunAt: this.nextRunAt(task) })),
+      scheduledTasks: async (): Promise<ScheduledTask[]> => [...this.tasks.values()].map((task) => ({ ...requestOf(task), nextRunAt: this.nextRunAt(task) })),
     } satisfies Scheduler;
   }
 

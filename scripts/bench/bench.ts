@@ -39,8 +39,28 @@ const { values } = parseArgs({
 const settleAfterSyncMs = 30_000;
 
 // What people type: common and rare words, two-word phrases, a package name, and a query that finds nothing.
-const searchQueries = ['secure', 'notes', 'music player', 'camera', 'maps', 'browser', 'keyboard', 'privacy', 'open source', 'offline',
-  'widget', 'fitness', 'zzz', 'budget', 'reader 42', 'dark theme', 'sync', 'translate', 'org.bench.mail', 'kamino'];
+const searchQueries = [
+  'secure',
+  'notes',
+  'music player',
+  'camera',
+  'maps',
+  'browser',
+  'keyboard',
+  'privacy',
+  'open source',
+  'offline',
+  'widget',
+  'fitness',
+  'zzz',
+  'budget',
+  'reader 42',
+  'dark theme',
+  'sync',
+  'translate',
+  'org.bench.mail',
+  'kamino',
+];
 
 const say = values.json ? () => undefined : (line: string) => process.stderr.write(`${line}\n`);
 const quietLog = console.log;

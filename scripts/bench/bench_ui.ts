@@ -262,7 +262,9 @@ async function main(): Promise<void> {
       const search = await searchShown(page, values.query);
       if (search !== null) samples.searchMs.push(search);
       await page.close();
-      say(`  blank ${samples.blankMs.at(-1)?.toFixed(0)} ms, floor ${samples.floorMs.at(-1)?.toFixed(0)} ms, home ${samples.homeMs.at(-1)?.toFixed(0)} ms, details ${details?.toFixed(0) ?? '-'}, search ${search?.toFixed(0) ?? '-'}`);
+      say(
+        `  blank ${samples.blankMs.at(-1)?.toFixed(0)} ms, floor ${samples.floorMs.at(-1)?.toFixed(0)} ms, home ${samples.homeMs.at(-1)?.toFixed(0)} ms, details ${details?.toFixed(0) ?? '-'}, search ${search?.toFixed(0) ?? '-'}`,
+      );
     }
     const afterHomeSamples = { longestTaskMs: [] as number[], heapMb: [] as number[] };
     for (let run = 1; run <= runs; run++) {

@@ -20,13 +20,28 @@ const syllables = 'ka lo mi ne ru sa ti vo be da fi gu ha je ko lu ma ni po qu r
 
 /** A vocabulary like real text: a few common words and thousands of rarer ones. */
 function vocabulary(next: () => number): string[] {
-  const rare = Array.from({ length: 3000 }, () =>
-    Array.from({ length: 2 + Math.floor(next() * 3) }, () => syllables[Math.floor(next() * syllables.length)]).join(''),
-  );
+  const rare = Array.from({ length: 3000 }, () => Array.from({ length: 2 + Math.floor(next() * 3) }, () => syllables[Math.floor(next() * syllables.length)]).join(''));
   return [...commonWords, ...rare];
 }
-const categories = ['Connectivity', 'Development', 'Games', 'Graphics', 'Internet', 'Money', 'Multimedia', 'Navigation',
-  'Phone & SMS', 'Reading', 'Science & Education', 'Security', 'Sports & Health', 'System', 'Theming', 'Time', 'Writing'];
+const categories = [
+  'Connectivity',
+  'Development',
+  'Games',
+  'Graphics',
+  'Internet',
+  'Money',
+  'Multimedia',
+  'Navigation',
+  'Phone & SMS',
+  'Reading',
+  'Science & Education',
+  'Security',
+  'Sports & Health',
+  'System',
+  'Theming',
+  'Time',
+  'Writing',
+];
 const antiFeatures = ['Ads', 'NonFreeNet', 'Tracking', 'NonFreeDep', 'UpstreamNonFree'];
 const abis = [['arm64-v8a'], ['armeabi-v7a'], ['x86_64'], ['arm64-v8a', 'armeabi-v7a', 'x86', 'x86_64']];
 const locales = ['en-US', 'de', 'fr', 'es', 'zh-CN'];
@@ -38,8 +53,7 @@ export function generateIndex(appCount: number, seed = 42): Record<string, unkno
   // Common words are about one word in fifty, so each is in about a tenth of the apps, as in real descriptions.
   const word = () => (next() < 0.02 ? pick(commonWords) : pick(words));
   const text = (wordCount: number) => Array.from({ length: wordCount }, word).join(' ');
-  const localized = (wordCount: number, localeCount: number) =>
-    Object.fromEntries(locales.slice(0, localeCount).map((locale) => [locale, text(wordCount)]));
+  const localized = (wordCount: number, localeCount: number) => Object.fromEntries(locales.slice(0, localeCount).map((locale) => [locale, text(wordCount)]));
   const start = Date.UTC(2015, 0, 1);
   const packages: Record<string, unknown> = {};
   for (let i = 0; i < appCount; i++) {

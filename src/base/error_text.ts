@@ -35,10 +35,12 @@ export function failureAfterRetry(context: string, primary: unknown, fallback: u
 export function innermostCause(text: string): string {
   const retry = text.indexOf(retryFailure);
   const first = retry === -1 ? text : text.slice(0, retry);
-  const start = Math.max(...wrapperEnds.map((end) => {
-    const at = first.lastIndexOf(end);
-    return at === -1 ? 0 : at + end.length;
-  }));
+  const start = Math.max(
+    ...wrapperEnds.map((end) => {
+      const at = first.lastIndexOf(end);
+      return at === -1 ? 0 : at + end.length;
+    }),
+  );
   return first.slice(start);
 }
 

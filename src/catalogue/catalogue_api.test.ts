@@ -3,16 +3,7 @@ import type { WireApp } from '../models/catalogue_wire';
 import { FDroidApp, FDroidRepository, FDroidVersion } from '../models/fdroid_app';
 import { Repository } from '../models/repository';
 import { localTimePoint } from '../models/time_point';
-import {
-  askedCalls,
-  type Catalogue,
-  type CatalogueApi,
-  catalogueCalls,
-  type CatalogueStore,
-  catalogueStoreCalls,
-  type CallsOf,
-  servedCalls,
-} from './catalogue_api';
+import { askedCalls, type Catalogue, type CatalogueApi, catalogueCalls, type CatalogueStore, catalogueStoreCalls, type CallsOf, servedCalls } from './catalogue_api';
 
 const version = new FDroidVersion({ versionCode: 2, versionName: '2.0', apkName: 'notes_2.apk', hash: 'ab', hashType: 'sha256' });
 const app = new FDroidApp({ packageName: 'org.notes', name: 'Notes', repositoryUrl: 'https://h.example/repo', packages: new Map([['2', version]]) });
@@ -56,7 +47,7 @@ describe('the catalogue boundary', () => {
     expect(await catalogue.fetchCategories({ indexUrl: null, locale: 'en-US' })).toEqual(['Writing']);
   });
 
-  it('hands the store\'s repositories over as records, never as rows, and a missing app as null', async () => {
+  it("hands the store's repositories over as records, never as rows, and a missing app as null", async () => {
     const store = acrossTheBoundary(catalogueStoreCalls, answering<CatalogueStore>({ getAllRepositories: [configured], searchApps: [] }));
     const repositories = await store.getAllRepositories();
     expect(repositories[0]).toBeInstanceOf(Repository);

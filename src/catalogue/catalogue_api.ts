@@ -163,7 +163,11 @@ function mapCalls<C extends Calls>(calls: C, target: () => object, convert: (for
 
 /** The thread's side: `answering`'s answers, each made JSON-safe by its call's form. */
 export function servedCalls<C extends Calls>(calls: C, answering: CallsOf<C, 'model'>): CallsOf<C, 'wire'> {
-  return mapCalls(calls, () => answering, (form, answer) => form.toWire(answer)) as CallsOf<C, 'wire'>;
+  return mapCalls(
+    calls,
+    () => answering,
+    (form, answer) => form.toWire(answer),
+  ) as CallsOf<C, 'wire'>;
 }
 
 /** The asking side: each answer that comes over `remote` (the platform's, when asked) made models again by its call's form. */

@@ -35,10 +35,7 @@ export async function clearCatalogue({ cache, kept, store }: CatalogueHoldings):
  * import replaces them, so a repository whose sync fails (a bad signature, no network) still shows
  * what it had.
  */
-export async function clearCatalogueBesides(
-  { cache, kept, store, repositoryIdOf }: CatalogueHoldings,
-  keptRepositories: readonly { url: string }[],
-): Promise<void> {
+export async function clearCatalogueBesides({ cache, kept, store, repositoryIdOf }: CatalogueHoldings, keptRepositories: readonly { url: string }[]): Promise<void> {
   try {
     await cache.delete();
     const defaultIndex = defaultIndexAddress(platform().config.fdroidRepositoryUrl);

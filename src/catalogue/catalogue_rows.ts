@@ -127,11 +127,7 @@ function insertSql(conflict: string, table: string, columns: string[]): string {
 export const insertAppSql = insertSql('REPLACE', 'apps', appColumns);
 export const insertVersionSql = insertSql('REPLACE', 'versions', versionColumns);
 
-function encodeFields<Model, Field extends keyof Model>(
-  fields: readonly FieldColumn<Model, Field>[],
-  model: Model,
-  values: SqlValue[],
-): SqlValue[] {
+function encodeFields<Model, Field extends keyof Model>(fields: readonly FieldColumn<Model, Field>[], model: Model, values: SqlValue[]): SqlValue[] {
   for (const [, field, encode] of fields) values.push((encode as Encode<Model[Field]>)(model[field]));
   return values;
 }
@@ -152,10 +148,7 @@ export function versionRowValues(packageName: string, version: FDroidVersion): S
  * A class whose instances show one row's values as the model's fields, each decoded from its
  * column as it is read: the model is made from it without an object in between.
  */
-function rowView<Model, Field extends keyof Model>(
-  fields: readonly FieldColumn<Model, Field>[],
-  start: number,
-): new (values: readonly SqlValue[]) => Pick<Model, Field> {
+function rowView<Model, Field extends keyof Model>(fields: readonly FieldColumn<Model, Field>[], start: number): new (values: readonly SqlValue[]) => Pick<Model, Field> {
   class RowView {
     constructor(readonly values: readonly SqlValue[]) {}
   }
@@ -221,11 +214,6 @@ export function mapToAppWithData(
     packages.set(String(version.versionCode), version);
   }
   return new FDroidApp(
-    new AppRow(
-      values,
-      categories.length === 0 ? null : categories,
-      packages.size === 0 ? null : packages,
-      appRepositoryUrl(repositoryUrl, fdroidRepositoryUrl),
-    ),
+    new AppRow(values, categories.length === 0 ? null : categories, packages.size === 0 ? null : packages, appRepositoryUrl(repositoryUrl, fdroidRepositoryUrl)),
   );
 }

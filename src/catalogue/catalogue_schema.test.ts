@@ -188,9 +188,7 @@ describe('catalogue schema', () => {
     expect(await service.needsUpdate()).toBe(true);
 
     const tolerated = log.mock.calls.map(([line]) => String(line)).filter((line) => line.startsWith('Fingerprint column'));
-    expect(tolerated).toEqual(
-      version <= 6 ? [expect.stringMatching(/^Fingerprint column already exists: .*duplicate column name: fingerprint/)] : [],
-    );
+    expect(tolerated).toEqual(version <= 6 ? [expect.stringMatching(/^Fingerprint column already exists: .*duplicate column name: fingerprint/)] : []);
   });
 
   it('fails the opening on any other failing step and leaves the file at its version', async () => {
@@ -206,8 +204,7 @@ describe('catalogue schema', () => {
     const db = await new DatabaseService().database;
     await db.execute("INSERT INTO apps (package_name, name, summary, description, license) VALUES ('p', 'P', '', '', 'MIT')");
     await db.execute(
-      'INSERT INTO versions (package_name, version_code, version_name, size, added, apk_name, hash, hash_type) ' +
-        "VALUES ('p', 1, '1', 0, 0, 'p.apk', '', 'sha256')",
+      'INSERT INTO versions (package_name, version_code, version_name, size, added, apk_name, hash, hash_type) ' + "VALUES ('p', 1, '1', 0, 0, 'p.apk', '', 'sha256')",
     );
     await db.execute("DELETE FROM apps WHERE package_name = 'p'");
     expect(await db.rawQuery('SELECT package_name FROM versions')).toEqual([{ package_name: 'p' }]);

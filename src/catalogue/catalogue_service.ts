@@ -337,20 +337,36 @@ export class CatalogueService implements Catalogue {
   }
 
   fetchApps(request: SyncRequest, limit: number): Promise<FDroidApp[]> {
-    return this._storeFirst(request, async (store) => (await store.getAllApps()).slice(0, limit), (repository) => repository.appsList.slice(0, limit));
+    return this._storeFirst(
+      request,
+      async (store) => (await store.getAllApps()).slice(0, limit),
+      (repository) => repository.appsList.slice(0, limit),
+    );
   }
 
   fetchLatestApps(request: SyncRequest, limit: number): Promise<FDroidApp[]> {
-    return this._storeFirst(request, (store) => store.getLatestApps(limit), (repository) => repository.latestApps.slice(0, limit));
+    return this._storeFirst(
+      request,
+      (store) => store.getLatestApps(limit),
+      (repository) => repository.latestApps.slice(0, limit),
+    );
   }
 
   /** The most recently updated apps of the store; without a store, every app of the default repository. */
   fetchRecentlyUpdatedApps(request: SyncRequest, limit: number): Promise<FDroidApp[]> {
-    return this._storeFirst(request, (store) => store.getRecentlyUpdatedApps(limit), (repository) => repository.appsList);
+    return this._storeFirst(
+      request,
+      (store) => store.getRecentlyUpdatedApps(limit),
+      (repository) => repository.appsList,
+    );
   }
 
   fetchAppsByCategory(request: SyncRequest, category: string): Promise<FDroidApp[]> {
-    return this._storeFirst(request, (store) => store.getAppsByCategory(category), (repository) => repository.getAppsByCategory(category));
+    return this._storeFirst(
+      request,
+      (store) => store.getAppsByCategory(category),
+      (repository) => repository.getAppsByCategory(category),
+    );
   }
 
   fetchAppsByAuthor(request: SyncRequest, authorName: string): Promise<FDroidApp[]> {
@@ -365,7 +381,11 @@ export class CatalogueService implements Catalogue {
   }
 
   fetchCategories(request: SyncRequest): Promise<string[]> {
-    return this._storeFirst(request, (store) => store.getCategories(), (repository) => repository.categories);
+    return this._storeFirst(
+      request,
+      (store) => store.getCategories(),
+      (repository) => repository.categories,
+    );
   }
 
   searchAppsDatabaseOnly(query: string): Promise<FDroidApp[]> {

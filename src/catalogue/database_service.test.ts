@@ -46,12 +46,7 @@ const community = fixtureRepository(
 
 const appOwners = () => rows('SELECT package_name, repository_id FROM apps ORDER BY package_name');
 const versionRows = () => rows('SELECT package_name, version_code, apk_name FROM versions ORDER BY package_name, version_code');
-const everyRow = async () => [
-  await appOwners(),
-  await versionRows(),
-  await rows('SELECT * FROM app_categories'),
-  await rows('SELECT * FROM categories'),
-];
+const everyRow = async () => [await appOwners(), await versionRows(), await rows('SELECT * FROM app_categories'), await rows('SELECT * FROM categories')];
 
 describe('import', () => {
   it('replaces the whole catalogue without a repository id', async () => {
@@ -79,10 +74,7 @@ describe('import', () => {
       { package_name: 'org.shared', version_code: 11, apk_name: 'app_11.apk' },
       { package_name: 'org.shared', version_code: 12, apk_name: 'app_12.apk' },
     ]);
-    expect(await rows("SELECT category FROM app_categories WHERE package_name = 'org.shared' ORDER BY category")).toEqual([
-      { category: 'Games' },
-      { category: 'Tools' },
-    ]);
+    expect(await rows("SELECT category FROM app_categories WHERE package_name = 'org.shared' ORDER BY category")).toEqual([{ category: 'Games' }, { category: 'Tools' }]);
 
     await store.importRepository(community, { repositoryId: 2 });
     expect(await versionRows()).toHaveLength(4);
@@ -311,18 +303,14 @@ describe('queries and row mapping', () => {
     await store.importRepository(fixtureRepository(many));
     const queryValues = vi.spyOn(test.platform.sqlite, 'queryValues');
     const apps = await store.getAppsByCategory('bulk');
-    const inLists = queryValues.mock.calls
-      .filter(([, sql]) => sql.includes(' FROM versions WHERE'))
-      .map(([, , args]) => args?.length);
+    const inLists = queryValues.mock.calls.filter(([, sql]) => sql.includes(' FROM versions WHERE')).map(([, , args]) => args?.length);
     expect(inLists).toEqual([500, 500, 201]);
     expect(apps).toHaveLength(1201);
     expect(apps.every((app) => app.packages?.size === 1 && app.categories?.[0] === 'Bulk')).toBe(true);
   });
 
   it('lists the categories in ascending text order', async () => {
-    await store.importRepository(
-      fixtureRepository([fixtureApp('a', { categories: ['b', 'A', 'a'] }), fixtureApp('b', { categories: ['B'] })]),
-    );
+    await store.importRepository(fixtureRepository([fixtureApp('a', { categories: ['b', 'A', 'a'] }), fixtureApp('b', { categories: ['B'] })]));
     expect(await store.getCategories()).toEqual(['A', 'B', 'a', 'b']);
   });
 
@@ -365,8 +353,7 @@ describe('configured repositories', () => {
   it('deletes a repository with the catalogue rows imported under it, and only those', async () => {
     const kept = await store.addRepository('Kept', 'https://kept.example', null);
     const gone = await store.addRepository('Gone', 'https://gone.example', null);
-    const oneApp = (packageName: string) =>
-      fixtureRepository([fixtureApp(packageName, { categories: ['X'], packages: versionsOf(fixtureVersion(1)) })]);
+    const oneApp = (packageName: string) => fixtureRepository([fixtureApp(packageName, { categories: ['X'], packages: versionsOf(fixtureVersion(1)) })]);
     await store.importRepository(oneApp('org.default'));
     await store.importRepository(oneApp('org.kept'), { repositoryId: kept });
     await store.importRepository(oneApp('org.gone'), { repositoryId: gone });
@@ -374,10 +361,7 @@ describe('configured repositories', () => {
     expect(await store.deleteRepository(gone)).toBe(1);
     expect(await store.deleteRepository(gone)).toBe(0);
     for (const table of ['apps', 'versions', 'app_categories']) {
-      expect(await rows(`SELECT package_name FROM ${table} ORDER BY package_name`)).toEqual([
-        { package_name: 'org.default' },
-        { package_name: 'org.kept' },
-      ]);
+      expect(await rows(`SELECT package_name FROM ${table} ORDER BY package_name`)).toEqual([{ package_name: 'org.default' }, { package_name: 'org.kept' }]);
     }
     expect((await store.getAllRepositories()).map((row) => row.name)).toEqual(['Kept']);
   });
@@ -393,10 +377,7 @@ describe('configured repositories', () => {
 
     await store.keepOnlyRepositories([kept]);
     for (const table of ['apps', 'versions', 'app_categories']) {
-      expect(await rows(`SELECT package_name FROM ${table} ORDER BY package_name`)).toEqual([
-        { package_name: 'org.default' },
-        { package_name: 'org.kept' },
-      ]);
+      expect(await rows(`SELECT package_name FROM ${table} ORDER BY package_name`)).toEqual([{ package_name: 'org.default' }, { package_name: 'org.kept' }]);
     }
     expect(await store.getCategories()).toEqual(['Games', 'Tools']);
     expect(await store.holdsRepositoryApps(kept)).toBe(true);

@@ -98,10 +98,7 @@ export class DatabaseService implements CatalogueStore {
   }
 
   /** Without a repository id the import replaces the whole catalogue, with one only that repository's rows. */
-  async importRepository(
-    repository: FDroidRepository,
-    { repositoryId = null }: { repositoryId?: number | null } = {},
-  ): Promise<void> {
+  async importRepository(repository: FDroidRepository, { repositoryId = null }: { repositoryId?: number | null } = {}): Promise<void> {
     const imported = await this.beginImport(repositoryId);
     try {
       await imported.add(repository.apps.values());
@@ -275,10 +272,7 @@ export class DatabaseService implements CatalogueStore {
   async repositoryContainsPackage(packageName: string, repositoryUrl: string): Promise<boolean> {
     const id = await this.repositoryIdOf(repositoryUrl);
     if (id === null) return false;
-    const rows = await (await this.database).rawQuery('SELECT 1 FROM apps WHERE repository_id = ? AND package_name = ? LIMIT 1', [
-      id,
-      packageName,
-    ]);
+    const rows = await (await this.database).rawQuery('SELECT 1 FROM apps WHERE repository_id = ? AND package_name = ? LIMIT 1', [id, packageName]);
     return rows.length > 0;
   }
 
@@ -304,11 +298,7 @@ export class DatabaseService implements CatalogueStore {
   }
 
   async updateRepository(id: number, name: string, url: string, isEnabled: boolean, fingerprint: string | null): Promise<number> {
-    return (await this.database).update(
-      'repositories',
-      { name, url, fingerprint, is_enabled: isEnabled ? 1 : 0 },
-      { where: 'id = ?', whereArgs: [id] },
-    );
+    return (await this.database).update('repositories', { name, url, fingerprint, is_enabled: isEnabled ? 1 : 0 }, { where: 'id = ?', whereArgs: [id] });
   }
 
   /** Pins the signer a repository was first verified with. */

@@ -96,13 +96,7 @@ export class IndexDownloads {
    * index's text, kept beside the store. With `startImport` an index that is read is written to the
    * store as it is read, and committed once it checks out.
    */
-  async download(
-    indexAddress: string,
-    repositoryUrl: string,
-    locale: string,
-    trust: RepositoryTrust,
-    startImport?: () => Promise<CatalogueImport>,
-  ): Promise<Download> {
+  async download(indexAddress: string, repositoryUrl: string, locale: string, trust: RepositoryTrust, startImport?: () => Promise<CatalogueImport>): Promise<Download> {
     const entryAddress = entryAddressOf(indexAddress);
     await this.userAgent.ready;
     const [entry, storedTimestamp] = await Promise.all([fetchSignedEntry(entryAddress, this.userAgent.value), storedEntryTimestamp(entryAddress)]);

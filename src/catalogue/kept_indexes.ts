@@ -26,7 +26,9 @@ export class KeptIndexes {
       await platform().files.copy(textFile, file);
     } catch {
       // Without it the next sync reads the index anew, and nothing copies an older text for this one.
-      await platform().files.delete(file).catch(() => undefined);
+      await platform()
+        .files.delete(file)
+        .catch(() => undefined);
     }
   }
 

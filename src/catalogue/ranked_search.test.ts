@@ -182,14 +182,10 @@ describe('store search', () => {
 
   it('lists the apps of a configured repository by name, an unnamed one first', async () => {
     await importCatalogue();
-    expect((await store.searchAppsByRepository('https://h.example/fdroid')).map((app) => app.packageName)).toEqual([
-      'org.own.empty',
-      'org.own.a',
-      'org.own.b',
-    ]);
+    expect((await store.searchAppsByRepository('https://h.example/fdroid')).map((app) => app.packageName)).toEqual(['org.own.empty', 'org.own.a', 'org.own.b']);
   });
 
-  it('gives apps as the file now holds them after any write, its own or another connection\'s', async () => {
+  it("gives apps as the file now holds them after any write, its own or another connection's", async () => {
     await importCatalogue();
     const nameOf = async () => (await store.searchApps('solitaire'))[0]?.name ?? null;
     expect(await nameOf()).toBe('Solitaire');
@@ -233,9 +229,43 @@ describe('apps kept from an import', () => {
   it('are the apps their rows give back on a fresh connection, after imports that write, take over and drop packages', async () => {
     const id = await store.addRepository('Community', 'https://h.example/fdroid', null);
     const steps: [FDroidApp[], number | null][] = [
-      [[app('org.a', ['Zebra', 'games', 'Games', '😀 Fun', '～ Wave', 'Games'], [['1', 1, 'v1'], ['x', 3, 'v3'], ['3', 3, 'v3b'], ['2', 2, 'v2']]),
-        app('org.b', ['Tools'], [['1', 1, 'one'], ['2', 2, 'two']])], null],
-      [[app('org.b', ['Games'], [['3', 3, 'three'], ['2', 2, 'two again']]), app('org.c', [], [])], id],
+      [
+        [
+          app(
+            'org.a',
+            ['Zebra', 'games', 'Games', '😀 Fun', '～ Wave', 'Games'],
+            [
+              ['1', 1, 'v1'],
+              ['x', 3, 'v3'],
+              ['3', 3, 'v3b'],
+              ['2', 2, 'v2'],
+            ],
+          ),
+          app(
+            'org.b',
+            ['Tools'],
+            [
+              ['1', 1, 'one'],
+              ['2', 2, 'two'],
+            ],
+          ),
+        ],
+        null,
+      ],
+      [
+        [
+          app(
+            'org.b',
+            ['Games'],
+            [
+              ['3', 3, 'three'],
+              ['2', 2, 'two again'],
+            ],
+          ),
+          app('org.c', [], []),
+        ],
+        id,
+      ],
       [[app('org.d', ['Tools'], [['5', 5, 'five']]), app('org.b', ['Puzzle'], [])], id],
     ];
     for (const [apps, repositoryId] of steps) {
@@ -317,7 +347,10 @@ describe('search after the store changes', () => {
     await change(id);
     for (const query of ['own', 'k-9', 'banana', 'puzzle', 'Äpfel', 'mail', 'e', '%', 'b_n']) {
       const expected = firstRowPerApp(await run(plainStatement(query))).map((row) => row.package_name);
-      expect((await store.searchApps(query)).map((app) => app.packageName), query).toEqual(expected);
+      expect(
+        (await store.searchApps(query)).map((app) => app.packageName),
+        query,
+      ).toEqual(expected);
     }
     const expected = firstRowPerApp(await run(plainStatement('', id))).map((row) => row.package_name);
     expect((await store.searchAppsByRepository('https://h.example/fdroid')).map((app) => app.packageName)).toEqual(expected);

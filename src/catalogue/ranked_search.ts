@@ -84,9 +84,7 @@ export function rankedSearch(query: string, repositoryId: number | null = null):
   ];
   // Without wildcards, a text that holds the query also holds it once hyphens are gone from both,
   // so the texts without hyphens decide the match alone.
-  const matches = literal
-    ? searchedColumns.map((column) => contains(column, true))
-    : searchedColumns.flatMap((column) => [contains(column, false), contains(column, true)]);
+  const matches = literal ? searchedColumns.map((column) => contains(column, true)) : searchedColumns.flatMap((column) => [contains(column, false), contains(column, true)]);
   const trigrams = literal ? trigramQuery(p.exactWithoutHyphens) : null;
   // The index holds the category names too, so a category match is among the candidates.
   const candidates = `candidates (id) AS (SELECT rowid FROM ${searchIndexTable} WHERE ${searchIndexTable} MATCH ?),

@@ -15,9 +15,7 @@ const row = {
 
 describe('repositoryOfRow', () => {
   it('reads a row of the repositories table', () => {
-    expect(repositoryOfRow(row)).toEqual(
-      new Repository(3, 'Example', 'https://h.example/fdroid', 'AB12', true, localTimePoint(1_700_000_000_000), null),
-    );
+    expect(repositoryOfRow(row)).toEqual(new Repository(3, 'Example', 'https://h.example/fdroid', 'AB12', true, localTimePoint(1_700_000_000_000), null));
   });
 
   it.each([

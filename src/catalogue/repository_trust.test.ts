@@ -80,7 +80,11 @@ describe('a configured repository', () => {
   });
 
   it('accepts its fingerprint in any case, with colons or spaces', async () => {
-    const written = testSigner.fingerprint.toLowerCase().match(/../g)!.join(':').replace(/^(.{8})/, '$1 ');
+    const written = testSigner.fingerprint
+      .toLowerCase()
+      .match(/../g)!
+      .join(':')
+      .replace(/^(.{8})/, '$1 ');
     const repository = await userRepository(written);
     server.route(userIndex, jsonResponse(indexV2(firstApps)));
     await repository.sync();

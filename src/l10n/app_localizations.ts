@@ -235,7 +235,6 @@ export interface AppLocalizations {
   readonly downloading: string;
   readonly downloadFailed: string;
 
-
   // Texts with arguments
   readonly by_author: (author: string) => string;
   readonly check_out_on_fdroid: (appName: string, packageName: string) => string;

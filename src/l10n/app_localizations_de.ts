@@ -57,8 +57,7 @@ const germanTexts = {
   cancel: 'Abbrechen',
   retry: 'Wiederholen',
 
-  delete_repository_confirm: (repositoryName) =>
-    `Bist du sicher, dass du löschen möchtest "${repositoryName}"?`,
+  delete_repository_confirm: (repositoryName) => `Bist du sicher, dass du löschen möchtest "${repositoryName}"?`,
   no_apps_in_category: (category) => `Keine Apps gefunden in ${category}`,
 } satisfies Partial<AppLocalizations>;
 

@@ -34,7 +34,8 @@ export function appLocalizationsEn(fdroidWebsiteUrl: string): AppLocalizations {
     device: 'Device',
     app_name: 'Zentho',
     ignore: 'Ignore',
-    keep_android_open_message: 'From 2026/2027 onward, Google will require developer verification for all Android apps on certified devices, including those installed outside of the Play Store.',
+    keep_android_open_message:
+      'From 2026/2027 onward, Google will require developer verification for all Android apps on certified devices, including those installed outside of the Play Store.',
     keep_android_open: 'Keep Android Open',
     go_to_settings: 'Go to Settings',
     izzyondroid_sync_required_message: 'IzzyOnDroid repository needs to be synced to show top apps.',
@@ -205,12 +206,9 @@ export function appLocalizationsEn(fdroidWebsiteUrl: string): AppLocalizations {
     downloadFailed: 'Failed to download APK',
 
     by_author: (author) => `by ${author}`,
-    check_out_on_fdroid: (appName, packageName) =>
-      `Check out ${appName} on F-Droid: ${fdroidWebsiteUrl}/packages/${packageName}/`,
-    choose_repository_for_action: (action) =>
-      `You can choose which repository to use to ${action} this app.`,
-    delete_repository_confirm: (repositoryName) =>
-      `Are you sure you want to remove "${repositoryName}"?`,
+    check_out_on_fdroid: (appName, packageName) => `Check out ${appName} on F-Droid: ${fdroidWebsiteUrl}/packages/${packageName}/`,
+    choose_repository_for_action: (action) => `You can choose which repository to use to ${action} this app.`,
+    delete_repository_confirm: (repositoryName) => `Are you sure you want to remove "${repositoryName}"?`,
     download_failed_with_error: (error) => `Download failed: ${error}`,
     download_started: (appName) => `${appName} download started!`,
     every_hours: (hours) => `Every ${hours} hours`,

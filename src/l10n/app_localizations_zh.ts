@@ -2,16 +2,7 @@ import type { AppLocalizations } from './app_localizations';
 import { appLocalizationsEn } from './app_localizations_en';
 
 // Product and style names, and a few labels, read better untranslated.
-type KeptInEnglish =
-  | 'alpha'
-  | 'shizuku'
-  | 'beta'
-  | 'dark_knight'
-  | 'material_you_dynamic'
-  | 'app_name'
-  | 'ignore'
-  | 'try_again'
-  | 'updates';
+type KeptInEnglish = 'alpha' | 'shizuku' | 'beta' | 'dark_knight' | 'material_you_dynamic' | 'app_name' | 'ignore' | 'try_again' | 'updates';
 
 function chineseTexts(fdroidWebsiteUrl: string): Omit<AppLocalizations, KeptInEnglish> {
   return {
@@ -44,8 +35,7 @@ function chineseTexts(fdroidWebsiteUrl: string): Omit<AppLocalizations, KeptInEn
     loading_changelog: '正在加载更新日志...',
     whats_new: '新功能',
     device: '设备',
-    keep_android_open_message:
-      '从 2026/2027 年起，Google 将要求认证设备上的所有 Android 应用进行开发者验证，包括在 Play 商店之外安装的应用。',
+    keep_android_open_message: '从 2026/2027 年起，Google 将要求认证设备上的所有 Android 应用进行开发者验证，包括在 Play 商店之外安装的应用。',
     keep_android_open: '保持 Android 开放',
     go_to_settings: '前往设置',
     izzyondroid_sync_required_message: '需要同步 IzzyOnDroid 仓库才能显示热门应用。',
@@ -116,8 +106,7 @@ function chineseTexts(fdroidWebsiteUrl: string): Omit<AppLocalizations, KeptInEn
     request_permissions: '请求权限',
     manage_repositories_anytime: '你可以随时在设置中添加或移除仓库。',
     available_repositories: '可用仓库',
-    repos_step_description:
-      'Zentho 自带官方 F-Droid 仓库。你也可以加入可信的社区仓库以获取更多应用。',
+    repos_step_description: 'Zentho 自带官方 F-Droid 仓库。你也可以加入可信的社区仓库以获取更多应用。',
     add_extra_repositories: '添加更多仓库',
     updates_and_notifications: '更新与通知',
     safe_downloads: '安全下载',
@@ -210,8 +199,7 @@ function chineseTexts(fdroidWebsiteUrl: string): Omit<AppLocalizations, KeptInEn
     downloadFailed: 'APK 下载失败',
 
     by_author: (author) => `来自 ${author}`,
-    check_out_on_fdroid: (appName, packageName) =>
-      `在 F-Droid 上查看 ${appName}：${fdroidWebsiteUrl}/packages/${packageName}/`,
+    check_out_on_fdroid: (appName, packageName) => `在 F-Droid 上查看 ${appName}：${fdroidWebsiteUrl}/packages/${packageName}/`,
     choose_repository_for_action: (action) => `你可以选择使用哪个仓库来${action}这个应用。`,
     delete_repository_confirm: (repositoryName) => `确定要移除“${repositoryName}”吗？`,
     download_failed_with_error: (error) => `下载失败：${error}`,

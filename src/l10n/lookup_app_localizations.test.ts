@@ -20,11 +20,7 @@ interface ParameterisedCase {
   texts: Record<'en' | 'de' | 'cs' | 'zh', string>;
 }
 
-function text<K extends ParameterisedKey>(
-  key: K,
-  args: Parameters<AppLocalizations[K]>,
-  texts: ParameterisedCase['texts'],
-): ParameterisedCase {
+function text<K extends ParameterisedKey>(key: K, args: Parameters<AppLocalizations[K]>, texts: ParameterisedCase['texts']): ParameterisedCase {
   return { key, args, texts };
 }
 
@@ -126,9 +122,7 @@ const sampleArgs = new Map(parameterisedCases.map(({ key, args }) => [key, args]
 // Strings as they are; functions called with the sample arguments of their case.
 function render(localizations: AppLocalizations, key: Key): string {
   const value = localizations[key];
-  return typeof value === 'function'
-    ? (value as (...args: unknown[]) => string)(...(sampleArgs.get(key as ParameterisedKey) ?? []))
-    : value;
+  return typeof value === 'function' ? (value as (...args: unknown[]) => string)(...(sampleArgs.get(key as ParameterisedKey) ?? [])) : value;
 }
 
 describe('catalogue keys', () => {
@@ -180,23 +174,11 @@ describe('translations', () => {
     [['cs'], ['license']],
     [
       ['zh', 'zh_CN'],
-      [
-        'alpha',
-        'shizuku',
-        'beta',
-        'dark_knight',
-        'material_you_dynamic',
-        'app_name',
-        'ignore',
-        'try_again',
-        'updates',
-      ],
+      ['alpha', 'shizuku', 'beta', 'dark_knight', 'material_you_dynamic', 'app_name', 'ignore', 'try_again', 'updates'],
     ],
   ];
 
-  const keptInEnglishCases = keptInEnglish.flatMap(([locales, keyList]) =>
-    locales.flatMap((locale) => keyList.map((key) => [locale, key] as const)),
-  );
+  const keptInEnglishCases = keptInEnglish.flatMap(([locales, keyList]) => locales.flatMap((locale) => keyList.map((key) => [locale, key] as const)));
 
   it.each(keptInEnglishCases)('%s keeps %s in English', (locale, key) => {
     expect(catalogue(locale)[key]).toBe(english[key]);

@@ -18,9 +18,6 @@ const catalogues: Record<SupportedLocale, (fdroidWebsiteUrl: string) => AppLocal
  * The interface texts of a locale. `fdroidWebsiteUrl` is the configured F-Droid web site, whose
  * package pages the share text links to.
  */
-export function lookupAppLocalizations(
-  locale: SupportedLocale,
-  fdroidWebsiteUrl: string,
-): AppLocalizations {
+export function lookupAppLocalizations(locale: SupportedLocale, fdroidWebsiteUrl: string): AppLocalizations {
   return catalogues[locale](fdroidWebsiteUrl);
 }

@@ -18,7 +18,7 @@ export function redactAddress(text: string): string {
   let shown = '';
   let copied = 0;
   // A user part holds no "/", so the next "://" lies at or after its end: each character is read at most twice.
-  for (let separator = text.indexOf('://'); separator >= 0; ) {
+  for (let separator = text.indexOf('://'); separator >= 0;) {
     const userInfo = separator + 3;
     let end = userInfo;
     while (end < text.length && !userInfoEnd.test(text[end]!)) end++;

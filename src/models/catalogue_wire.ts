@@ -1,12 +1,4 @@
-import {
-  FDroidApp,
-  type FDroidAppRecord,
-  FDroidRepository,
-  type FDroidRepositoryRecord,
-  FDroidVersion,
-  type FDroidVersionRecord,
-  RepositorySource,
-} from './fdroid_app';
+import { FDroidApp, type FDroidAppRecord, FDroidRepository, type FDroidRepositoryRecord, FDroidVersion, type FDroidVersionRecord, RepositorySource } from './fdroid_app';
 
 /**
  * The records as the catalogue context sends them: JSON carries no Map, so the keyed collections

@@ -30,9 +30,7 @@ describe('resolveContentLocale', () => {
 
 describe('content languages', () => {
   it('are the twelve choices, "system" first', () => {
-    expect(contentLocales).toEqual([
-      'system', 'en-US', 'en', 'de-DE', 'es-ES', 'fr-FR', 'it-IT', 'ja-JP', 'ko-KR', 'pt-BR', 'ru-RU', 'zh-CN',
-    ]);
+    expect(contentLocales).toEqual(['system', 'en-US', 'en', 'de-DE', 'es-ES', 'fr-FR', 'it-IT', 'ja-JP', 'ko-KR', 'pt-BR', 'ru-RU', 'zh-CN']);
     expect(isContentLocale('nl-NL')).toBe(false);
     expect(isContentLocale('EN')).toBe(false);
   });

@@ -1,18 +1,5 @@
 /** The languages a user can choose for repository texts; "system" follows the device. */
-export const contentLocales = [
-  'system',
-  'en-US',
-  'en',
-  'de-DE',
-  'es-ES',
-  'fr-FR',
-  'it-IT',
-  'ja-JP',
-  'ko-KR',
-  'pt-BR',
-  'ru-RU',
-  'zh-CN',
-] as const;
+export const contentLocales = ['system', 'en-US', 'en', 'de-DE', 'es-ES', 'fr-FR', 'it-IT', 'ja-JP', 'ko-KR', 'pt-BR', 'ru-RU', 'zh-CN'] as const;
 
 const concreteLocales: ReadonlySet<string> = new Set(contentLocales.filter((code) => code !== 'system'));
 

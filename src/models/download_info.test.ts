@@ -35,5 +35,4 @@ describe('DownloadInfo', () => {
     const running = started.copyWith({ bytesDownloaded: 1536, totalBytes: 3 * 1048576, downloadSpeed: 1023.9 });
     expect([running.formattedBytesDownloaded, running.formattedTotalBytes, running.formattedSpeed]).toEqual(['1.5 KB', '3.0 MB', '1023 B/s']);
   });
-
 });

@@ -72,8 +72,22 @@ describe('FDroidVersion', () => {
       added: utcTimePoint(Date.UTC(2024, 0, 15, 10)),
     }).toJson();
     expect(Object.keys(json)).toEqual([
-      'versionCode', 'versionName', 'size', 'minSdkVersion', 'targetSdkVersion', 'maxSdkVersion', 'added',
-      'apkName', 'hash', 'hashType', 'sig', 'permissions', 'features', 'antiFeatures', 'nativecode', 'whatsNew',
+      'versionCode',
+      'versionName',
+      'size',
+      'minSdkVersion',
+      'targetSdkVersion',
+      'maxSdkVersion',
+      'added',
+      'apkName',
+      'hash',
+      'hashType',
+      'sig',
+      'permissions',
+      'features',
+      'antiFeatures',
+      'nativecode',
+      'whatsNew',
     ]);
     expect(json).toMatchObject({ added: '2024-01-15T10:00:00.000Z', size: 0, hash: '', hashType: 'unknown' });
   });
@@ -175,10 +189,30 @@ describe('FDroidRepository', () => {
     expect(Object.keys(json.apps)).toEqual(['__proto__', 'constructor']);
     expect(json.apps['__proto__'].added).toBe('2024-01-15T10:00:00.000');
     expect(Object.keys(json.apps.constructor)).toEqual([
-      'packageName', 'name', 'summary', 'description', 'icon', 'authorName', 'authorEmail', 'authorWebSite',
-      'webSite', 'issueTracker', 'sourceCode', 'changelog', 'donate', 'bitcoin', 'flattrID', 'license',
-      'categories', 'antiFeatures', 'packages', 'suggestedVersionName', 'suggestedVersionCode', 'added',
-      'lastUpdated', 'featureGraphic',
+      'packageName',
+      'name',
+      'summary',
+      'description',
+      'icon',
+      'authorName',
+      'authorEmail',
+      'authorWebSite',
+      'webSite',
+      'issueTracker',
+      'sourceCode',
+      'changelog',
+      'donate',
+      'bitcoin',
+      'flattrID',
+      'license',
+      'categories',
+      'antiFeatures',
+      'packages',
+      'suggestedVersionName',
+      'suggestedVersionCode',
+      'added',
+      'lastUpdated',
+      'featureGraphic',
     ]);
   });
 
@@ -187,9 +221,12 @@ describe('FDroidRepository', () => {
       name: 'R',
       maxage: 14,
       apps: new Map([
-        ['org.example', withVersions(version(1), version(2, '2.0-beta')).copyWith({
-          availableRepositories: [new RepositorySource('R', repo)],
-        })],
+        [
+          'org.example',
+          withVersions(version(1), version(2, '2.0-beta')).copyWith({
+            availableRepositories: [new RepositorySource('R', repo)],
+          }),
+        ],
       ]),
     });
     const rebuilt = FDroidRepository.fromRecord(structuredClone(original.toRecord()));

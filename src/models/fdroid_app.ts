@@ -295,13 +295,7 @@ export class FDroidApp implements FDroidAppData {
   }
 
   /** A copy with each given value replaced; neither field can be cleared through it. */
-  copyWith({
-    repositoryUrl,
-    availableRepositories,
-  }: {
-    repositoryUrl?: string | null;
-    availableRepositories?: readonly RepositorySource[] | null;
-  }): FDroidApp {
+  copyWith({ repositoryUrl, availableRepositories }: { repositoryUrl?: string | null; availableRepositories?: readonly RepositorySource[] | null }): FDroidApp {
     return new FDroidApp({
       ...this,
       repositoryUrl: repositoryUrl ?? this.repositoryUrl,
@@ -358,10 +352,7 @@ export class FDroidRepository implements FDroidRepositoryRecord {
    * Reads a decoded index-v2 document. Throws TypeError when "repo" or "packages" is not an
    * object; any other defect only leaves out the package or version it is in.
    */
-  static fromJson(
-    document: JsonObject,
-    { repositoryUrl, locale }: { repositoryUrl: string; locale?: string | null },
-  ): FDroidRepository {
+  static fromJson(document: JsonObject, { repositoryUrl, locale }: { repositoryUrl: string; locale?: string | null }): FDroidRepository {
     return FDroidRepository.fromRecord(
       parseIndexV2(document, {
         repositoryUrl,

@@ -19,11 +19,7 @@ export function shortFingerprint(text: string): string {
  * The fingerprint a configured repository's signer must have: its own, else for the default
  * repository's address the configured one; null takes the first signer on trust.
  */
-export function signerFingerprintOf(
-  url: string,
-  fingerprint: string | null,
-  defaults: { fdroidRepositoryUrl: string; fdroidRepositoryFingerprint: string },
-): string | null {
+export function signerFingerprintOf(url: string, fingerprint: string | null, defaults: { fdroidRepositoryUrl: string; fdroidRepositoryFingerprint: string }): string | null {
   if (fingerprint !== null && fingerprint.trim() !== '') return fingerprint;
   return repositoryBaseAddress(url) === repositoryBaseAddress(defaults.fdroidRepositoryUrl) ? defaults.fdroidRepositoryFingerprint : null;
 }

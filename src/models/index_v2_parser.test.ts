@@ -22,7 +22,13 @@ const file = (name: string) => ({ file: { name, sha256: sha, size: 100 } });
 describe('the repository header', () => {
   it('has defaults for an empty document', () => {
     expect(parse({}).toJson()).toEqual({
-      name: 'F-Droid', description: '', icon: '', timestamp: '', version: '', maxage: 0, apps: {},
+      name: 'F-Droid',
+      description: '',
+      icon: '',
+      timestamp: '',
+      version: '',
+      maxage: 0,
+      apps: {},
     });
   });
 
@@ -42,15 +48,9 @@ describe('the repository header', () => {
     expect(parse({ repo: header }, locale)).toMatchObject(expected);
   });
 
-  it.each([
-    [{ repo: [] }],
-    [{ repo: 'F-Droid' }],
-    [{ packages: [] }],
-    [{ packages: 3 }],
-  ])('fails with a type error for %j', (document) => {
+  it.each([[{ repo: [] }], [{ repo: 'F-Droid' }], [{ packages: [] }], [{ packages: 3 }]])('fails with a type error for %j', (document) => {
     expect(() => parse(document)).toThrow(TypeError);
   });
-
 });
 
 describe('packages', () => {
@@ -126,7 +126,11 @@ describe('packages', () => {
     ['only a summary', { summary: 'Brief' }, { summary: 'Brief', description: 'Brief' }],
     ['longDescription', { longDescription: 'Long' }, { description: 'Long' }],
     ['a name holding only an object', { name: { x: { y: 1 } } }, { name: '{"x":{"y":1}}' }],
-    ['firstAdded and modified', { firstAdded: 1705312800, modified: 1705312800 }, { added: { epochMs: 1705312800000, isUtc: true }, lastUpdated: { epochMs: 1705312800000, isUtc: true } }],
+    [
+      'firstAdded and modified',
+      { firstAdded: 1705312800, modified: 1705312800 },
+      { added: { epochMs: 1705312800000, isUtc: true }, lastUpdated: { epochMs: 1705312800000, isUtc: true } },
+    ],
     ['updated', { updated: 'not a date' }, { lastUpdated: { epochMs: 0, isUtc: true } }],
     ['an empty category list', { categories: [] }, { categories: [] }],
     ['a plain feature graphic', { featureGraphic: '/graphic.png' }, { featureGraphic: null }],
@@ -211,18 +215,31 @@ describe('versions', () => {
   });
 
   it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
-    ['an older flat form', { versionCode: '12', versionName: '1.2', apkName: '/a.apk', size: '300', hash: 'abc', hashType: 'sha1', timestamp: 1705312800 },
-      { versionCode: 12, versionName: '1.2', apkName: 'a.apk', size: 300, hash: 'abc', hashType: 'sha1', added: { epochMs: 1705312800000, isUtc: true } }],
+    [
+      'an older flat form',
+      { versionCode: '12', versionName: '1.2', apkName: '/a.apk', size: '300', hash: 'abc', hashType: 'sha1', timestamp: 1705312800 },
+      { versionCode: 12, versionName: '1.2', apkName: 'a.apk', size: 300, hash: 'abc', hashType: 'sha1', added: { epochMs: 1705312800000, isUtc: true } },
+    ],
     ['a file given as text', { file: 'b.apk', name: 'Named' }, { apkName: 'b.apk', versionName: 'Named', hash: '', hashType: 'unknown', size: 0 }],
     ['an apk key', { apk: 'c.apk', sha256sum: 'def' }, { apkName: 'c.apk', hash: 'def', hashType: 'sha256' }],
     ['only the sha256 key', { apkName: 'd.apk', sha256: 'fed' }, { hash: 'fed', hashType: 'sha256' }],
-    ['no version data', { apkName: 'e.apk' }, { versionCode: 0, versionName: '0', added: { epochMs: 0, isUtc: true }, permissions: null, features: null, nativecode: null, whatsNew: null }],
+    [
+      'no version data',
+      { apkName: 'e.apk' },
+      { versionCode: 0, versionName: '0', added: { epochMs: 0, isUtc: true }, permissions: null, features: null, nativecode: null, whatsNew: null },
+    ],
     ['an unreadable size', { apkName: 'f.apk', size: 'big', file: { size: 5 } }, { size: 0 }],
     ['file size only', { file: { name: 'g.apk', size: 5 } }, { size: 5 }],
-    ['plain lists', { apkName: 'h.apk', permissions: ['A'], features: ['F'], nativecode: ['x86'], manifest: { usesPermission: [{ name: 'B' }] } },
-      { permissions: ['A'], features: ['F'], nativecode: ['x86'] }],
-    ['manifest names as texts', { apkName: 'i.apk', manifest: { usesPermission: ['P', { name: null, x: 1 }], usesFeature: ['F'] } },
-      { permissions: ['P', '{"name":null,"x":1}'], features: ['F'] }],
+    [
+      'plain lists',
+      { apkName: 'h.apk', permissions: ['A'], features: ['F'], nativecode: ['x86'], manifest: { usesPermission: [{ name: 'B' }] } },
+      { permissions: ['A'], features: ['F'], nativecode: ['x86'] },
+    ],
+    [
+      'manifest names as texts',
+      { apkName: 'i.apk', manifest: { usesPermission: ['P', { name: null, x: 1 }], usesFeature: ['F'] } },
+      { permissions: ['P', '{"name":null,"x":1}'], features: ['F'] },
+    ],
     ['blank release notes', { apkName: 'j.apk', whatsNew: '   ' }, { whatsNew: null }],
     ['text release notes', { apkName: 'k.apk', whatsNew: ' New ' }, { whatsNew: 'New' }],
     ['a version code text that is not a number', { apkName: 'l.apk', versionCode: 'x', manifest: { versionCode: 4 } }, { versionCode: 4 }],

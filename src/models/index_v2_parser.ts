@@ -1,14 +1,6 @@
 import type { FDroidAppRecord, FDroidRepositoryRecord, FDroidVersionRecord } from './fdroid_app';
 import { integerOf, parseInt64 } from './int64';
-import {
-  extractGraphicUrl,
-  extractIcon,
-  extractLocalized,
-  extractLocalizedString,
-  hyphenLocale,
-  parseAntiFeatures,
-  parseEpochOrIso,
-} from './index_v2_readers';
+import { extractGraphicUrl, extractIcon, extractLocalized, extractLocalizedString, hyphenLocale, parseAntiFeatures, parseEpochOrIso } from './index_v2_readers';
 import { firstPresent, isAbsent, isJsonObject, jsonText, ownValue, textOrNull, type JsonObject } from './json_value';
 
 /** How many packages and versions of an index were left out as unreadable. */
@@ -137,13 +129,7 @@ export function indexV2Repository<T>(repo: JsonObject, { locale }: IndexV2Option
   };
 }
 
-function readPackage(
-  packageName: string,
-  value: unknown,
-  repositoryUrl: string,
-  locale: string | null,
-  skipped: SkippedEntries | undefined,
-): FDroidAppRecord {
+function readPackage(packageName: string, value: unknown, repositoryUrl: string, locale: string | null, skipped: SkippedEntries | undefined): FDroidAppRecord {
   bounded(packageName, 'name', 'package name');
   if (!isJsonObject(value)) throw new SkippedEntry('package is not an object');
   const metadata = objectOrEmpty(ownValue(value, 'metadata'), 'metadata');
@@ -163,11 +149,7 @@ function readPackage(
 
   const added = firstPresent(metadata, 'added', 'firstAdded');
   const lastUpdated = firstPresent(metadata, 'lastUpdated', 'updated', 'modified');
-  const appAntiFeatures =
-    parseAntiFeatures(
-      firstPresent(metadata, 'antiFeatures', 'antiFeature') ?? firstPresent(value, 'antiFeatures', 'antiFeature'),
-      locale,
-    ) ?? [];
+  const appAntiFeatures = parseAntiFeatures(firstPresent(metadata, 'antiFeatures', 'antiFeature') ?? firstPresent(value, 'antiFeatures', 'antiFeature'), locale) ?? [];
   const antiFeatures = [...new Set([...appAntiFeatures, ...versionAntiFeatures])];
   const categories = ownValue(metadata, 'categories');
   const link = (key: string) => bounded(textOrNull(ownValue(metadata, key)), 'address', key);
@@ -197,11 +179,7 @@ function readPackage(
     suggestedVersionCode: isAbsent(suggestedVersionCode) ? null : integerOf(suggestedVersionCode),
     added: isAbsent(added) ? null : parseEpochOrIso(added),
     lastUpdated: isAbsent(lastUpdated) ? null : parseEpochOrIso(lastUpdated),
-    featureGraphic: bounded(
-      extractGraphicUrl(ownValue(metadata, 'featureGraphic'), repositoryUrl, hyphenLocale(locale)),
-      'address',
-      'featureGraphic',
-    ),
+    featureGraphic: bounded(extractGraphicUrl(ownValue(metadata, 'featureGraphic'), repositoryUrl, hyphenLocale(locale)), 'address', 'featureGraphic'),
     repositoryUrl,
     availableRepositories: null,
   };
@@ -221,12 +199,7 @@ function readVersionCode(key: string, version: JsonObject, manifest: JsonObject)
   return fromManifest;
 }
 
-function readVersion(
-  key: string,
-  value: unknown,
-  locale: string | null,
-  packageAntiFeatures: Set<string>,
-): FDroidVersionRecord {
+function readVersion(key: string, value: unknown, locale: string | null, packageAntiFeatures: Set<string>): FDroidVersionRecord {
   if (!isJsonObject(value)) throw new SkippedEntry('version is not an object');
   const manifest = objectOrEmpty(ownValue(value, 'manifest'), 'manifest');
   const usesSdk = objectOrEmpty(ownValue(manifest, 'usesSdk'), 'usesSdk');
@@ -237,18 +210,12 @@ function readVersion(
   const file = isJsonObject(fileValue) ? fileValue : {};
 
   const versionCode = readVersionCode(key, value, manifest);
-  const versionName =
-    textOrNull(firstPresent(value, 'versionName') ?? ownValue(manifest, 'versionName') ?? ownValue(value, 'name')) ??
-    String(versionCode);
+  const versionName = textOrNull(firstPresent(value, 'versionName') ?? ownValue(manifest, 'versionName') ?? ownValue(value, 'name')) ?? String(versionCode);
   bounded(versionName, 'name', 'versionName');
   const sizeValue = firstPresent(value, 'size') ?? ownValue(file, 'size');
   const size = (typeof sizeValue === 'number' || typeof sizeValue === 'string' ? integerOf(sizeValue) : null) ?? 0;
   const added = parseEpochOrIso(firstPresent(value, 'timestamp', 'added'));
-  const apkNameValue =
-    firstPresent(value, 'apkName') ??
-    (typeof fileValue === 'string' ? fileValue : ownValue(file, 'name')) ??
-    ownValue(value, 'apk') ??
-    '';
+  const apkNameValue = firstPresent(value, 'apkName') ?? (typeof fileValue === 'string' ? fileValue : ownValue(file, 'name')) ?? ownValue(value, 'apk') ?? '';
   const apkName = bounded(jsonText(apkNameValue), 'fileName', 'APK name').replace(/^\/+/, '');
   const fileSha256 = ownValue(file, 'sha256');
   const sha256 = firstPresent(value, 'sha256', 'sha256sum') ?? fileSha256;
@@ -264,11 +231,7 @@ function readVersion(
       : manifestNames(usesPermission, 'usesPermission');
   const featuresValue = ownValue(value, 'features');
   const usesFeature = ownValue(manifest, 'usesFeature');
-  const features = !isAbsent(featuresValue)
-    ? texts(featuresValue, 'features')
-    : isAbsent(usesFeature)
-      ? null
-      : manifestNames(usesFeature, 'usesFeature');
+  const features = !isAbsent(featuresValue) ? texts(featuresValue, 'features') : isAbsent(usesFeature) ? null : manifestNames(usesFeature, 'usesFeature');
 
   const antiFeatures = parseAntiFeatures(firstPresent(value, 'antiFeatures', 'antiFeature'), locale);
   for (const feature of antiFeatures ?? []) packageAntiFeatures.add(feature);
@@ -276,9 +239,7 @@ function readVersion(
   const nativecodeValue = firstPresent(value, 'nativecode') ?? ownValue(manifest, 'nativecode');
   const nativecode = isAbsent(nativecodeValue) ? null : texts(nativecodeValue, 'nativecode');
   const whatsNewValue = ownValue(value, 'whatsNew');
-  const whatsNew = isAbsent(whatsNewValue)
-    ? ''
-    : (typeof whatsNewValue === 'string' ? whatsNewValue : extractLocalized(whatsNewValue, locale)).trim();
+  const whatsNew = isAbsent(whatsNewValue) ? '' : (typeof whatsNewValue === 'string' ? whatsNewValue : extractLocalized(whatsNewValue, locale)).trim();
 
   if (apkName === '') throw new SkippedEntry('version has no APK name');
   return {

@@ -1,13 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  extractGraphicUrl,
-  extractIcon,
-  extractLocalized,
-  extractLocalizedString,
-  localeCandidates,
-  parseAntiFeatures,
-  parseEpochOrIso,
-} from './index_v2_readers';
+import { extractGraphicUrl, extractIcon, extractLocalized, extractLocalizedString, localeCandidates, parseAntiFeatures, parseEpochOrIso } from './index_v2_readers';
 
 const fallbacks = ['en-US', 'en', 'en_GB'];
 
@@ -129,10 +121,7 @@ describe('parseEpochOrIso', () => {
     expect(parseEpochOrIso(value)).toEqual({ epochMs, isUtc });
   });
 
-  it.each([[-8_640_000_000_000_001], ['9000000000000000'], [10_000_000_000_000_000], ['+275761-01-01T00:00:00Z']])(
-    '%j is out of range',
-    (value) => {
-      expect(() => parseEpochOrIso(value)).toThrow(RangeError);
-    },
-  );
+  it.each([[-8_640_000_000_000_001], ['9000000000000000'], [10_000_000_000_000_000], ['+275761-01-01T00:00:00Z']])('%j is out of range', (value) => {
+    expect(() => parseEpochOrIso(value)).toThrow(RangeError);
+  });
 });

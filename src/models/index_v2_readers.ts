@@ -35,22 +35,14 @@ function localizedText(object: JsonObject, candidates: readonly string[]): strin
 export function extractLocalizedString(value: unknown, locale: string | null): string | null {
   if (typeof value === 'string') return value === '' ? null : value;
   if (!isJsonObject(value)) return null;
-  return (
-    localizedText(value, localeCandidates(locale)) ??
-    Object.values(value).find((text): text is string => typeof text === 'string' && text !== '') ??
-    null
-  );
+  return localizedText(value, localeCandidates(locale)) ?? Object.values(value).find((text): text is string => typeof text === 'string' && text !== '') ?? null;
 }
 
 /** A localized text of an app or version; never null, empty texts accepted. */
 export function extractLocalized(value: unknown, locale: string | null): string {
   if (isAbsent(value)) return '';
   if (!isJsonObject(value)) return jsonText(value);
-  return (
-    localizedText(value, localeCandidates(locale)) ??
-    Object.values(value).find((text): text is string => typeof text === 'string') ??
-    jsonText(value)
-  );
+  return localizedText(value, localeCandidates(locale)) ?? Object.values(value).find((text): text is string => typeof text === 'string') ?? jsonText(value);
 }
 
 /** An icon path: trimmed, without leading "/"; a templated path ("{") means no icon. */

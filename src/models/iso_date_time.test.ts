@@ -23,19 +23,12 @@ describe('parseIsoDateTime', () => {
     expect(parseIsoDateTime(text)).toEqual({ epochMs, isUtc: false });
   });
 
-  it.each([
-    'Mon, 15 Jan 2024 10:00:00 GMT',
-    '2024-1-15',
-    '2024-13-01',
-    '2023-02-29',
-    '2024-01-15T24:00:00Z',
-    '2024-01-15T10:60Z',
-    '2024-01-15T10:00:00Zjunk',
-    '2024',
-    '',
-  ])('%j is not an ISO-8601 date', (text) => {
-    expect(parseIsoDateTime(text)).toBeNull();
-  });
+  it.each(['Mon, 15 Jan 2024 10:00:00 GMT', '2024-1-15', '2024-13-01', '2023-02-29', '2024-01-15T24:00:00Z', '2024-01-15T10:60Z', '2024-01-15T10:00:00Zjunk', '2024', ''])(
+    '%j is not an ISO-8601 date',
+    (text) => {
+      expect(parseIsoDateTime(text)).toBeNull();
+    },
+  );
 
   it('throws for a moment beyond the range of time points', () => {
     expect(() => parseIsoDateTime('+275761-01-01T00:00:00Z')).toThrow(RangeError);

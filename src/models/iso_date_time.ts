@@ -1,8 +1,7 @@
 import { localTimePoint, type TimePoint, utcTimePoint } from './time_point';
 
 // Calendar date, optionally a time with seconds and fraction, optionally a zone.
-const isoPattern =
-  /^([+-]\d{6}|\d{4})-(\d{2})-(\d{2})(?:[Tt ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?([Zz]|[+-]\d{2}(?::?\d{2})?)?)?$/;
+const isoPattern = /^([+-]\d{6}|\d{4})-(\d{2})-(\d{2})(?:[Tt ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?([Zz]|[+-]\d{2}(?::?\d{2})?)?)?$/;
 
 /**
  * A strict ISO-8601 date or date-time: null when the text is not one. A text with a zone is a UTC

@@ -28,17 +28,7 @@ export class Repository implements RepositoryRecord {
   }
 
   /** A null fingerprint keeps the old one. */
-  copyWith({
-    name,
-    url,
-    isEnabled,
-    fingerprint,
-  }: {
-    name: string;
-    url: string;
-    isEnabled: boolean;
-    fingerprint?: string | null;
-  }): Repository {
+  copyWith({ name, url, isEnabled, fingerprint }: { name: string; url: string; isEnabled: boolean; fingerprint?: string | null }): Repository {
     return new Repository(this.id, name, url, fingerprint ?? this.fingerprint, isEnabled, this.addedAt, this.lastSyncedAt);
   }
 }

@@ -10,11 +10,7 @@ describe('repository addresses', () => {
     ['https://h.example', 'https://h.example/repo/index-v2.json', 'https://h.example/repo'],
     ['https://h.example/fdroid/repo/index-v2.json', 'https://h.example/fdroid/repo/index-v2.json', 'https://h.example/fdroid/repo'],
     ['https://h.example/index-v2.json', 'https://h.example/index-v2.json', 'https://h.example'],
-    [
-      'https://h.example/fdroid/repo?fingerprint=ABCD',
-      'https://h.example/fdroid/repo/index-v2.json',
-      'https://h.example/fdroid/repo',
-    ],
+    ['https://h.example/fdroid/repo?fingerprint=ABCD', 'https://h.example/fdroid/repo/index-v2.json', 'https://h.example/fdroid/repo'],
     ['https://h.example/fdroid?fingerprint=AB/repo', 'https://h.example/fdroid/repo/index-v2.json', 'https://h.example/fdroid/repo'],
     ['  https://h.example/repo  ', 'https://h.example/repo/index-v2.json', 'https://h.example/repo'],
     ['https://h.example/myrepo', 'https://h.example/myrepo/repo/index-v2.json', 'https://h.example/myrepo/repo'],

@@ -33,10 +33,7 @@ export class SearchFilters {
 
   equals(other: unknown): boolean {
     return (
-      other instanceof SearchFilters &&
-      sameSet(this.categories, other.categories) &&
-      sameSet(this.repositories, other.repositories) &&
-      this.sortOption === other.sortOption
+      other instanceof SearchFilters && sameSet(this.categories, other.categories) && sameSet(this.repositories, other.repositories) && this.sortOption === other.sortOption
     );
   }
 }

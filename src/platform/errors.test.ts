@@ -19,9 +19,14 @@ afterEach(() => channels.splice(0).forEach(({ port1, port2 }) => (port1.close(),
 async function overWorkerPort(error: unknown): Promise<unknown> {
   const channel = new MessageChannel();
   channels.push(channel);
-  const port = (end: MessageChannel['port1']): WorkerPort => ({ postMessage: (message) => end.postMessage(message), onMessage: (listener) => void end.on('message', listener) });
+  const port = (end: MessageChannel['port1']): WorkerPort => ({
+    postMessage: (message) => end.postMessage(message),
+    onMessage: (listener) => void end.on('message', listener),
+  });
   serveWorkerTasks({ fail: () => Promise.reject(error) }, port(channel.port1));
-  return workerRunnerOverPort<{ fail: () => never }>(port(channel.port2)).run('fail', undefined as never).catch((failure: unknown) => failure);
+  return workerRunnerOverPort<{ fail: () => never }>(port(channel.port2))
+    .run('fail', undefined as never)
+    .catch((failure: unknown) => failure);
 }
 
 describe('isCancellation', () => {

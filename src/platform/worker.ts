@@ -102,4 +102,3 @@ export function workerRunnerOverPort<T extends WorkerTasks>(port: WorkerPort): W
     },
   };
 }
-

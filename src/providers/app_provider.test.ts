@@ -198,7 +198,10 @@ describe('list loads', () => {
   });
 
   it('does not load a category again: no state change, no notification, even after another failed', async () => {
-    const fetch = vi.spyOn(api, 'fetchAppsByCategory').mockResolvedValueOnce([app('org.game')]).mockRejectedValueOnce(new Error('down'));
+    const fetch = vi
+      .spyOn(api, 'fetchAppsByCategory')
+      .mockResolvedValueOnce([app('org.game')])
+      .mockRejectedValueOnce(new Error('down'));
     await provider.fetchAppsByCategory('Games');
     await provider.fetchAppsByCategory('Tools');
     const before = notifications;
@@ -283,7 +286,12 @@ describe('shown repositories of the latest and recently updated lists', () => {
 describe('top apps', () => {
   const izzy = configured(5, 'IzzyOnDroid', izzyUrl);
   const izzyApps = ['org.one', 'org.two', 'org.zero', 'org.absent', 'org.three'].map((name) => app(name, { repositoryUrl: izzyUrl }));
-  const monthlyCounts = new Map([['org.one', 10], ['org.two', 30], ['org.zero', 0], ['org.three', 20]]);
+  const monthlyCounts = new Map([
+    ['org.one', 10],
+    ['org.two', 30],
+    ['org.zero', 0],
+    ['org.three', 20],
+  ]);
 
   it.each<[string, Repository[]]>([
     ['no repository named IzzyOnDroid', [configured(1, 'F-Droid', fdroidUrl)]],
@@ -305,7 +313,12 @@ describe('top apps', () => {
     vi.spyOn(provider.izzyStatsService, 'fetchMonthlyStats').mockResolvedValue(monthlyCounts);
     await provider.fetchTopApps(repositoriesOf([configured(1, 'F-Droid', fdroidUrl), izzy]), { limit: 2 });
     expect(names(provider.topApps)).toEqual(['org.two', 'org.three']);
-    expect(provider.topAppsDownloads).toEqual(new Map([['org.two', 30], ['org.three', 20]]));
+    expect(provider.topAppsDownloads).toEqual(
+      new Map([
+        ['org.two', 30],
+        ['org.three', 20],
+      ]),
+    );
     expect(logLines).toEqual(
       expect.arrayContaining([
         '🔍 Looking for IzzyOnDroid in 2 repositories',
@@ -321,12 +334,22 @@ describe('top apps', () => {
     const fetch = vi.spyOn(api, 'fetchRepositoryFromUrl').mockResolvedValue(new FDroidRepository({ apps: new Map(izzyApps.map((entry) => [entry.packageName, entry])) }));
     vi.spyOn(api, 'getRepositoryIdByUrl').mockResolvedValue(5);
     const store = vi.spyOn(api, 'importRepositoryToDatabase').mockResolvedValue();
-    vi.spyOn(provider.izzyStatsService, 'fetchYearlyStats').mockResolvedValue(new Map([['org.zero', 7], ['org.one', 9]]));
+    vi.spyOn(provider.izzyStatsService, 'fetchYearlyStats').mockResolvedValue(
+      new Map([
+        ['org.zero', 7],
+        ['org.one', 9],
+      ]),
+    );
     await provider.fetchTopAppsAllTime(repositoriesOf([izzy]));
     expect(fetch).toHaveBeenCalledWith(izzyUrl);
     expect(store).toHaveBeenCalledWith(expect.any(FDroidRepository), 5);
     expect(names(provider.topAppsAllTime)).toEqual(['org.one', 'org.zero']);
-    expect(provider.topAppsAllTimeDownloads).toEqual(new Map([['org.one', 9], ['org.zero', 7]]));
+    expect(provider.topAppsAllTimeDownloads).toEqual(
+      new Map([
+        ['org.one', 9],
+        ['org.zero', 7],
+      ]),
+    );
     expect(provider.topAppsAllTimeState).toBe(LoadingState.success);
   });
 
@@ -363,7 +386,10 @@ describe('catalogue of several repositories', () => {
     await provider.toggleFavorite('org.liked');
     device.install('org.installed', 1);
     await provider.fetchInstalledApps();
-    const izzy = repositoryOf('Izzy', ['org.installed', 'org.liked', 'org.other', 'org.later'].map((name) => app(name, { repositoryUrl: izzyUrl, versions: [version(2)] })));
+    const izzy = repositoryOf(
+      'Izzy',
+      ['org.installed', 'org.liked', 'org.other', 'org.later'].map((name) => app(name, { repositoryUrl: izzyUrl, versions: [version(2)] })),
+    );
     const asked: (readonly string[])[] = [];
     vi.spyOn(api, 'fetchRepositoryOutlineFromUrl').mockImplementation(async (_, wanted) => {
       asked.push(wanted);
@@ -428,7 +454,18 @@ describe('catalogue of several repositories', () => {
   });
 
   it.each<[string, () => FDroidApp, Repository[], string[]]>([
-    ['an app with two sources stays as it is', () => new FDroidApp({ packageName: 'org.two', name: 'Two', repositoryUrl: 'https://f-droid.org/repo', availableRepositories: [new RepositorySource('A', 'a'), new RepositorySource('B', 'b')] }), [configured(5, 'IzzyOnDroid', izzyUrl)], ['A', 'B']],
+    [
+      'an app with two sources stays as it is',
+      () =>
+        new FDroidApp({
+          packageName: 'org.two',
+          name: 'Two',
+          repositoryUrl: 'https://f-droid.org/repo',
+          availableRepositories: [new RepositorySource('A', 'a'), new RepositorySource('B', 'b')],
+        }),
+      [configured(5, 'IzzyOnDroid', izzyUrl)],
+      ['A', 'B'],
+    ],
     ['with no enabled repository, unchanged', () => app('org.none'), [configured(5, 'IzzyOnDroid', izzyUrl, false)], []],
     ['with the store’s answer, named as configured', () => app('org.both'), [configured(1, 'Main', fdroidUrl), configured(5, 'Izzy', izzyUrl)], ['Main', 'Izzy']],
   ])('enrichment: %s', async (_, given, listed, expected) => {
@@ -439,7 +476,11 @@ describe('catalogue of several repositories', () => {
   });
 
   it.each<[string, (list: RepositoryList) => Promise<unknown>, (result: unknown) => void]>([
-    ['enrichment', (list) => provider.enrichAppWithRepositories(app('org.both'), list), (enriched) => expect((enriched as FDroidApp).availableRepositories?.map((source) => source.name)).toEqual(['IzzyOnDroid'])],
+    [
+      'enrichment',
+      (list) => provider.enrichAppWithRepositories(app('org.both'), list),
+      (enriched) => expect((enriched as FDroidApp).availableRepositories?.map((source) => source.name)).toEqual(['IzzyOnDroid']),
+    ],
     ['the top apps', (list) => provider.fetchTopApps(list), () => expect(logLines).toContain(`✅ Found IzzyOnDroid: ${izzyUrl}`)],
   ])('%s waits for a running load of the repositories, however long, instead of loading again', async (_, run, check) => {
     vi.useFakeTimers();

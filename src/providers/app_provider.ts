@@ -366,9 +366,7 @@ export class AppProvider extends ChangeNotifier implements CatalogueState {
       }
       const enabled = repositoriesProvider.enabledRepositories;
       if (enabled.length === 0) return app;
-      const sources = await repositorySourcesOf(app, enabled, (packageName, url, allowNetwork) =>
-        this.apiService.repositoryContainsPackage(packageName, url, allowNetwork),
-      );
+      const sources = await repositorySourcesOf(app, enabled, (packageName, url, allowNetwork) => this.apiService.repositoryContainsPackage(packageName, url, allowNetwork));
       return sources.length > 0 ? app.copyWith({ availableRepositories: sources }) : app;
     } catch (error) {
       debugLog(`Error enriching app with repositories: ${errorText(error)}`);

@@ -247,7 +247,10 @@ describe('loadMoreSearchResults', () => {
   });
 
   it('takes the further page from a search that completed during the pause', async () => {
-    answer('roads', apps(12).map((entry) => app(`${entry.packageName}.roads`)));
+    answer(
+      'roads',
+      apps(12).map((entry) => app(`${entry.packageName}.roads`)),
+    );
     const more = search.loadMoreSearchResults();
     await search.searchApps('roads', new SearchFilters(), noRepositories());
     await vi.advanceTimersByTimeAsync(300);

@@ -255,9 +255,7 @@ describe('downloadApk', () => {
 
     it('before the transfer starts: no transfer is started', async () => {
       let release = () => {};
-      vi.spyOn(provider.notificationService, 'showDownloadProgress').mockImplementationOnce(
-        () => new Promise<void>((resolve) => (release = resolve)),
-      );
+      vi.spyOn(provider.notificationService, 'showDownloadProgress').mockImplementationOnce(() => new Promise<void>((resolve) => (release = resolve)));
       const download = provider.downloadApk(sampleApp());
       await vi.waitFor(() => expect(entry()?.status).toBe(DownloadStatus.downloading));
       provider.cancelDownload(packageName, '1.0');
@@ -440,9 +438,7 @@ describe('installApk', () => {
     ])('refuses a %s file and leaves the entry completed', async (_case, makeFile) => {
       const file = makeFile();
       await downloaded(file);
-      await expect(provider.installApk(file, packageName, '1.0', 'Zentho Sample', null)).rejects.toThrow(
-        /^Failed to install APK: Exception: APK file missing or empty$/,
-      );
+      await expect(provider.installApk(file, packageName, '1.0', 'Zentho Sample', null)).rejects.toThrow(/^Failed to install APK: Exception: APK file missing or empty$/);
       expect(entry()?.status).toBe(DownloadStatus.completed);
     });
 

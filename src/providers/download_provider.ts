@@ -276,13 +276,7 @@ export class DownloadProvider extends ChangeNotifier {
   }
 
   /** Hands the file to the installer of the settings: the system's (which then asks the user) or Shizuku's (which installs). */
-  async installApk(
-    filePath: string,
-    packageName: string,
-    versionName: string,
-    appName: string,
-    antiFeatures: readonly string[] | null,
-  ): Promise<void> {
+  async installApk(filePath: string, packageName: string, versionName: string, appName: string, antiFeatures: readonly string[] | null): Promise<void> {
     log(`installApk entry: ${filePath}`);
     const key = downloadKey(packageName, versionName);
     // A failure belongs to its attempt: this one must not be reported with the last one's.

@@ -41,9 +41,7 @@ export class InstalledApps {
     try {
       // A failing query is an error: an empty answer would read as "nothing installed" and drop every stored flag.
       const query = await platform().device.installedApplications();
-      this.apps = query
-        .filter((entry) => entry.packageName !== '')
-        .map((entry) => new AppInfo(entry.packageName, entry.versionName, entry.versionCode));
+      this.apps = query.filter((entry) => entry.packageName !== '').map((entry) => new AppInfo(entry.packageName, entry.versionName, entry.versionCode));
       await preferences.cleanupUninstalledApps(new Set(this.apps.map((entry) => entry.packageName)));
       this.state = LoadingState.success;
       onRead();

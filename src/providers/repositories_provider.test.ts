@@ -96,24 +96,18 @@ describe('addRepository', () => {
     expect(await storedRows()).toEqual([]);
   });
 
-  it.each(['http://c.example', 'https://user@c.example:8443/fdroid/repo?fingerprint=AB#x', 'http://[::1]:8080/repo'])(
-    'accepts %s',
-    async (url) => {
-      await provider.addRepository('Good', url);
-      expect(provider.error).toBeNull();
-      expect(provider.repositories.map((repository) => repository.url)).toEqual([url]);
-    },
-  );
+  it.each(['http://c.example', 'https://user@c.example:8443/fdroid/repo?fingerprint=AB#x', 'http://[::1]:8080/repo'])('accepts %s', async (url) => {
+    await provider.addRepository('Good', url);
+    expect(provider.error).toBeNull();
+    expect(provider.repositories.map((repository) => repository.url)).toEqual([url]);
+  });
 
-  it.each(['https://c.example/repo', 'https://c.example/repo/', 'https://C.Example/repo'])(
-    'refuses %s once https://c.example/repo is listed',
-    async (again) => {
-      await provider.addRepository('First', 'https://c.example/repo');
-      await provider.addRepository('Again', again);
-      expect(provider.error).toBe('This repository URL already exists');
-      expect((await storedRows()).map((repository) => repository.url)).toEqual(['https://c.example/repo']);
-    },
-  );
+  it.each(['https://c.example/repo', 'https://c.example/repo/', 'https://C.Example/repo'])('refuses %s once https://c.example/repo is listed', async (again) => {
+    await provider.addRepository('First', 'https://c.example/repo');
+    await provider.addRepository('Again', again);
+    expect(provider.error).toBe('This repository URL already exists');
+    expect((await storedRows()).map((repository) => repository.url)).toEqual(['https://c.example/repo']);
+  });
 
   it('reports the store refusing an address that a stale list does not show', async () => {
     await seed('https://c.example/repo');

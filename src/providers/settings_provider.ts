@@ -1,14 +1,5 @@
 import { isContentLocale, localeDisplayName, resolveContentLocale } from '../models/content_locale';
-import {
-  type EnumMembers,
-  enumMemberAt,
-  enumText,
-  InstallAuthPolicy,
-  InstallMethod,
-  ThemeMode,
-  ThemeStyle,
-  UpdateNetworkPolicy,
-} from '../models/setting_enums';
+import { type EnumMembers, enumMemberAt, enumText, InstallAuthPolicy, InstallMethod, ThemeMode, ThemeStyle, UpdateNetworkPolicy } from '../models/setting_enums';
 import { platform } from '../platform/platform';
 import type { PreferenceValue } from '../platform/preferences';
 import { debugLog } from '../base/debug_log';
@@ -68,12 +59,7 @@ const settings: { readonly [F in keyof SettingValues]: Setting<SettingValues[F]>
   installAuthEnabled: bool('install_auth_enabled', false),
   installAuthPolicy: choice('install_auth_policy', 'InstallAuthPolicy', InstallAuthPolicy, InstallAuthPolicy.antiFeatures),
   updateIntervalHours: int('background_update_interval_hours', 6),
-  updateNetworkPolicy: choice(
-    'background_update_network_policy',
-    'UpdateNetworkPolicy',
-    UpdateNetworkPolicy,
-    UpdateNetworkPolicy.any,
-  ),
+  updateNetworkPolicy: choice('background_update_network_policy', 'UpdateNetworkPolicy', UpdateNetworkPolicy, UpdateNetworkPolicy.any),
   lastSeenVersion: text('last_seen_version', ''),
   userName: text('user_name', ''),
   showWhatsNew: bool('show_whats_new', true),
@@ -88,9 +74,7 @@ function isOfKind(value: PreferenceValue, kind: Setting<unknown>['kind']): boole
 }
 
 function valueText<T>(setting: Setting<T>, value: T): string {
-  return setting.choice
-    ? enumText(setting.choice.enumName, setting.choice.members, value as number)
-    : JSON.stringify(value);
+  return setting.choice ? enumText(setting.choice.enumName, setting.choice.members, value as number) : JSON.stringify(value);
 }
 
 /**

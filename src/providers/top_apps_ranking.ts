@@ -75,11 +75,7 @@ export class TopAppsRanking {
     return { apps: pairs.map((pair) => pair.app), downloads: new Map(pairs.map((pair) => [pair.app.packageName, pair.count])) };
   }
 
-  private async _findIzzyOnDroid(
-    repositoriesProvider: RankingRepositories,
-    ranking: Ranking,
-    log: (line: string) => void,
-  ): Promise<Repository | null> {
+  private async _findIzzyOnDroid(repositoriesProvider: RankingRepositories, ranking: Ranking, log: (line: string) => void): Promise<Repository | null> {
     await repositoriesProvider.loaded;
     if (repositoriesProvider.repositories.length === 0) {
       debugLog(ranking.emptyListLine);

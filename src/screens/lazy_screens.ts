@@ -3,9 +3,7 @@ import { loadMarkupRenderer } from '../widgets/markup/markup_content';
 
 // The screens that home does not show load apart from the first script, so that home starts sooner.
 // The pages that show markup come with its renderer, so that they never draw their texts late.
-export const AppDetailsScreen = lazyView(() =>
-  Promise.all([import('./details/app_details_screen'), loadMarkupRenderer()]).then(([module]) => module.AppDetailsScreen),
-);
+export const AppDetailsScreen = lazyView(() => Promise.all([import('./details/app_details_screen'), loadMarkupRenderer()]).then(([module]) => module.AppDetailsScreen));
 export const SearchScreen = lazyView(() => import('./search/search_screen').then((module) => module.SearchScreen));
 export const LatestScreen = lazyView(() => import('./lists/latest_screen').then((module) => module.LatestScreen));
 export const RecentlyUpdatedScreen = lazyView(() => import('./lists/recently_updated_screen').then((module) => module.RecentlyUpdatedScreen));
@@ -17,9 +15,7 @@ export const UpdatesScreen = lazyView(() => import('./device/updates_screen').th
 export const UserScreen = lazyView(() => import('./settings/user_screen').then((module) => module.UserScreen));
 export const SettingsScreen = lazyView(() => import('./settings/settings_screen').then((module) => module.SettingsScreen));
 export const RepositoriesScreen = lazyView(() => import('./settings/repositories_screen').then((module) => module.RepositoriesScreen));
-export const AppUpdatePage = lazyView(() =>
-  Promise.all([import('./settings/app_update_page'), loadMarkupRenderer()]).then(([module]) => module.AppUpdatePage),
-);
+export const AppUpdatePage = lazyView(() => Promise.all([import('./settings/app_update_page'), loadMarkupRenderer()]).then(([module]) => module.AppUpdatePage));
 
 /** Opens the updates page from outside the view tree, such as a notification tap. */
 export function openUpdatesScreen(): void {

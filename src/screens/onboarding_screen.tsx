@@ -161,7 +161,13 @@ export function OnboardingScreen() {
         >
           {pages.map((page, index) => (
             // Pages off screen stay built but out of reach of focus and assistive technology.
-            <div key={index} data-onboarding-page={index} inert={index !== currentPage} aria-hidden={index !== currentPage} style={{ width: `${100 / pageCount}%`, height: '100%', overflowY: 'auto' }}>
+            <div
+              key={index}
+              data-onboarding-page={index}
+              inert={index !== currentPage}
+              aria-hidden={index !== currentPage}
+              style={{ width: `${100 / pageCount}%`, height: '100%', overflowY: 'auto' }}
+            >
               {page}
             </div>
           ))}
@@ -170,13 +176,7 @@ export function OnboardingScreen() {
       {currentPage < 3 && (
         <FadeIn {...onboardingFade}>
           <div style={{ padding: '12px 24px 24px', maxWidth: 640, margin: '0 auto', width: '100%' }}>
-            <OnboardingPrimaryButton
-              currentPage={currentPage}
-              isBusy={false}
-              enabled={enabled}
-              onNext={() => goTo(currentPage + 1)}
-              onStartSetup={startSetup}
-            />
+            <OnboardingPrimaryButton currentPage={currentPage} isBusy={false} enabled={enabled} onNext={() => goTo(currentPage + 1)} onStartSetup={startSetup} />
           </div>
         </FadeIn>
       )}

@@ -186,4 +186,3 @@ export function ZenthoApp() {
     </div>
   );
 }
-

@@ -40,12 +40,7 @@ export class ApkDownloads {
    * SHA-256. The file gets its final name only once verified, so a killed transfer is never taken
    * for a download. A second transfer of the same version is refused before anything awaits.
    */
-  async downloadApk(
-    version: FDroidVersion,
-    packageName: string,
-    repositoryUrl: string,
-    onProgress: (received: number, total: number) => void,
-  ): Promise<string> {
+  async downloadApk(version: FDroidVersion, packageName: string, repositoryUrl: string, onProgress: (received: number, total: number) => void): Promise<string> {
     const key = transferKey(packageName, version.versionName);
     if (this.cancelHandles.has(key)) throw failureOf('Error downloading APK', new Error('This version is already downloading'));
     const handle = new DownloadHandle();

@@ -106,8 +106,18 @@ describe('AppUpdaterService.checkForUpdates', () => {
   it.each<[string, () => void, RegExp, string]>([
     ['a status other than 200', () => serveReleases([release('v2')], 403), /^Failed to fetch releases: HTTP 403$/, '❌ Failed to fetch releases: 403'],
     ['a body that is no JSON', () => server.route(releasesPath, { body: '<html>' }), /JSON/, '❌ Error checking for updates: '],
-    ['a value of the wrong type', () => serveReleases([release('v2', { draft: 'yes' })]), /^"draft" is not a boolean$/, '❌ Error checking for updates: Exception: "draft" is not a boolean'],
-    ['a list that is no array', () => serveReleases({ releases: [] }), /^The release list is not an array$/, '❌ Error checking for updates: Exception: The release list is not an array'],
+    [
+      'a value of the wrong type',
+      () => serveReleases([release('v2', { draft: 'yes' })]),
+      /^"draft" is not a boolean$/,
+      '❌ Error checking for updates: Exception: "draft" is not a boolean',
+    ],
+    [
+      'a list that is no array',
+      () => serveReleases({ releases: [] }),
+      /^The release list is not an array$/,
+      '❌ Error checking for updates: Exception: The release list is not an array',
+    ],
     ['no network', () => void (test.platform.config.releaseApiUrl = 'http://127.0.0.1:9'), /./, '❌ Error checking for updates: '],
   ])('fails, rather than offer nothing, for %s', async (_, arrange, message, line) => {
     arrange();
@@ -115,7 +125,7 @@ describe('AppUpdaterService.checkForUpdates', () => {
     expect(logLines.some((l) => l.startsWith(line))).toBe(true);
   });
 
-  it('reads the asset\'s SHA-256 digest, ignoring other kinds', async () => {
+  it("reads the asset's SHA-256 digest, ignoring other kinds", async () => {
     const digest = 'AB'.repeat(32);
     serveReleases([release('v2.1', { assets: [{ name: 'a.apk', browser_download_url: 'https://example.org/a.apk', digest: `sha256:${digest}` }] })]);
     expect((await new AppUpdaterService().checkForUpdates())!.sha256).toBe(digest.toLowerCase());
@@ -171,7 +181,11 @@ describe('AppUpdaterService.downloadUpdate', () => {
       },
       'Refusing to download the update over http: <server>/app.apk',
     ],
-    ['another scheme', () => new AppVersion('1.10', '', '', 'file:///etc/passwd', { epochMs: 0, isUtc: true }, null), 'Refusing to download the update over file: file:///etc/passwd'],
+    [
+      'another scheme',
+      () => new AppVersion('1.10', '', '', 'file:///etc/passwd', { epochMs: 0, isUtc: true }, null),
+      'Refusing to download the update over file: file:///etc/passwd',
+    ],
   ])('refuses %s and keeps no file', async (_, version, reason) => {
     const { path, tmp } = await download(version(), { body: apkBytes });
     expect(path).toBeNull();

@@ -66,7 +66,15 @@ describe('the update notification', () => {
   });
 
   it('signs the updates by package in character order', () => {
-    expect(buildUpdateSignature(new Map([['c.d', 7], ['a.b', 12], ['B.a', 3]]))).toBe('B.a:3|a.b:12|c.d:7');
+    expect(
+      buildUpdateSignature(
+        new Map([
+          ['c.d', 7],
+          ['a.b', 12],
+          ['B.a', 3],
+        ]),
+      ),
+    ).toBe('B.a:3|a.b:12|c.d:7');
   });
 
   it('is posted on the updates channel with the count as payload and the body as big text', async () => {
@@ -98,13 +106,32 @@ describe('runUpdateCheck', () => {
     serve(fdroidIndex, [
       { packageName: 'org.newer', name: 'Newer', versions: [{ code: 2, name: '2.0' }] },
       { packageName: 'org.same', name: 'Same', versions: [{ code: 2, name: '2.0' }] },
-      { packageName: 'org.beta', name: 'Beta', versions: [{ code: 1, name: '1.0' }, { code: 2, name: '2.0-beta' }] },
-      { packageName: 'org.beta.wanted', name: 'Wanted', versions: [{ code: 1, name: '1.0' }, { code: 2, name: '2.0-beta' }] },
-      { packageName: 'org.abi', name: 'Abi', versions: [{ code: 2, name: '2.0' }, { code: 3, name: '3.0', nativecode: ['x86_64'] }] },
+      {
+        packageName: 'org.beta',
+        name: 'Beta',
+        versions: [
+          { code: 1, name: '1.0' },
+          { code: 2, name: '2.0-beta' },
+        ],
+      },
+      {
+        packageName: 'org.beta.wanted',
+        name: 'Wanted',
+        versions: [
+          { code: 1, name: '1.0' },
+          { code: 2, name: '2.0-beta' },
+        ],
+      },
+      {
+        packageName: 'org.abi',
+        name: 'Abi',
+        versions: [
+          { code: 2, name: '2.0' },
+          { code: 3, name: '3.0', nativecode: ['x86_64'] },
+        ],
+      },
     ]);
-    serve(secondIndex, [
-      { packageName: 'org.second', name: 'Second only', versions: [{ code: 5, name: '5.0' }] },
-    ]);
+    serve(secondIndex, [{ packageName: 'org.second', name: 'Second only', versions: [{ code: 5, name: '5.0' }] }]);
     await install(['org.second', 4], ['org.newer', 1], ['org.same', 2], ['org.beta', 1], ['org.beta.wanted', 1], ['org.abi', 2], ['org.absent', 1]);
     await new AppPreferencesService().setIncludeUnstable('org.beta.wanted', true);
 
@@ -112,9 +139,7 @@ describe('runUpdateCheck', () => {
 
     expect(server.requestsTo('/off/repo/index-v2.json')).toEqual([]);
     expect(shown()).toEqual([{ id: 2001, title: 'Updates available (3)', body: 'Second only, Newer, Wanted' }]);
-    expect(await test.platform.preferences.getString('background_update_notification_signature')).toBe(
-      'org.beta.wanted:2|org.newer:2|org.second:5',
-    );
+    expect(await test.platform.preferences.getString('background_update_notification_signature')).toBe('org.beta.wanted:2|org.newer:2|org.second:5');
   });
 
   it('still posts updates when the ABI query fails, choosing as for a device that runs every build', async () => {

@@ -9,14 +9,7 @@ import { debugLog } from '../base/debug_log';
 import { compareByCharacterCode, selectBestVersionForDevice } from './device_version_choice';
 import { errorText } from '../base/error_text';
 import { FDroidApiService } from './fdroid_api_service';
-import {
-  debugPayloadType,
-  fallbackSmallIcon,
-  smallIcon,
-  updatesChannel,
-  updatesDetails,
-  updatesPayloadType,
-} from './notification_service';
+import { debugPayloadType, fallbackSmallIcon, smallIcon, updatesChannel, updatesDetails, updatesPayloadType } from './notification_service';
 import { mergeRepositories } from './repository_merge';
 import { backgroundUpdatesEnabledKey, readOrNull } from './update_check_service';
 

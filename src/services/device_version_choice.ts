@@ -27,19 +27,12 @@ export function supportsDevice(version: FDroidVersion, deviceAbis: readonly stri
  * runs (all of them when it runs none), the best ABI match among equal codes; unstable versions
  * only when asked for.
  */
-export function selectBestVersionForDevice(
-  app: FDroidApp,
-  includeUnstable: boolean,
-  deviceAbis: readonly string[],
-): FDroidVersion | null {
+export function selectBestVersionForDevice(app: FDroidApp, includeUnstable: boolean, deviceAbis: readonly string[]): FDroidVersion | null {
   const wanted = [...(app.packages?.values() ?? [])].filter((version) => includeUnstable || !version.isUnstable);
   if (wanted.length === 0) return null;
   const supported = wanted.filter((version) => supportsDevice(version, deviceAbis));
   const candidates = supported.length > 0 ? supported : wanted;
-  candidates.sort(
-    (a, b) =>
-      b.versionCode - a.versionCode || (deviceAbis.length > 0 ? abiRank(a, deviceAbis) - abiRank(b, deviceAbis) : 0),
-  );
+  candidates.sort((a, b) => b.versionCode - a.versionCode || (deviceAbis.length > 0 ? abiRank(a, deviceAbis) - abiRank(b, deviceAbis) : 0));
   return candidates[0];
 }
 

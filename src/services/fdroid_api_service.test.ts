@@ -101,7 +101,11 @@ describe('the default repository', () => {
   });
 
   it('answers its outline from the store rows as the whole stored catalogue makes it, building only the records asked for', async () => {
-    const versions = [{ code: 1, name: '1.0' }, { code: 3, name: '3.0' }, { code: 2, name: '2.0' }];
+    const versions = [
+      { code: 1, name: '1.0' },
+      { code: 3, name: '3.0' },
+      { code: 2, name: '2.0' },
+    ];
     server.route(defaultIndex, jsonResponse(indexV2([...apps, { packageName: 'org.delta', categories: ['System', 'Games'], versions }])));
     const service = await defaultService();
     const wanted = ['org.delta', 'org.missing', 'org.alpha', 'org.delta'];
@@ -153,9 +157,7 @@ describe('the default repository', () => {
     ageCacheFile(await cacheFile(), 7);
     const status = 'Exception: Failed to load repository: 500';
     await expect(service.fetchRepository()).rejects.toThrow(`Error fetching repository: Primary error: ${status}, Fallback error: ${status}`);
-    await expect(service.fetchLatestApps(10)).rejects.toThrow(
-      `Error fetching latest apps: Exception: Error fetching repository: Primary error: ${status}`,
-    );
+    await expect(service.fetchLatestApps(10)).rejects.toThrow(`Error fetching latest apps: Exception: Error fetching repository: Primary error: ${status}`);
     expect(logLines).toContain(`[FDroidApiService] Fallback attempt also failed: ${status}`);
   });
 
@@ -233,7 +235,7 @@ describe('a repository fetched by address', () => {
 describe('one app from a repository of its own', () => {
   const userIndex = '/user/repo/index-v2.json';
 
-  it('reads the package from that repository\'s signed index, with its own file and digest, every time', async () => {
+  it("reads the package from that repository's signed index, with its own file and digest, every time", async () => {
     const own = indexV2(apps) as { packages: Record<string, { versions: Record<string, { file: Record<string, unknown> }> }> };
     const [entry] = Object.values(own.packages['org.alpha'].versions);
     entry.file = { name: '/alpha-own-build.apk', sha256: 'ab'.repeat(32), size: 10 };

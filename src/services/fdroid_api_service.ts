@@ -119,10 +119,7 @@ export class FDroidApiService {
     });
   }
 
-  private async _fetchByAddress<T extends FDroidRepository | RepositoryOutline>(
-    url: string,
-    fetchOnce: () => Promise<{ fetch: string; repository: T }>,
-  ): Promise<T> {
+  private async _fetchByAddress<T extends FDroidRepository | RepositoryOutline>(url: string, fetchOnce: () => Promise<{ fetch: string; repository: T }>): Promise<T> {
     try {
       const { fetch, repository } = await fetchOnce();
       this.fetches.set(repository, { url, fetch });
@@ -151,9 +148,7 @@ export class FDroidApiService {
   async importRepositoryToDatabase(repository: FDroidRepository | RepositoryOutline, repositoryId: number): Promise<void> {
     const fetched = this.fetches.get(repository);
     if (fetched === undefined) throw new Error('Only a repository fetched by address can be imported');
-    const held = await this._quiet('Error importing repository to database: ', true, () =>
-      this.catalogue.importRepositoryToDatabase(fetched.fetch, repositoryId),
-    );
+    const held = await this._quiet('Error importing repository to database: ', true, () => this.catalogue.importRepositoryToDatabase(fetched.fetch, repositoryId));
     if (!held) throw new Error(`No fetch of ${redactAddress(fetched.url)} is held to import: it was imported already or is more than a minute old`);
   }
 
@@ -212,9 +207,7 @@ export class FDroidApiService {
 
   /** Before a sync of `kept`: the raw-index cache goes, and so do the catalogue rows of every other configured repository. */
   clearRepositoryCacheBesides(kept: readonly { url: string }[]): Promise<void> {
-    return this._quiet('Error clearing the repository cache: ', undefined, () =>
-      this.catalogue.clearRepositoryCacheBesides(kept.map(({ url }) => ({ url }))),
-    );
+    return this._quiet('Error clearing the repository cache: ', undefined, () => this.catalogue.clearRepositoryCacheBesides(kept.map(({ url }) => ({ url }))));
   }
 
   /** The screenshot paths a repository's index lists for a package, as the index gives them. */

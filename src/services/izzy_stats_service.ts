@@ -39,9 +39,7 @@ export class IzzyStatsService {
   }
 
   async fetchStatsForPackage(packageName: string): Promise<IzzyStats> {
-    const [lastDay, last30Days, last365Days] = await Promise.all(
-      [dailyPath, monthlyPath, yearlyPath].map((path) => this._getCount(path, packageName)),
-    );
+    const [lastDay, last30Days, last365Days] = await Promise.all([dailyPath, monthlyPath, yearlyPath].map((path) => this._getCount(path, packageName)));
     return new IzzyStats(lastDay, last30Days, last365Days);
   }
 

@@ -64,7 +64,11 @@ describe('NotificationService', () => {
       (service: NotificationService) => service.showDownloadProgress('a.one', 42, 'One'),
       ['42% - Downloading a.one', 'Download progress notifications', 'high', 'high', false, false, true, true, { value: 42, max: 100, indeterminate: false }],
     ],
-    ['completion', (service: NotificationService) => service.showDownloadComplete('a.one', 'One'), ['Download complete - a.one', 'Download notifications', 'default', 'default', true, true, false, false, null]],
+    [
+      'completion',
+      (service: NotificationService) => service.showDownloadComplete('a.one', 'One'),
+      ['Download complete - a.one', 'Download notifications', 'default', 'default', true, true, false, false, null],
+    ],
     [
       'failure',
       (service: NotificationService) => service.showDownloadError('Exception: Disk full', 'a.one', 'One'),

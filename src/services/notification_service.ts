@@ -1,9 +1,5 @@
 import { errorCodes, hasErrorCode } from '../platform/errors';
-import {
-  type NotificationChannel,
-  type NotificationDetails,
-  type Notifications,
-} from '../platform/notifications';
+import { type NotificationChannel, type NotificationDetails, type Notifications } from '../platform/notifications';
 import { platform } from '../platform/platform';
 import { debugLog } from '../base/debug_log';
 import { errorText } from '../base/error_text';
@@ -164,9 +160,7 @@ export class NotificationService {
   // A notification is a side show: its failure must never fail the download it reports on.
   private async showDownload(packageName: string, appName: string, body: string, details: NotificationDetails): Promise<void> {
     const notifications = this.notifications;
-    await this.quietly(() =>
-      notifications.show({ id: downloadNotificationId, tag: packageName, title: appName, body, payload: packageName, details }),
-    );
+    await this.quietly(() => notifications.show({ id: downloadNotificationId, tag: packageName, title: appName, body, payload: packageName, details }));
   }
 
   private async quietly(call: () => Promise<void>): Promise<void> {

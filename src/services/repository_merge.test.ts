@@ -35,7 +35,14 @@ describe('mergeRepositories', () => {
 
   it('describes the merge with the first repository’s header', () => {
     const merged = mergeRepositories([main, extra]);
-    expect(merged).toMatchObject({ name: 'Merged Repositories', description: 'Merged from 2 repositories', icon: 'Main.png', timestamp: 'Main-time', version: 'Main-v', maxage: 7 });
+    expect(merged).toMatchObject({
+      name: 'Merged Repositories',
+      description: 'Merged from 2 repositories',
+      icon: 'Main.png',
+      timestamp: 'Main-time',
+      version: 'Main-v',
+      maxage: 7,
+    });
     expect(mergeRepositories([extra]).description).toBe('Merged from 1 repositories');
   });
 
@@ -92,9 +99,36 @@ describe('repositorySourcesOf', () => {
   }
 
   it.each<[string, string, string[], string[], [string, string][]]>([
-    ['own repository and a store match', 'https://own.example/repo', [second.url], [], [['My Own', 'https://own.example/repo'], ['Second', 'https://second.example/fdroid/repo']]],
-    ['store matches in configured order', 'https://elsewhere/repo', [third.url, second.url], [], [['Second', 'https://second.example/fdroid/repo'], ['Third', 'https://third.example/repo']]],
-    ['own only: the first index that offers it is added', 'https://own.example/repo', [], [third.url], [['My Own', 'https://own.example/repo'], ['Third', 'https://third.example/repo']]],
+    [
+      'own repository and a store match',
+      'https://own.example/repo',
+      [second.url],
+      [],
+      [
+        ['My Own', 'https://own.example/repo'],
+        ['Second', 'https://second.example/fdroid/repo'],
+      ],
+    ],
+    [
+      'store matches in configured order',
+      'https://elsewhere/repo',
+      [third.url, second.url],
+      [],
+      [
+        ['Second', 'https://second.example/fdroid/repo'],
+        ['Third', 'https://third.example/repo'],
+      ],
+    ],
+    [
+      'own only: the first index that offers it is added',
+      'https://own.example/repo',
+      [],
+      [third.url],
+      [
+        ['My Own', 'https://own.example/repo'],
+        ['Third', 'https://third.example/repo'],
+      ],
+    ],
     ['no own source for an empty address', '', [], [], []],
   ])('%s', async (_, address, inStore, inIndex, expected) => {
     const { containsPackage } = lookup(inStore, inIndex);

@@ -72,11 +72,7 @@ function sameRepository(a: string, b: string): boolean {
  * repository first, then those the store knows to offer it, and, while fewer than two are found,
  * the first further repository whose index offers it.
  */
-export async function repositorySourcesOf(
-  app: FDroidApp,
-  enabledRepositories: readonly Repository[],
-  containsPackage: ContainsPackage,
-): Promise<RepositorySource[]> {
+export async function repositorySourcesOf(app: FDroidApp, enabledRepositories: readonly Repository[], containsPackage: ContainsPackage): Promise<RepositorySource[]> {
   const ownAddress = app.repositoryUrl;
   const isOwn = (repository: Repository) => ownAddress !== '' && sameRepository(repository.url, ownAddress);
   const sources: RepositorySource[] = [];

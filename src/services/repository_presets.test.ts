@@ -5,7 +5,12 @@ import { parseRepositoryPresets } from './repository_presets';
 
 /** A good preset followed by one with `fields` changed: the bad one must sink both. */
 const entry = (fields: Record<string, unknown>) =>
-  JSON.stringify({ repositories: [{ name: 'Good', url: 'https://good.example/repo' }, { name: 'A', url: 'https://a.example/repo', ...fields }] });
+  JSON.stringify({
+    repositories: [
+      { name: 'Good', url: 'https://good.example/repo' },
+      { name: 'A', url: 'https://a.example/repo', ...fields },
+    ],
+  });
 
 describe('reading the repository presets', () => {
   it('the shipped asset offers F-Droid first, ticked, then IzzyOnDroid', () => {

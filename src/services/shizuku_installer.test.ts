@@ -38,9 +38,7 @@ describe('escapeForDoubleQuotes', () => {
 
   it('quotes both paths of the copy, the temporary one named after the file', () => {
     const source = '/d/x "1" $y.apk';
-    expect(buildShizukuCopyCommand(shizukuTemporaryPath(source), source)).toBe(
-      'cp -f "/d/x \\"1\\" \\$y.apk" "/data/local/tmp/x \\"1\\" \\$y.apk"',
-    );
+    expect(buildShizukuCopyCommand(shizukuTemporaryPath(source), source)).toBe('cp -f "/d/x \\"1\\" \\$y.apk" "/data/local/tmp/x \\"1\\" \\$y.apk"');
   });
 });
 

@@ -33,6 +33,10 @@ it('switches between light and dark without losing view state, and publishes the
 
 it('tells the views the style of the theme it gives', () => {
   const theme = lightKnightTheme();
-  render(<AppThemeProvider light={theme} dark={theme} mode={ThemeMode.system}><Counter /></AppThemeProvider>);
+  render(
+    <AppThemeProvider light={theme} dark={theme} mode={ThemeMode.system}>
+      <Counter />
+    </AppThemeProvider>,
+  );
   expect(screen.getByRole('button').textContent).toBe('darkKnight 0');
 });

@@ -18,36 +18,96 @@ import { seedSchemes } from './seed_schemes';
 // Computed once with the colour library's own scheme classes and written down here.
 type Expected = Partial<Record<ColorRole, string>>;
 const seedLight: Expected = {
-  primary: '#186b53', onPrimary: '#ffffff', primaryContainer: '#a5f2d4', onPrimaryContainer: '#00513d',
-  onPrimaryFixedVariant: '#00513d', secondaryContainer: '#cee9dc', surface: '#f5fbf6', surfaceDim: '#d5dbd7',
-  surfaceBright: '#f5fbf6', surfaceContainerLowest: '#ffffff', surfaceContainerLow: '#eff5f0',
-  surfaceContainer: '#e9efea', surfaceContainerHigh: '#e4eae5', surfaceContainerHighest: '#dee4df',
-  onSurface: '#171d1a', onSurfaceVariant: '#404944', onInverseSurface: '#ecf2ed', outlineVariant: '#bfc9c3',
-  error: '#ba1a1a', errorContainer: '#ffdad6', onErrorContainer: '#93000a',
+  primary: '#186b53',
+  onPrimary: '#ffffff',
+  primaryContainer: '#a5f2d4',
+  onPrimaryContainer: '#00513d',
+  onPrimaryFixedVariant: '#00513d',
+  secondaryContainer: '#cee9dc',
+  surface: '#f5fbf6',
+  surfaceDim: '#d5dbd7',
+  surfaceBright: '#f5fbf6',
+  surfaceContainerLowest: '#ffffff',
+  surfaceContainerLow: '#eff5f0',
+  surfaceContainer: '#e9efea',
+  surfaceContainerHigh: '#e4eae5',
+  surfaceContainerHighest: '#dee4df',
+  onSurface: '#171d1a',
+  onSurfaceVariant: '#404944',
+  onInverseSurface: '#ecf2ed',
+  outlineVariant: '#bfc9c3',
+  error: '#ba1a1a',
+  errorContainer: '#ffdad6',
+  onErrorContainer: '#93000a',
 };
 const seedDark: Expected = {
-  primary: '#89d6b8', onPrimary: '#003829', primaryContainer: '#00513d', onPrimaryContainer: '#a5f2d4',
-  onPrimaryFixedVariant: '#00513d', secondaryContainer: '#344c42', surface: '#0f1512', surfaceDim: '#0f1512',
-  surfaceBright: '#343b37', surfaceContainerLowest: '#0a0f0d', surfaceContainerLow: '#171d1a',
-  surfaceContainer: '#1b211e', surfaceContainerHigh: '#252b28', surfaceContainerHighest: '#303633',
-  onSurface: '#dee4df', onSurfaceVariant: '#bfc9c3', onInverseSurface: '#2c322f', outlineVariant: '#404944',
-  error: '#ffb4ab', errorContainer: '#93000a', onErrorContainer: '#ffdad6',
+  primary: '#89d6b8',
+  onPrimary: '#003829',
+  primaryContainer: '#00513d',
+  onPrimaryContainer: '#a5f2d4',
+  onPrimaryFixedVariant: '#00513d',
+  secondaryContainer: '#344c42',
+  surface: '#0f1512',
+  surfaceDim: '#0f1512',
+  surfaceBright: '#343b37',
+  surfaceContainerLowest: '#0a0f0d',
+  surfaceContainerLow: '#171d1a',
+  surfaceContainer: '#1b211e',
+  surfaceContainerHigh: '#252b28',
+  surfaceContainerHighest: '#303633',
+  onSurface: '#dee4df',
+  onSurfaceVariant: '#bfc9c3',
+  onInverseSurface: '#2c322f',
+  outlineVariant: '#404944',
+  error: '#ffb4ab',
+  errorContainer: '#93000a',
+  onErrorContainer: '#ffdad6',
 };
 const monochromeLight: Expected = {
-  primary: '#000000', onPrimary: '#e2e2e2', primaryContainer: '#3b3b3b', onPrimaryContainer: '#ffffff',
-  onPrimaryFixedVariant: '#e2e2e2', secondaryContainer: '#d4d4d4', surface: '#e7e7e7', surfaceDim: '#dadada',
-  surfaceBright: '#f9f9f9', surfaceContainerLowest: '#ffffff', surfaceContainerLow: '#f3f3f3',
-  surfaceContainer: '#eeeeee', surfaceContainerHigh: '#e8e8e8', surfaceContainerHighest: '#e2e2e2',
-  onSurface: '#1b1b1b', onSurfaceVariant: '#474747', onInverseSurface: '#f1f1f1', outlineVariant: '#c6c6c6',
-  error: '#ba1a1a', errorContainer: '#ffdad6', onErrorContainer: '#410002',
+  primary: '#000000',
+  onPrimary: '#e2e2e2',
+  primaryContainer: '#3b3b3b',
+  onPrimaryContainer: '#ffffff',
+  onPrimaryFixedVariant: '#e2e2e2',
+  secondaryContainer: '#d4d4d4',
+  surface: '#e7e7e7',
+  surfaceDim: '#dadada',
+  surfaceBright: '#f9f9f9',
+  surfaceContainerLowest: '#ffffff',
+  surfaceContainerLow: '#f3f3f3',
+  surfaceContainer: '#eeeeee',
+  surfaceContainerHigh: '#e8e8e8',
+  surfaceContainerHighest: '#e2e2e2',
+  onSurface: '#1b1b1b',
+  onSurfaceVariant: '#474747',
+  onInverseSurface: '#f1f1f1',
+  outlineVariant: '#c6c6c6',
+  error: '#ba1a1a',
+  errorContainer: '#ffdad6',
+  onErrorContainer: '#410002',
 };
 const monochromeDark: Expected = {
-  primary: '#ffffff', onPrimary: '#1b1b1b', primaryContainer: '#d4d4d4', onPrimaryContainer: '#000000',
-  onPrimaryFixedVariant: '#e2e2e2', secondaryContainer: '#474747', surface: '#000000', surfaceDim: '#131313',
-  surfaceBright: '#393939', surfaceContainerLowest: '#0e0e0e', surfaceContainerLow: '#1b1b1b',
-  surfaceContainer: '#1f1f1f', surfaceContainerHigh: '#2a2a2a', surfaceContainerHighest: '#353535',
-  onSurface: '#e2e2e2', onSurfaceVariant: '#c6c6c6', onInverseSurface: '#303030', outlineVariant: '#474747',
-  error: '#ffb4ab', errorContainer: '#93000a', onErrorContainer: '#ffdad6',
+  primary: '#ffffff',
+  onPrimary: '#1b1b1b',
+  primaryContainer: '#d4d4d4',
+  onPrimaryContainer: '#000000',
+  onPrimaryFixedVariant: '#e2e2e2',
+  secondaryContainer: '#474747',
+  surface: '#000000',
+  surfaceDim: '#131313',
+  surfaceBright: '#393939',
+  surfaceContainerLowest: '#0e0e0e',
+  surfaceContainerLow: '#1b1b1b',
+  surfaceContainer: '#1f1f1f',
+  surfaceContainerHigh: '#2a2a2a',
+  surfaceContainerHighest: '#353535',
+  onSurface: '#e2e2e2',
+  onSurfaceVariant: '#c6c6c6',
+  onInverseSurface: '#303030',
+  outlineVariant: '#474747',
+  error: '#ffb4ab',
+  errorContainer: '#93000a',
+  onErrorContainer: '#ffdad6',
 };
 
 const builders: [string, ThemeBuilder, ThemeStyle, 'light' | 'dark', Expected][] = [
@@ -98,7 +158,11 @@ describe('colour schemes', () => {
   });
 
   it('maps each style index to its light and dark builders', () => {
-    for (const [style, index] of [[ThemeStyle.material, 0], [ThemeStyle.zentho, 1], [ThemeStyle.darkKnight, 2]] as const) {
+    for (const [style, index] of [
+      [ThemeStyle.material, 0],
+      [ThemeStyle.zentho, 1],
+      [ThemeStyle.darkKnight, 2],
+    ] as const) {
       expect(style).toBe(index);
       expect(AppThemes[style].light()).toMatchObject({ style, brightness: 'light' });
       expect(AppThemes[style].dark()).toMatchObject({ style, brightness: 'dark' });
@@ -109,7 +173,7 @@ describe('colour schemes', () => {
 describe('component settings', () => {
   const themes = Object.fromEntries(builders.map(([name, build]) => [name, build()])) as Record<string, AppTheme>;
 
-  it('gives the house extended floating button the dark scheme\'s onSurface label in both brightnesses', () => {
+  it("gives the house extended floating button the dark scheme's onSurface label in both brightnesses", () => {
     expect(themes.zenthoLightTheme.components.extendedFabLabel.color).toBe(seedDark.onSurface);
     expect(themes.zenthoDarkTheme.components.extendedFabLabel.color).toBe(seedDark.onSurface);
     expect(themes.materialLightTheme.components.extendedFabLabel).toEqual({});

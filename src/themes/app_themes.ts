@@ -36,8 +36,7 @@ function build(style: ThemeStyle, brightness: Brightness, dynamicScheme: ColorSc
   const monochrome = style === ThemeStyle.darkKnight;
   const variant: SchemeVariant = monochrome ? 'monochrome' : 'tonalSpot';
   // Without a dynamic scheme the schemes were made ahead of time from the seed colours.
-  const schemeIn = (shade: Brightness) =>
-    dynamicScheme ? schemeFromSeed(argbOfHex(dynamicScheme.primary), shade, variant) : seedSchemes[variant][shade];
+  const schemeIn = (shade: Brightness) => (dynamicScheme ? schemeFromSeed(argbOfHex(dynamicScheme.primary), shade, variant) : seedSchemes[variant][shade]);
   const generated = schemeIn(brightness);
   const scheme = monochrome ? { ...generated, surface: monochromeSurface[brightness] } : generated;
   const seedDarkScheme = brightness === 'dark' ? generated : schemeIn('dark');

@@ -1,12 +1,4 @@
-import {
-  type DynamicColor,
-  type DynamicScheme,
-  Hct,
-  hexFromArgb,
-  MaterialDynamicColors,
-  SchemeMonochrome,
-  SchemeTonalSpot,
-} from '@material/material-color-utilities';
+import { type DynamicColor, type DynamicScheme, Hct, hexFromArgb, MaterialDynamicColors, SchemeMonochrome, SchemeTonalSpot } from '@material/material-color-utilities';
 
 export type Brightness = 'light' | 'dark';
 

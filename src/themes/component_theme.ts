@@ -82,9 +82,7 @@ function navigationBar(style: ThemeStyle, dark: boolean, s: ColorScheme): Naviga
         indicator: dark ? s.onSurface : base.indicator,
         labels: 'selected',
         label: { selected: label, unselected: label },
-        icon: dark
-          ? { selected: s.onInverseSurface, unselected: s.onSurface }
-          : { selected: s.onPrimaryContainer, unselected: s.onInverseSurface },
+        icon: dark ? { selected: s.onInverseSurface, unselected: s.onSurface } : { selected: s.onPrimaryContainer, unselected: s.onInverseSurface },
       };
     }
     case ThemeStyle.darkKnight: {
@@ -185,12 +183,7 @@ function appBarTitle(style: ThemeStyle, dark: boolean, s: ColorScheme): CSSPrope
  * `seedDarkScheme` is the dark scheme of the theme's seed: the house style colours the extended
  * floating button's label from it in both brightnesses.
  */
-export function componentTheme(
-  style: ThemeStyle,
-  brightness: Brightness,
-  scheme: ColorScheme,
-  seedDarkScheme: ColorScheme,
-): ComponentTheme {
+export function componentTheme(style: ThemeStyle, brightness: Brightness, scheme: ColorScheme, seedDarkScheme: ColorScheme): ComponentTheme {
   const dark = brightness === 'dark';
   return {
     appBarTitle: appBarTitle(style, dark, scheme),

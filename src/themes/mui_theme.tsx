@@ -64,9 +64,7 @@ function overrides(style: ThemeStyle, s: ColorScheme, c: ComponentTheme): Overri
             ? {}
             : {
                 borderRadius: 16,
-                '&.Mui-focused': house
-                  ? { borderRadius: 99, outline: `1px solid ${s.primary}` }
-                  : { outline: `2px solid ${s.primary}` },
+                '&.Mui-focused': house ? { borderRadius: 99, outline: `1px solid ${s.primary}` } : { outline: `2px solid ${s.primary}` },
               }),
         },
       },
@@ -135,9 +133,7 @@ function overrides(style: ThemeStyle, s: ColorScheme, c: ComponentTheme): Overri
               props: { anchor: 'bottom' },
               style: {
                 backgroundImage: 'none',
-                ...(house
-                  ? { backgroundColor: s.surface, borderRadius: '24px 24px 0 0' }
-                  : { backgroundColor: s.surfaceContainerLow, borderRadius: '28px 28px 0 0' }),
+                ...(house ? { backgroundColor: s.surface, borderRadius: '24px 24px 0 0' } : { backgroundColor: s.surfaceContainerLow, borderRadius: '28px 28px 0 0' }),
               },
             },
           ],
@@ -151,9 +147,7 @@ function overrides(style: ThemeStyle, s: ColorScheme, c: ComponentTheme): Overri
     },
     MuiDialog: {
       styleOverrides: {
-        paper: house
-          ? { backgroundColor: s.surfaceContainer, borderRadius: 24 }
-          : { backgroundColor: s.surfaceContainerHigh, borderRadius: 28 },
+        paper: house ? { backgroundColor: s.surfaceContainer, borderRadius: 24 } : { backgroundColor: s.surfaceContainerHigh, borderRadius: 28 },
       },
     },
     MuiLinearProgress: {

@@ -84,8 +84,7 @@ export const notificationServiceState = declareState({ name: 'NotificationServic
 
 export const downloadProviderState = declareState({
   name: 'DownloadProvider',
-  create: (read) =>
-    new DownloadProvider(read(apiServiceState), read(settingsState), () => updatesScreenOpener(), read(deviceProfileState), read(notificationServiceState)),
+  create: (read) => new DownloadProvider(read(apiServiceState), read(settingsState), () => updatesScreenOpener(), read(deviceProfileState), read(notificationServiceState)),
   update: {
     dependsOn: [settingsState],
     run(read, previous) {

@@ -89,4 +89,3 @@ describe('lazyView', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 });
-

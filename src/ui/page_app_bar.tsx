@@ -34,9 +34,7 @@ export function PageAppBar({ title, pushed = false, actions }: PageAppBarProps) 
             <SymbolIcon codePoint={arrowBack} />
           </IconButton>
         )}
-        <h1 style={{ ...titleStyle, flex: 1, minWidth: 0, margin: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-          {title}
-        </h1>
+        <h1 style={{ ...titleStyle, flex: 1, minWidth: 0, margin: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{title}</h1>
         {actions}
       </Toolbar>
     </AppBar>

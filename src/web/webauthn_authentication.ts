@@ -59,7 +59,10 @@ export function webAuthnAuthentication(preferences: Preferences, rpId = location
 
   async function verify(stored: StoredCredential, sent: Uint8Array, assertion: AuthenticatorAssertionResponse): Promise<boolean> {
     const client = JSON.parse(new TextDecoder().decode(assertion.clientDataJSON)) as { type: string; challenge: string };
-    const expected = toBase64(sent.buffer as ArrayBuffer).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+    const expected = toBase64(sent.buffer as ArrayBuffer)
+      .replace(/\+/g, '-')
+      .replace(/\//g, '_')
+      .replace(/=+$/, '');
     if (client.type !== 'webauthn.get' || client.challenge !== expected) return false;
     const authenticatorData = new Uint8Array(assertion.authenticatorData);
     if ((authenticatorData[32] & userVerifiedFlag) === 0) return false;

@@ -57,12 +57,14 @@ describe('the end of the row follows the version this device would install', () 
     await settle();
     const update = screen.queryByRole('button', { name: 'Update' });
     const mark = screen.queryByRole('img', { name: 'Installed' });
-    expect({
-      'enabled Update': update !== null && !update.hasAttribute('disabled'),
-      'disabled Update': update?.hasAttribute('disabled') ?? false,
-      'installed mark': mark !== null && update === null,
-      nothing: mark === null && update === null,
-    }[shown]).toBe(true);
+    expect(
+      {
+        'enabled Update': update !== null && !update.hasAttribute('disabled'),
+        'disabled Update': update?.hasAttribute('disabled') ?? false,
+        'installed mark': mark !== null && update === null,
+        nothing: mark === null && update === null,
+      }[shown],
+    ).toBe(true);
   });
 });
 
@@ -111,6 +113,10 @@ describe('the ring and the quick view follow the download of the device version'
     await settle();
     expect(container.querySelector('[data-downloading="true"]')).toBeNull();
     expect(sheet.textContent).not.toMatch(/v\d|MIT/);
-    expect(within(sheet).getAllByRole('button').map((button) => button.textContent?.replace(/[^\x20-\x7e]/g, '').trim())).toEqual(['No Versionsorg.none', 'View Details']);
+    expect(
+      within(sheet)
+        .getAllByRole('button')
+        .map((button) => button.textContent?.replace(/[^\x20-\x7e]/g, '').trim()),
+    ).toEqual(['No Versionsorg.none', 'View Details']);
   });
 });

@@ -86,9 +86,7 @@ export function AppListItem({ app, onTap, onUpdate, showUpdateButton, showFavour
     >
       <RowIcon app={app} />
       <span style={{ display: 'flex', flexDirection: 'column', flex: 1, minWidth: 0, paddingLeft: 8 }}>
-        <span style={{ ...typeScale.titleMedium, fontWeight: 600, color: s.onSurface, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-          {app.name}
-        </span>
+        <span style={{ ...typeScale.titleMedium, fontWeight: 600, color: s.onSurface, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{app.name}</span>
         <span
           style={{
             ...typeScale.bodyMedium,
@@ -102,9 +100,7 @@ export function AppListItem({ app, onTap, onUpdate, showUpdateButton, showFavour
           {app.summary}
         </span>
       </span>
-      {(showUpdateButton || showFavouriteButton) && (
-        <RowEnd app={app} onUpdate={onUpdate} showUpdateButton={showUpdateButton} showFavouriteButton={showFavouriteButton} />
-      )}
+      {(showUpdateButton || showFavouriteButton) && <RowEnd app={app} onUpdate={onUpdate} showUpdateButton={showUpdateButton} showFavouriteButton={showFavouriteButton} />}
     </ListItemButton>
   );
 }

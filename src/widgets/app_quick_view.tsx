@@ -69,7 +69,15 @@ export function QuickViewModal({ app, onTap }: { app: FDroidApp; onTap: () => vo
         <span
           data-testid="quick-view-icon"
           // Flex centring lets the 64 px ring box overhang both sides evenly while the area is 48 px.
-          style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0, width: iconSide, height: iconSide, transition: 'width 300ms ease-in-out, height 300ms ease-in-out' }}
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            flexShrink: 0,
+            width: iconSide,
+            height: iconSide,
+            transition: 'width 300ms ease-in-out, height 300ms ease-in-out',
+          }}
         >
           <DownloadRingIcon app={app} downloading={downloading} progress={progress} ringSize={64} stroke={4} iconSize={48} downloadingIconSize={32} />
         </span>

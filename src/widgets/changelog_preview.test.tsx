@@ -30,7 +30,13 @@ afterEach(cleanup);
 
 function preview(text: string | null) {
   const theme = zenthoLightTheme();
-  return <AppThemeProvider light={theme} dark={theme} mode={ThemeMode.light}><main data-testid="page"><ChangelogPreview text={text} maxLines={2} localizations={localizations} /></main></AppThemeProvider>;
+  return (
+    <AppThemeProvider light={theme} dark={theme} mode={ThemeMode.light}>
+      <main data-testid="page">
+        <ChangelogPreview text={text} maxLines={2} localizations={localizations} />
+      </main>
+    </AppThemeProvider>
+  );
 }
 
 const findText = (text: string) => screen.findByText(text, { normalizer: getDefaultNormalizer({ collapseWhitespace: false }) });

@@ -104,7 +104,7 @@ export function ChangelogPreview({ text, maxLines, localizations }: ChangelogPre
     toggle();
   };
   // Cut while collapsed even without overflow at the measuring width: the card may be narrower.
-  const clampStyle = clamped ? { display: '-webkit-box', WebkitLineClamp: maxLines, WebkitBoxOrient: 'vertical', overflow: 'hidden' } as const : {};
+  const clampStyle = clamped ? ({ display: '-webkit-box', WebkitLineClamp: maxLines, WebkitBoxOrient: 'vertical', overflow: 'hidden' } as const) : {};
   const body = (
     <Typography ref={textRef} id={textId} variant="bodySmall" component="div" sx={{ color: scheme.onSurfaceVariant, whiteSpace: 'pre-wrap', ...clampStyle }}>
       {resolved}

@@ -11,7 +11,10 @@ function Leaving({ view, onGone }: { view: ReactNode; onGone: () => void }) {
   useEffect(() => {
     const animation = ref.current?.animate([shown, small], { duration: durationMs, fill: 'forwards' });
     // A cancelled animation (the switch went away first) has nothing left to remove.
-    animation?.finished.then(() => gone(), () => undefined);
+    animation?.finished.then(
+      () => gone(),
+      () => undefined,
+    );
     return () => animation?.cancel();
   }, []);
   return (

@@ -23,10 +23,7 @@ export function DownloadRingIcon({ app, downloading, progress, ringSize, stroke,
   const s = useAppTheme().scheme;
   const side = downloading ? downloadingIconSize : iconSize;
   return (
-    <span
-      data-downloading={downloading}
-      style={{ position: 'relative', display: 'grid', placeItems: 'center', width: ringSize, height: ringSize, flexShrink: 0 }}
-    >
+    <span data-downloading={downloading} style={{ position: 'relative', display: 'grid', placeItems: 'center', width: ringSize, height: ringSize, flexShrink: 0 }}>
       <CircularProgress
         variant="determinate"
         value={Math.round(progress * 100)}

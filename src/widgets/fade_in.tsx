@@ -15,7 +15,12 @@ export interface FadeTiming {
 export function useFadeIn<T extends HTMLElement>({ durationMs, delayMs = 0, easing = 'linear', rise = false }: FadeTiming): RefObject<T | null> {
   const ref = useRef<T>(null);
   useLayoutEffect(() => {
-    const keyframes = rise ? [{ opacity: 0, transform: 'translateY(50%)' }, { opacity: 1, transform: 'none' }] : [{ opacity: 0 }, { opacity: 1 }];
+    const keyframes = rise
+      ? [
+          { opacity: 0, transform: 'translateY(50%)' },
+          { opacity: 1, transform: 'none' },
+        ]
+      : [{ opacity: 0 }, { opacity: 1 }];
     ref.current?.animate(keyframes, { duration: durationMs, delay: delayMs, easing, fill: 'backwards' });
   }, [durationMs, delayMs, easing, rise]);
   return ref;

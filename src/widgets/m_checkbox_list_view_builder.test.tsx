@@ -28,10 +28,7 @@ describe('MCheckboxListViewBuilder', () => {
   });
 
   it('shows the texts then the checkbox, and neither leading nor suffix', () => {
-    const { container } = renderInTheme(
-      themeOf(ThemeStyle.zentho),
-      <MCheckboxListViewBuilder itemCount={2} itemBuilder={(i) => rows[i]} onChanged={() => {}} />,
-    );
+    const { container } = renderInTheme(themeOf(ThemeStyle.zentho), <MCheckboxListViewBuilder itemCount={2} itemBuilder={(i) => rows[i]} onChanged={() => {}} />);
     const labels = [...container.querySelectorAll('label')];
     expect(labels.map((row) => row.lastElementChild?.querySelector('input')?.type)).toEqual(['checkbox', 'checkbox']);
     expect(labels.map((row) => row.textContent)).toEqual(['Wi-Fi only', 'ChargingOnly while charging']);

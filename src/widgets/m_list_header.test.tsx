@@ -21,7 +21,14 @@ describe('MListHeader', () => {
     const onTrailing = vi.fn();
     renderInTheme(
       themeOf(ThemeStyle.zentho),
-      <MListHeader title="Repositories" trailing={<button type="button" onClick={onTrailing}>Add</button>} />,
+      <MListHeader
+        title="Repositories"
+        trailing={
+          <button type="button" onClick={onTrailing}>
+            Add
+          </button>
+        }
+      />,
     );
     fireEvent.click(screen.getByRole('button'));
     expect(screen.getAllByRole('button')).toHaveLength(1);

@@ -82,10 +82,7 @@ describe('MListView rows', () => {
   });
 
   it('show leading and suffix around the texts and the selected look', () => {
-    renderInTheme(
-      themeOf(ThemeStyle.material),
-      <MListView items={[{ title: 'A', leading: <i>lead</i>, suffix: <i>end</i>, selected: true }, { title: 'B' }]} />,
-    );
+    renderInTheme(themeOf(ThemeStyle.material), <MListView items={[{ title: 'A', leading: <i>lead</i>, suffix: <i>end</i>, selected: true }, { title: 'B' }]} />);
     const [first, second] = screen.getAllByRole('button');
     expect(first.textContent).toBe('leadAend');
     expect(first.classList.contains('Mui-selected')).toBe(true);

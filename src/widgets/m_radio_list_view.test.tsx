@@ -27,10 +27,7 @@ describe('MRadioListView', () => {
   });
 
   it('shows the radio first, the texts, then the suffix, and never the leading view', () => {
-    const { container } = renderInTheme(
-      themeOf(ThemeStyle.zentho),
-      <MRadioListView items={items} groupValue={0} onChanged={() => {}} />,
-    );
+    const { container } = renderInTheme(themeOf(ThemeStyle.zentho), <MRadioListView items={items} groupValue={0} onChanged={() => {}} />);
     const rows = [...container.querySelectorAll('label')];
     expect(rows.map((row) => row.firstElementChild?.querySelector('input')?.type)).toEqual(['radio', 'radio', 'radio']);
     expect(rows.map((row) => row.textContent)).toEqual(['System', 'LightAlways lightsun', 'Dark']);

@@ -71,7 +71,15 @@ export function MultiIcon({ app }: { app: FDroidApp }) {
             style={{ ...fill, objectFit: 'cover', opacity: state === 'loaded' ? 1 : 0, transition: 'opacity 500ms ease-in' }}
           />
           <span
-            style={{ ...fill, display: 'flex', alignItems: 'center', justifyContent: 'center', opacity: state === 'loaded' ? 0 : 1, transition: 'opacity 1s ease-out', pointerEvents: 'none' }}
+            style={{
+              ...fill,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              opacity: state === 'loaded' ? 0 : 1,
+              transition: 'opacity 1s ease-out',
+              pointerEvents: 'none',
+            }}
           >
             <CircularProgress size={20} thickness={4.4} aria-hidden />
           </span>

@@ -32,7 +32,11 @@ describe.each<Input>(['touch', 'mouse'])('PullToRefresh by %s', (input) => {
   it('refreshes once on a full pull and shows the spinner until the refresh completes', async () => {
     let finish = () => undefined as void;
     const onRefresh = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
-    render(<PullToRefresh onRefresh={onRefresh}><p>content</p></PullToRefresh>);
+    render(
+      <PullToRefresh onRefresh={onRefresh}>
+        <p>content</p>
+      </PullToRefresh>,
+    );
     pull(input, refreshPullDistance + 10);
     expect(onRefresh).toHaveBeenCalledTimes(1);
     expect(screen.getByLabelText('Refreshing')).toBeTruthy();
@@ -48,7 +52,11 @@ describe.each<Input>(['touch', 'mouse'])('PullToRefresh by %s', (input) => {
     ['a sideways swipe', refreshPullDistance + 10, refreshPullDistance + 20, 0],
   ])('%s does nothing', (_scene, distance, sideways, scrollTop) => {
     const onRefresh = vi.fn(() => Promise.resolve());
-    const { container } = render(<PullToRefresh onRefresh={onRefresh}><p>content</p></PullToRefresh>);
+    const { container } = render(
+      <PullToRefresh onRefresh={onRefresh}>
+        <p>content</p>
+      </PullToRefresh>,
+    );
     container.scrollTop = scrollTop;
     pull(input, distance, sideways);
     expect(onRefresh).not.toHaveBeenCalled();
@@ -58,7 +66,13 @@ describe.each<Input>(['touch', 'mouse'])('PullToRefresh by %s', (input) => {
 describe('PullToRefresh by mouse', () => {
   it('keeps the click that ends a pull from the content, and lets plain clicks through', () => {
     const onClick = vi.fn();
-    render(<PullToRefresh onRefresh={() => Promise.resolve()}><button type="button" onClick={onClick}>content</button></PullToRefresh>);
+    render(
+      <PullToRefresh onRefresh={() => Promise.resolve()}>
+        <button type="button" onClick={onClick}>
+          content
+        </button>
+      </PullToRefresh>,
+    );
     pull('mouse', refreshPullDistance + 10);
     expect(onClick).not.toHaveBeenCalled();
     pull('mouse', 0);

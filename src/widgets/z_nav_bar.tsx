@@ -99,9 +99,7 @@ export function ZNavBar({ items, selectedIndex, onTap, floatingActionButton, spa
                       '& .MuiTouchRipple-root': { borderRadius: '99px' },
                     }}
                   >
-                    <span style={{ display: 'inline-flex', color: selected ? s.primary : s.onSurfaceVariant }}>
-                      {selected ? item.selectedIcon : item.icon}
-                    </span>
+                    <span style={{ display: 'inline-flex', color: selected ? s.primary : s.onSurfaceVariant }}>{selected ? item.selectedIcon : item.icon}</span>
                     {selected && (
                       <Box
                         component="span"

@@ -83,8 +83,6 @@ describe('ZTabBar', () => {
   it('colours the selected label onSurface and the others onSurfaceVariant in the house style', () => {
     const { scheme } = themeOf(ThemeStyle.zentho);
     renderPage(themeOf(ThemeStyle.zentho));
-    expect(tabs().map((tab) => getComputedStyle(tab).color)).toEqual(
-      [scheme.onSurface, scheme.onSurfaceVariant, scheme.onSurfaceVariant].map(cssColor),
-    );
+    expect(tabs().map((tab) => getComputedStyle(tab).color)).toEqual([scheme.onSurface, scheme.onSurfaceVariant, scheme.onSurfaceVariant].map(cssColor));
   });
 });

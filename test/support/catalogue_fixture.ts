@@ -1,10 +1,4 @@
-import {
-  FDroidApp,
-  type FDroidAppFields,
-  FDroidRepository,
-  FDroidVersion,
-  type FDroidVersionFields,
-} from '../../src/models/fdroid_app';
+import { FDroidApp, type FDroidAppFields, FDroidRepository, FDroidVersion, type FDroidVersionFields } from '../../src/models/fdroid_app';
 
 /** A small hand-written app of the F-Droid repository; fields not given take the records' defaults. */
 export function fixtureApp(packageName: string, fields: Partial<FDroidAppFields> = {}): FDroidApp {

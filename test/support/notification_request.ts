@@ -1,10 +1,7 @@
 import type { NotificationDetails, NotificationRequest } from '../../src/platform/notifications';
 
 /** A download notification as the app posts one, with `changes` to its fields and details. */
-export function notificationRequest(
-  changes: Partial<Omit<NotificationRequest, 'details'>> = {},
-  details: Partial<NotificationDetails> = {},
-): NotificationRequest {
+export function notificationRequest(changes: Partial<Omit<NotificationRequest, 'details'>> = {}, details: Partial<NotificationDetails> = {}): NotificationRequest {
   return {
     id: 1,
     tag: null,

@@ -43,9 +43,7 @@ export interface TestSigner {
 
 export function makeTestSigner(commonName = 'Zentho test repository'): TestSigner {
   const { privateKey, publicKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
-  const name = new Name([
-    new RelativeDistinguishedName([new AttributeTypeAndValue({ type: commonNameOid, value: new AttributeValue({ utf8String: commonName }) })]),
-  ]);
+  const name = new Name([new RelativeDistinguishedName([new AttributeTypeAndValue({ type: commonNameOid, value: new AttributeValue({ utf8String: commonName }) })])]);
   const algorithm = new AlgorithmIdentifier({ algorithm: sha256WithRsaOid, parameters: null });
   const tbsCertificate = new TBSCertificate({
     version: 2,
@@ -58,7 +56,10 @@ export function makeTestSigner(commonName = 'Zentho test repository'): TestSigne
   });
   const signatureValue = sign('sha256', Buffer.from(AsnConvert.serialize(tbsCertificate)), privateKey);
   const certificate = new Certificate({ tbsCertificate, signatureAlgorithm: algorithm, signatureValue: new Uint8Array(signatureValue).buffer });
-  const fingerprint = createHash('sha256').update(Buffer.from(AsnConvert.serialize(certificate))).digest('hex').toUpperCase();
+  const fingerprint = createHash('sha256')
+    .update(Buffer.from(AsnConvert.serialize(certificate)))
+    .digest('hex')
+    .toUpperCase();
   return { privateKey, certificate, fingerprint };
 }
 

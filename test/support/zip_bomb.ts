@@ -47,16 +47,39 @@ class BitWriter {
  */
 function deflatedZeros(copies: number): Uint8Array<ArrayBuffer> {
   // The last block, with codes of its own: 286 literal and length codes, 1 distance code, 18 code length codes.
-  const writer = new BitWriter().bits(1, 1).bits(2, 2).bits(286 - 257, 5).bits(1 - 1, 5).bits(18 - 4, 4);
+  const writer = new BitWriter()
+    .bits(1, 1)
+    .bits(2, 2)
+    .bits(286 - 257, 5)
+    .bits(1 - 1, 5)
+    .bits(18 - 4, 4);
   // The code length codes' lengths, in deflate's order 16 17 18 0 8 7 9 6 10 5 11 4 12 3 13 2 14 1:
   // 18 (a run of zeros) gets 1 bit and is 0; 1 and 2 get 2 bits and are 10 and 11.
   for (const length of [0, 0, 1, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 2, 0, 2]) writer.bits(length, 3);
-  const [lengthOne, lengthTwo, zeroRun] = [[0b10, 2], [0b11, 2], [0b0, 1]] as const;
+  const [lengthOne, lengthTwo, zeroRun] = [
+    [0b10, 2],
+    [0b11, 2],
+    [0b0, 1],
+  ] as const;
   // Literal 0 and end of block (256) get 2 bits, length 258 (285) and distance 1 get 1; the rest none.
-  writer.code(...lengthTwo).code(...zeroRun).bits(138 - 11, 7).code(...zeroRun).bits(117 - 11, 7);
-  writer.code(...lengthTwo).code(...zeroRun).bits(28 - 11, 7).code(...lengthOne).code(...lengthOne);
+  writer
+    .code(...lengthTwo)
+    .code(...zeroRun)
+    .bits(138 - 11, 7)
+    .code(...zeroRun)
+    .bits(117 - 11, 7);
+  writer
+    .code(...lengthTwo)
+    .code(...zeroRun)
+    .bits(28 - 11, 7)
+    .code(...lengthOne)
+    .code(...lengthOne);
   // So literal 0 is 10, end of block 11, and a copy 0 then 0.
-  return writer.code(0b10, 2).zeros(2 * copies).code(0b11, 2).done();
+  return writer
+    .code(0b10, 2)
+    .zeros(2 * copies)
+    .code(0b11, 2)
+    .done();
 }
 
 /** `zip` with one more entry, `name`, that inflates to about `mebibytes` MiB while its headers claim 10 bytes. */

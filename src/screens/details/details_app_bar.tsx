@@ -111,11 +111,29 @@ export function DetailsAppBar({ app, collapsed }: { app: FDroidApp; collapsed: b
       <div
         aria-hidden={!collapsed}
         data-testid="collapsed-title"
-        style={{ display: 'flex', alignItems: 'center', gap: 12, flex: 1, minWidth: 0, opacity: collapsed ? 1 : 0, visibility: collapsed ? 'visible' : 'hidden', transition: 'opacity 200ms, visibility 200ms' }}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 12,
+          flex: 1,
+          minWidth: 0,
+          opacity: collapsed ? 1 : 0,
+          visibility: collapsed ? 'visible' : 'hidden',
+          transition: 'opacity 200ms, visibility 200ms',
+        }}
       >
         <AppDetailsIcon app={app} size={32} radius={8} elevation={2} />
         <span style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
-          <span style={{ fontSize: 20, lineHeight: 1.2, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', fontVariationSettings: fontVariations({ wght: 500 }) }}>
+          <span
+            style={{
+              fontSize: 20,
+              lineHeight: 1.2,
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              fontVariationSettings: fontVariations({ wght: 500 }),
+            }}
+          >
             {app.name}
           </span>
           <span style={{ fontSize: 12, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{l10n.by_author(app.authorName ?? l10n.unknown)}</span>

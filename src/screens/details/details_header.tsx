@@ -62,7 +62,9 @@ export function DetailsHeader({ app }: { app: FDroidApp }) {
         }}
       >
         <AppDetailsIcon app={app} size={128} radius={24} elevation={1} />
-        <h1 style={{ margin: '0 32px', fontSize: 24, lineHeight: 1.2, fontVariationSettings: boldRound, fontWeight: 700, textAlign: 'center', color: s.onSurface, ...clamp2 }}>
+        <h1
+          style={{ margin: '0 32px', fontSize: 24, lineHeight: 1.2, fontVariationSettings: boldRound, fontWeight: 700, textAlign: 'center', color: s.onSurface, ...clamp2 }}
+        >
           {app.name}
         </h1>
         {author ? (

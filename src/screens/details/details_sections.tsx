@@ -47,7 +47,16 @@ function InfoCell({ icon, text, lines = 1 }: { icon: number; text: string; lines
     <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, padding: '8px 16px' }}>
       <SymbolIcon codePoint={icon} size={32} color={s.onSurfaceVariant} />
       <span
-        style={{ ...typeScale.bodySmall, textAlign: 'center', maxWidth: '100%', display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere' }}
+        style={{
+          ...typeScale.bodySmall,
+          textAlign: 'center',
+          maxWidth: '100%',
+          display: '-webkit-box',
+          WebkitLineClamp: lines,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+          overflowWrap: 'anywhere',
+        }}
       >
         {text}
       </span>

@@ -111,9 +111,7 @@ function AppInfoSection({ app }: { app: FDroidApp }) {
             {app.antiFeatures.length === 0 ? (
               <span style={typeScale.bodyMedium}>{l10n.no_antifeature_listed}</span>
             ) : (
-              app.antiFeatures.map((entry) => (
-                <span key={entry} style={{ ...typeScale.bodyMedium, color: s.error }}>{`- ${entry}`}</span>
-              ))
+              app.antiFeatures.map((entry) => <span key={entry} style={{ ...typeScale.bodyMedium, color: s.error }}>{`- ${entry}`}</span>)
             )}
           </div>
         </div>
@@ -280,7 +278,13 @@ export function DetailsSheetsSection({ app }: { app: FDroidApp }) {
   return (
     <MListView
       items={[
-        { title: l10n.app_information, subtitle: '', leading: <ListIcon icon={glyphs.info} />, suffix: arrow, onTap: () => open(sheetSizes.appInfo, 'app-information', <AppInfoSection app={app} />) },
+        {
+          title: l10n.app_information,
+          subtitle: '',
+          leading: <ListIcon icon={glyphs.info} />,
+          suffix: arrow,
+          onTap: () => open(sheetSizes.appInfo, 'app-information', <AppInfoSection app={app} />),
+        },
         {
           title: l10n.version_information,
           subtitle: '',
@@ -288,7 +292,13 @@ export function DetailsSheetsSection({ app }: { app: FDroidApp }) {
           suffix: arrow,
           onTap: () => open(sheetSizes.versionInfo, 'version-information', <VersionInfoSection app={app} />),
         },
-        { title: l10n.all_versions, subtitle: '', leading: <ListIcon icon={glyphs.versions} />, suffix: arrow, onTap: () => open(sheetSizes.allVersions, 'all-versions', <AllVersionsSection app={app} />) },
+        {
+          title: l10n.all_versions,
+          subtitle: '',
+          leading: <ListIcon icon={glyphs.versions} />,
+          suffix: arrow,
+          onTap: () => open(sheetSizes.allVersions, 'all-versions', <AllVersionsSection app={app} />),
+        },
       ]}
     />
   );

@@ -89,9 +89,7 @@ export function DeveloperAppsScreen({ developerName }: { developerName: string }
   if (loadingState === LoadingState.loading && apps.length === 0) {
     body = <LoadingView text={l10n.loading_apps} />;
   } else if (loadingState === LoadingState.error && apps.length === 0) {
-    body = (
-      <ErrorView headline={l10n.failed_to_load_apps} detail={error} fallback={l10n.unknown_error_occurred} retryLabel={l10n.retry} onRetry={() => void loadData()} />
-    );
+    body = <ErrorView headline={l10n.failed_to_load_apps} detail={error} fallback={l10n.unknown_error_occurred} retryLabel={l10n.retry} onRetry={() => void loadData()} />;
   } else if (apps.length === 0) {
     body = <EmptyView icon={0xe5c3} text={l10n.no_apps_found} />;
   } else {

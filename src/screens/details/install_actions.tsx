@@ -46,7 +46,10 @@ function useDownloadedFile(entry: DownloadInfo | null, installedVersionCode: num
     let current = true;
     void platform()
       .files.exists(path)
-      .then((answer) => current && setExists({ path, exists: answer }), () => current && setExists({ path, exists: false }));
+      .then(
+        (answer) => current && setExists({ path, exists: answer }),
+        () => current && setExists({ path, exists: false }),
+      );
     return () => {
       current = false;
     };
@@ -122,13 +125,7 @@ function InstallButton({ offered, settled, version, downloaded, flow }: InstallB
   const name = repositories.find((repository) => repository.url === address)?.name ?? null;
   const caption = downloaded ? 'Install' : 'Download';
   const main = (
-    <Button
-      variant="contained"
-      disableElevation
-      fullWidth
-      onClick={() => void flow.handleInstall(downloaded, version, address, name)}
-      sx={{ ...button48, flex: 1 }}
-    >
+    <Button variant="contained" disableElevation fullWidth onClick={() => void flow.handleInstall(downloaded, version, address, name)} sx={{ ...button48, flex: 1 }}>
       <SymbolIcon codePoint={downloaded ? glyphs.install : glyphs.download} size={20} />
       {caption}
     </Button>
@@ -140,7 +137,11 @@ function InstallButton({ offered, settled, version, downloaded, flow }: InstallB
       <div data-testid={split ? 'split-button' : 'simple-button'} data-settled={settled} style={{ display: 'flex', gap: 2 }}>
         {main}
         {split && (
-          <TonalButton aria-label="Choose repository" onClick={() => void flow.showRepositorySelection(downloaded, version, offered)} sx={{ minHeight: 48, minWidth: 48, px: 0 }}>
+          <TonalButton
+            aria-label="Choose repository"
+            onClick={() => void flow.showRepositorySelection(downloaded, version, offered)}
+            sx={{ minHeight: 48, minWidth: 48, px: 0 }}
+          >
             <SymbolIcon codePoint={glyphs.arrowDown} />
           </TonalButton>
         )}

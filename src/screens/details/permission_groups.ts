@@ -1,17 +1,5 @@
 /** The kinds permissions are shown under, in the order they are shown. */
-export const permissionGroupOrder = [
-  'Network',
-  'Storage',
-  'Location',
-  'Bluetooth',
-  'Camera',
-  'Audio',
-  'Contacts',
-  'Notifications',
-  'Startup',
-  'NFC',
-  'Other',
-] as const;
+export const permissionGroupOrder = ['Network', 'Storage', 'Location', 'Bluetooth', 'Camera', 'Audio', 'Contacts', 'Notifications', 'Startup', 'NFC', 'Other'] as const;
 
 export type PermissionGroup = (typeof permissionGroupOrder)[number];
 

@@ -15,7 +15,16 @@ export function PermissionsScreen({ permissions, appName }: PermissionsScreenPro
   const { scheme: s } = useAppTheme();
   const title = (
     <span style={{ display: 'flex', flexDirection: 'column' }}>
-      <span style={{ fontSize: 20, lineHeight: 1.3, fontVariationSettings: fontVariations({ wght: 700, ROND: 100 }), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+      <span
+        style={{
+          fontSize: 20,
+          lineHeight: 1.3,
+          fontVariationSettings: fontVariations({ wght: 700, ROND: 100 }),
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          whiteSpace: 'nowrap',
+        }}
+      >
         {appName}
       </span>
       <span style={{ fontSize: 12, lineHeight: 1.3, fontVariationSettings: fontVariations({ ROND: 100 }), color: s.onSurfaceVariant }}>Permissions</span>

@@ -29,11 +29,11 @@ export function RepositoryChoiceSheet({ repositories, appRepositoryUrl, source, 
     <div data-testid="repository-choice" style={{ display: 'flex', flexDirection: 'column', gap: 8, padding: '24px 0' }}>
       <div style={{ padding: '0 24px', display: 'flex', flexDirection: 'column' }}>
         <h2 style={{ ...typeScale.titleLarge, margin: 0 }}>{downloaded ? l10n.install_from_repository : l10n.download_from_repository}</h2>
-        <span style={{ ...typeScale.labelMedium, color: s.onSurfaceVariant }}>
-          {l10n.choose_repository_for_action(downloaded ? l10n.install : l10n.download)}
-        </span>
+        <span style={{ ...typeScale.labelMedium, color: s.onSurfaceVariant }}>{l10n.choose_repository_for_action(downloaded ? l10n.install : l10n.download)}</span>
         {sourceName !== null && (
-          <span style={{ ...typeScale.bodySmall, color: s.primary, marginTop: 4, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+          <span
+            style={{ ...typeScale.bodySmall, color: s.primary, marginTop: 4, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+          >
             {l10n.previously_installed_from(sourceName)}
           </span>
         )}

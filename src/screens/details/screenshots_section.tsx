@@ -28,7 +28,16 @@ export function ScreenshotsSection({ app, screenshots }: { app: FDroidApp; scree
           key={`${index}:${path}`}
           aria-label={`Screenshot ${index + 1}`}
           onClick={() => void navigator.push(pageRoute(() => <FullScreenScreenshots app={app} screenshots={screenshots} initialIndex={index} />))}
-          sx={{ position: 'relative', flex: '0 0 calc(50% - 4px)', minWidth: 250, height: '100%', borderRadius: 2, overflow: 'hidden', scrollSnapAlign: 'start', backgroundColor: s.surfaceContainer }}
+          sx={{
+            position: 'relative',
+            flex: '0 0 calc(50% - 4px)',
+            minWidth: 250,
+            height: '100%',
+            borderRadius: 2,
+            overflow: 'hidden',
+            scrollSnapAlign: 'start',
+            backgroundColor: s.surfaceContainer,
+          }}
         >
           <CarouselScreenshot url={screenshotUrl(path, base)} />
         </ButtonBase>
@@ -59,12 +68,13 @@ export function FullScreenScreenshots({ app, screenshots, initialIndex }: FullSc
   const rtl = document.dir === 'rtl';
   return (
     <div data-testid="screenshot-pager" style={{ position: 'absolute', inset: 0, background: 'black' }}>
-      <div
-        ref={pager}
-        style={{ position: 'absolute', inset: 0, display: 'flex', overflowX: 'auto', scrollSnapType: 'x mandatory', scrollbarWidth: 'none' }}
-      >
+      <div ref={pager} style={{ position: 'absolute', inset: 0, display: 'flex', overflowX: 'auto', scrollSnapType: 'x mandatory', scrollbarWidth: 'none' }}>
         {screenshots.map((path, index) => (
-          <div key={`${index}:${path}`} aria-label={`Screenshot ${index + 1} of ${screenshots.length}`} style={{ position: 'relative', flex: '0 0 100%', height: '100%', scrollSnapAlign: 'center' }}>
+          <div
+            key={`${index}:${path}`}
+            aria-label={`Screenshot ${index + 1} of ${screenshots.length}`}
+            style={{ position: 'relative', flex: '0 0 100%', height: '100%', scrollSnapAlign: 'center' }}
+          >
             <PagerScreenshot url={screenshotUrl(path, base)} />
           </div>
         ))}

@@ -2,10 +2,7 @@ import { useEffect, useState } from 'react';
 import { hostImageAddress } from '../../ui/host_image';
 
 /** An image on its way: the bytes so far and the total (0 when unknown), then its local address or a failure. */
-export type ImageProgress =
-  | { state: 'loading'; loaded: number; total: number }
-  | { state: 'loaded'; src: string }
-  | { state: 'failed' };
+export type ImageProgress = { state: 'loading'; loaded: number; total: number } | { state: 'loaded'; src: string } | { state: 'failed' };
 
 /** Loads an outside image through the host, telling how far it got, so a view can show a percentage. */
 export function useImageProgress(url: string): ImageProgress {

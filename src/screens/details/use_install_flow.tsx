@@ -209,12 +209,7 @@ export function useInstallFlow(app: FDroidApp): InstallFlow {
     if (!repositories || repositories.length === 0) return;
     const source = await downloadProvider.getAppSource(app.packageName);
     const picked = await overlays.showModalBottomSheet<RepositorySource>(() => (
-      <RepositoryChoiceSheet
-        repositories={repositories}
-        appRepositoryUrl={offered.repositoryUrl}
-        source={source}
-        downloaded={downloaded}
-      />
+      <RepositoryChoiceSheet repositories={repositories} appRepositoryUrl={offered.repositoryUrl} source={source} downloaded={downloaded} />
     ));
     if (picked) void handleInstall(downloaded, version, picked.url, picked.name);
   };

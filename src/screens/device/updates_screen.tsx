@@ -43,7 +43,10 @@ const upToDateGreen = '#66bb6a';
 /** A block 70 % of the window tall, its content centred. */
 function CentredBlock({ children, testId }: { children: ReactNode; testId: string }) {
   return (
-    <div data-testid={testId} style={{ minHeight: '70vh', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 8, padding: 16, textAlign: 'center' }}>
+    <div
+      data-testid={testId}
+      style={{ minHeight: '70vh', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 8, padding: 16, textAlign: 'center' }}
+    >
       {children}
     </div>
   );
@@ -54,7 +57,19 @@ function withoutExceptionPrefix(text: string | null): string | null {
 }
 
 /** The catalogue could not be loaded: why, and ways to try again. */
-function CatalogueError({ title, error, iconSize, onRetry, onSettings }: { title: string; error: string | null; iconSize: number; onRetry: () => void; onSettings?: () => void }) {
+function CatalogueError({
+  title,
+  error,
+  iconSize,
+  onRetry,
+  onSettings,
+}: {
+  title: string;
+  error: string | null;
+  iconSize: number;
+  onRetry: () => void;
+  onSettings?: () => void;
+}) {
   const { scheme } = useAppTheme();
   const l10n = useLocalizations();
   const text = withoutExceptionPrefix(error);
@@ -159,7 +174,15 @@ function UpdatesTab({ appProvider, updates, onRetry, onUpdate, onUpdateAll }: Ta
     <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
       <div
         data-testid="updates-banner"
-        style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '4px 4px 4px 16px', borderRadius: 16, background: scheme.primaryContainer, color: scheme.onPrimaryContainer }}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          padding: '4px 4px 4px 16px',
+          borderRadius: 16,
+          background: scheme.primaryContainer,
+          color: scheme.onPrimaryContainer,
+        }}
       >
         <span style={typeScale.titleSmall}>{`${updates.length} ${updates.length === 1 ? 'update' : 'updates'} available`}</span>
         <Button variant="text" onClick={onUpdateAll}>
@@ -295,11 +318,7 @@ export function UpdatesScreen({ pushed = false }: { pushed?: boolean }) {
       </Slide>
       <PullToRefresh onRefresh={refresh}>
         <div role="tabpanel" style={{ padding: `8px 8px ${bottom}px` }}>
-          {tab === 0 ? (
-            <UpdatesTab {...tabProps} updates={updates} onUpdateAll={() => void onUpdateAll()} />
-          ) : (
-            <InstalledAppsTab {...tabProps} updates={updates} />
-          )}
+          {tab === 0 ? <UpdatesTab {...tabProps} updates={updates} onUpdateAll={() => void onUpdateAll()} /> : <InstalledAppsTab {...tabProps} updates={updates} />}
         </div>
       </PullToRefresh>
     </div>
@@ -308,5 +327,8 @@ export function UpdatesScreen({ pushed = false }: { pushed?: boolean }) {
 
 /** Opens the updates page from outside the view tree, such as a notification tap. */
 export function openUpdatesScreen(): void {
-  pushWhenReady(appNavigatorKey, pageRoute(() => <UpdatesScreen pushed />));
+  pushWhenReady(
+    appNavigatorKey,
+    pageRoute(() => <UpdatesScreen pushed />),
+  );
 }

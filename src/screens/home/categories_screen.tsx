@@ -76,15 +76,7 @@ export function CategoriesScreen() {
   if (state === LoadingState.loading && categories.length === 0) {
     body = <LoadingView text={l10n.loading_categories} />;
   } else if (state === LoadingState.error && categories.length === 0) {
-    body = (
-      <ErrorView
-        headline="Failed to load categories"
-        detail={appProvider.categoriesError}
-        fallback="Unknown error occurred"
-        retryLabel={l10n.retry}
-        onRetry={load}
-      />
-    );
+    body = <ErrorView headline="Failed to load categories" detail={appProvider.categoriesError} fallback="Unknown error occurred" retryLabel={l10n.retry} onRetry={load} />;
   } else if (categories.length === 0) {
     body = <EmptyView icon={otherCategoryIcon} text={l10n.no_categories_found} />;
   } else {

@@ -25,11 +25,7 @@ const wideFrom = 600;
 
 /** The home page's three list loads together, as its pull to refresh and the library's refresh action run them. */
 export function refreshHome(appProvider: AppProvider, repositories: RepositoriesProvider): Promise<unknown> {
-  return Promise.all([
-    appProvider.fetchLatestApps(repositories),
-    appProvider.fetchRecentlyUpdatedApps(repositories),
-    appProvider.fetchTopApps(repositories, { limit: 100 }),
-  ]);
+  return Promise.all([appProvider.fetchLatestApps(repositories), appProvider.fetchRecentlyUpdatedApps(repositories), appProvider.fetchTopApps(repositories, { limit: 100 })]);
 }
 
 /**
@@ -83,14 +79,7 @@ export const HomeScreen = memo(function HomeScreen() {
       wide={wide}
     />
   );
-  const latest = (
-    <LatestSection
-      apps={appProvider.latestApps.slice(0, 6)}
-      listsLoading={listsLoading}
-      onOpenApp={openApp}
-      onOpenList={() => push(() => <LatestScreen />)}
-    />
-  );
+  const latest = <LatestSection apps={appProvider.latestApps.slice(0, 6)} listsLoading={listsLoading} onOpenApp={openApp} onOpenList={() => push(() => <LatestScreen />)} />;
 
   return (
     <PullToRefresh onRefresh={refresh}>

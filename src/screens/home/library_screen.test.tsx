@@ -10,7 +10,14 @@ const closedAddress = 'http://127.0.0.1:9/repo';
 const scene = useAppViewScene({ fdroidRepositoryUrl: closedAddress, izzyStatsUrl: closedAddress });
 
 beforeEach(() => {
-  vi.stubGlobal('ResizeObserver', class { observe() {} unobserve() {} disconnect() {} });
+  vi.stubGlobal(
+    'ResizeObserver',
+    class {
+      observe() {}
+      unobserve() {}
+      disconnect() {}
+    },
+  );
   return () => vi.unstubAllGlobals();
 });
 
@@ -19,7 +26,11 @@ function renderLibrary() {
 }
 
 const tabLabels = () => screen.getAllByRole('tab').map((tab) => tab.textContent?.replace(/[^\x20-\x7e]/g, ''));
-const selectedTab = () => screen.getAllByRole('tab').find((tab) => tab.getAttribute('aria-selected') === 'true')?.textContent?.replace(/[^\x20-\x7e]/g, '');
+const selectedTab = () =>
+  screen
+    .getAllByRole('tab')
+    .find((tab) => tab.getAttribute('aria-selected') === 'true')
+    ?.textContent?.replace(/[^\x20-\x7e]/g, '');
 
 async function setIzzyOnDroid(isEnabled: boolean) {
   const repositories = scene().tree.read(repositoriesState);

@@ -110,7 +110,9 @@ interface AppRowProps {
 export function AppRow({ app, showUpdateButton, onUpdate, fadeDelayMs }: AppRowProps) {
   const openApp = useOpenApp();
   const row = <AppListItem app={app} onTap={() => openApp(app)} onUpdate={onUpdate} showUpdateButton={showUpdateButton} showFavouriteButton={false} />;
-  return fadeDelayMs === undefined ? row : (
+  return fadeDelayMs === undefined ? (
+    row
+  ) : (
     <FadeIn durationMs={300} delayMs={fadeDelayMs}>
       {row}
     </FadeIn>
@@ -130,9 +132,7 @@ export function AppListPage({ apps, state, error, texts, load, retry = load, ref
       case 'loading':
         return <LoadingView text={texts.loading} />;
       case 'error':
-        return (
-          <ErrorView headline={texts.errorHeadline} detail={error} fallback={texts.errorFallback} retryLabel={texts.retryLabel} onRetry={retry} />
-        );
+        return <ErrorView headline={texts.errorHeadline} detail={error} fallback={texts.errorFallback} retryLabel={texts.retryLabel} onRetry={retry} />;
       case 'empty':
         return (
           <>

@@ -5,13 +5,6 @@ import { CategoryList } from './category_list';
 export function GamesScreen() {
   const l10n = useLocalizations();
   return (
-    <CategoryList
-      category="games"
-      shownName="Games"
-      emptyIcon={0xea28}
-      errorHeadline={l10n.failed_to_load_apps}
-      errorFallback={l10n.unknown_error_occurred}
-      pushed={false}
-    />
+    <CategoryList category="games" shownName="Games" emptyIcon={0xea28} errorHeadline={l10n.failed_to_load_apps} errorFallback={l10n.unknown_error_occurred} pushed={false} />
   );
 }

@@ -14,9 +14,7 @@ function MonthlyTitle() {
   const l10n = useLocalizations();
   return (
     <h1 style={{ margin: 0, display: 'flex', flexDirection: 'column' }}>
-      <span style={{ fontSize: 16, lineHeight: '22px', fontWeight: 700, fontVariationSettings: fontVariations({ wght: 700, ROND: 100 }) }}>
-        {l10n.monthly_top_apps}
-      </span>
+      <span style={{ fontSize: 16, lineHeight: '22px', fontWeight: 700, fontVariationSettings: fontVariations({ wght: 700, ROND: 100 }) }}>{l10n.monthly_top_apps}</span>
       <span style={{ ...typeScale.labelSmall, color: scheme.onSurfaceVariant }}>{l10n.from_izzyondroid}</span>
     </h1>
   );

@@ -65,7 +65,14 @@ function scene({ configured = [], selected = { [fdroid.url]: true }, presets = [
     await vi.runAllTimersAsync();
     return outcome;
   };
-  return { run, statuses, added, fetchedUrls, settings, appProvider, leave: () => {
+  return {
+    run,
+    statuses,
+    added,
+    fetchedUrls,
+    settings,
+    appProvider,
+    leave: () => {
       active = false;
     },
   };

@@ -65,48 +65,72 @@ export async function performSetup(setup: OnboardingSetup): Promise<'complete' |
   const { repositories, appProvider, texts } = setup;
   const anySelected = Object.values(setup.selected).some(Boolean);
   const steps: [text: string, progress: number, action: () => Promise<void>][] = [
-    [texts.loading_repository_configuration, 0.1, async () => {
-      await repositories.loadRepositories();
-      await delay(300);
-    }],
+    [
+      texts.loading_repository_configuration,
+      0.1,
+      async () => {
+        await repositories.loadRepositories();
+        await delay(300);
+      },
+    ],
   ];
   if (anySelected) {
-    steps.push([texts.adding_selected_repositories, 0.2, async () => {
-      for (const preset of setup.presets) {
-        if (!setup.selected[preset.url] || repositories.repositories.some((repository) => repository.url === preset.url)) continue;
-        await repositories.addRepository(preset.name, preset.url, { fingerprint: preset.fingerprint === '' ? null : preset.fingerprint });
-      }
-      await delay(300);
-    }]);
+    steps.push([
+      texts.adding_selected_repositories,
+      0.2,
+      async () => {
+        for (const preset of setup.presets) {
+          if (!setup.selected[preset.url] || repositories.repositories.some((repository) => repository.url === preset.url)) continue;
+          await repositories.addRepository(preset.name, preset.url, { fingerprint: preset.fingerprint === '' ? null : preset.fingerprint });
+        }
+        await delay(300);
+      },
+    ]);
   }
   steps.push(
     [texts.fetching_fdroid_repository_index, 0.3, () => appProvider.fetchRepository()],
     // A failed fetch imports nothing: waiting for its apps would only hold the error back.
-    [texts.importing_apps_to_database, 0.4, async () => {
-      if (appProvider.repositoryState !== LoadingState.error) await waitForImport(setup);
-    }],
+    [
+      texts.importing_apps_to_database,
+      0.4,
+      async () => {
+        if (appProvider.repositoryState !== LoadingState.error) await waitForImport(setup);
+      },
+    ],
   );
   if (anySelected) {
-    steps.push([texts.loading_custom_repositories, 0.75, async () => {
-      await repositories.loadRepositories();
-      const urls = repositories.repositories.filter((repository) => repository.isEnabled).map((repository) => repository.url);
-      if (urls.length > 0) await appProvider.fetchRepositoriesFromUrls(urls);
-    }]);
+    steps.push([
+      texts.loading_custom_repositories,
+      0.75,
+      async () => {
+        await repositories.loadRepositories();
+        const urls = repositories.repositories.filter((repository) => repository.isEnabled).map((repository) => repository.url);
+        if (urls.length > 0) await appProvider.fetchRepositoriesFromUrls(urls);
+      },
+    ]);
   }
   steps.push(
     [texts.loading_latest_apps, 0.85, () => appProvider.fetchLatestApps(repositories)],
-    [texts.loading_categories, 0.95, async () => {
-      await appProvider.fetchCategories();
-      // The providers swallow their failures; a run that got no app at all must not end as complete.
-      if (appProvider.latestApps.length === 0 && !(await populated(setup))) {
-        const reason = appProvider.repositoryError;
-        throw new Error(reason ? `${texts.failed_to_load_apps}: ${reason}` : texts.failed_to_load_apps);
-      }
-    }],
-    [texts.setup_complete, 1, async () => {
-      await delay(500);
-      await setup.settings.setOnboardingComplete();
-    }],
+    [
+      texts.loading_categories,
+      0.95,
+      async () => {
+        await appProvider.fetchCategories();
+        // The providers swallow their failures; a run that got no app at all must not end as complete.
+        if (appProvider.latestApps.length === 0 && !(await populated(setup))) {
+          const reason = appProvider.repositoryError;
+          throw new Error(reason ? `${texts.failed_to_load_apps}: ${reason}` : texts.failed_to_load_apps);
+        }
+      },
+    ],
+    [
+      texts.setup_complete,
+      1,
+      async () => {
+        await delay(500);
+        await setup.settings.setOnboardingComplete();
+      },
+    ],
   );
   for (const [text, progress, action] of steps) {
     if (!setup.isActive()) return 'stopped';

@@ -52,9 +52,7 @@ function FootNote({ children, delayMs = 0 }: { children: string; delayMs?: numbe
 function Pill({ children }: { children: string }) {
   const s = useAppTheme().scheme;
   return (
-    <span style={{ padding: '8px 14px', borderRadius: 24, background: s.secondaryContainer, color: s.onSecondaryContainer, fontSize: 14, fontWeight: 500 }}>
-      {children}
-    </span>
+    <span style={{ padding: '8px 14px', borderRadius: 24, background: s.secondaryContainer, color: s.onSecondaryContainer, fontSize: 14, fontWeight: 500 }}>{children}</span>
   );
 }
 
@@ -194,7 +192,9 @@ export function ProgressStep({ statusText, progress }: { statusText: string; pro
   const s = useAppTheme().scheme;
   const l10n = useLocalizations();
   return (
-    <section style={{ ...stepLayout, minHeight: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 16, textAlign: 'center' }}>
+    <section
+      style={{ ...stepLayout, minHeight: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 16, textAlign: 'center' }}
+    >
       <span style={{ display: 'inline-flex', padding: 24, borderRadius: '50%', background: s.primaryContainer, color: s.onPrimaryContainer }}>
         <SymbolIcon codePoint={0xe8b8} size={48} />
       </span>

@@ -114,11 +114,7 @@ export function FilterSheet({ filters, onApply }: { filters: SearchFilters; onAp
 
   return (
     <div data-testid="filter-sheet" style={{ height: `${height * 100}vh`, display: 'flex', flexDirection: 'column' }}>
-      <span
-        aria-hidden
-        onPointerDown={onHandleDown}
-        style={{ alignSelf: 'center', padding: '16px 24px 8px', cursor: 'ns-resize', touchAction: 'none' }}
-      >
+      <span aria-hidden onPointerDown={onHandleDown} style={{ alignSelf: 'center', padding: '16px 24px 8px', cursor: 'ns-resize', touchAction: 'none' }}>
         <span style={{ display: 'block', width: 32, height: 4, borderRadius: 2, background: scheme.onSurfaceVariant, opacity: 0.4 }} />
       </span>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '0 16px' }}>

@@ -37,7 +37,12 @@ function Suggestions({ onTap }: { onTap: (text: string) => void }) {
       <div style={{ height: 12 }} />
       <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 8 }}>
         {suggestions.map((suggestion) => (
-          <Chip key={suggestion} label={suggestion} onClick={() => onTap(suggestion)} sx={{ backgroundColor: scheme.surfaceContainerHighest, border: 'none', borderRadius: '8px' }} />
+          <Chip
+            key={suggestion}
+            label={suggestion}
+            onClick={() => onTap(suggestion)}
+            sx={{ backgroundColor: scheme.surfaceContainerHighest, border: 'none', borderRadius: '8px' }}
+          />
         ))}
       </div>
     </div>
@@ -70,9 +75,12 @@ function useNearEnd(scroller: HTMLElement | null, sentinel: HTMLElement | null, 
     if (!scroller || !sentinel) return;
     // A fresh observer reports where the sentinel stands now, so a tall window that shows the
     // whole list keeps asking while new rows leave the end in view.
-    const observer = new IntersectionObserver((entries) => {
-      if (entries.some((entry) => entry.isIntersecting)) near.current();
-    }, { root: scroller, rootMargin: `0px 0px ${loadMoreMarginPx}px 0px` });
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((entry) => entry.isIntersecting)) near.current();
+      },
+      { root: scroller, rootMargin: `0px 0px ${loadMoreMarginPx}px 0px` },
+    );
     observer.observe(sentinel);
     return () => observer.disconnect();
   }, [scroller, sentinel, pageCount]);

@@ -166,7 +166,16 @@ export function FavoriteAppsScreen() {
 
   const held = appProvider.repository !== null;
   const apps = held ? appProvider.getFavoriteApps() : [];
-  const fill = { display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 12, minHeight: 'calc(100vh - 200px)', padding: 16, textAlign: 'center' } as const;
+  const fill = {
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 12,
+    minHeight: 'calc(100vh - 200px)',
+    padding: 16,
+    textAlign: 'center',
+  } as const;
   let body;
   if (appProvider.repositoryState === LoadingState.loading && !held) {
     body = (
@@ -190,12 +199,7 @@ export function FavoriteAppsScreen() {
       <div data-testid="favourite-apps" style={{ display: 'flex', flexDirection: 'column', gap: 4, padding: '0 16px' }}>
         {apps.map((app) => (
           <Card key={app.packageName} elevation={0} sx={{ px: 1 }}>
-            <AppListItem
-              app={app}
-              onTap={() => void navigator.push(pageRoute(() => <AppDetailsScreen app={app} />))}
-              showUpdateButton
-              showFavouriteButton
-            />
+            <AppListItem app={app} onTap={() => void navigator.push(pageRoute(() => <AppDetailsScreen app={app} />))} showUpdateButton showFavouriteButton />
           </Card>
         ))}
       </div>

@@ -51,7 +51,16 @@ export function LargeAppBarPage({ title, actions, children }: LargeAppBarPagePro
         </IconButton>
         <span
           aria-hidden="true"
-          style={{ ...titleStyle, flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', opacity: collapsed ? 1 : 0, transition: 'opacity 150ms' }}
+          style={{
+            ...titleStyle,
+            flex: 1,
+            minWidth: 0,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            opacity: collapsed ? 1 : 0,
+            transition: 'opacity 150ms',
+          }}
         >
           {title}
         </span>

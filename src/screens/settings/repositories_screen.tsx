@@ -204,7 +204,11 @@ function useVerifications(api: FDroidApiService, repositories: readonly Reposito
 
 function ErrorBanner({ text, onClose }: { text: string; onClose: () => void }) {
   return (
-    <div role="alert" data-testid="repository-error" style={{ display: 'flex', alignItems: 'center', gap: 12, margin: '8px 16px', padding: '8px 8px 8px 16px', borderRadius: 8, background: '#ffebee' }}>
+    <div
+      role="alert"
+      data-testid="repository-error"
+      style={{ display: 'flex', alignItems: 'center', gap: 12, margin: '8px 16px', padding: '8px 8px 8px 16px', borderRadius: 8, background: '#ffebee' }}
+    >
       <SymbolIcon codePoint={icons.error} color="#c62828" />
       <span style={{ flex: 1, color: '#b71c1c' }}>{text}</span>
       <IconButton aria-label="Close" onClick={onClose} sx={{ color: '#b71c1c' }}>
@@ -302,7 +306,9 @@ export function RepositoriesScreen() {
 
   const switchPreset = (preset: RepositoryPreset, on: boolean) => {
     if (on) {
-      afterSync(repositories.addRepository(preset.name, preset.url, { fingerprint: preset.fingerprint === '' ? null : preset.fingerprint }).then(() => syncUnlessRefused(services)));
+      afterSync(
+        repositories.addRepository(preset.name, preset.url, { fingerprint: preset.fingerprint === '' ? null : preset.fingerprint }).then(() => syncUnlessRefused(services)),
+      );
       return;
     }
     const configured = repositories.repositories.find((repository) => repository.url === preset.url);

@@ -55,7 +55,14 @@ function RepositoryForm({ title, submitLabel, initial, hints, onSubmit }: Reposi
       <Typography variant="headlineSmall" component="h2">
         {title}
       </Typography>
-      <TextField variant="outlined" label="Repository Name" placeholder={hints ? 'e.g., MyRepo' : undefined} value={name} onChange={(event) => setName(event.target.value)} autoFocus />
+      <TextField
+        variant="outlined"
+        label="Repository Name"
+        placeholder={hints ? 'e.g., MyRepo' : undefined}
+        value={name}
+        onChange={(event) => setName(event.target.value)}
+        autoFocus
+      />
       <TextField variant="outlined" label="Repository URL" placeholder={hints ? exampleAddress : undefined} value={url} onChange={(event) => setUrl(event.target.value)} />
       <TextField
         variant="outlined"
@@ -80,7 +87,15 @@ function RepositoryForm({ title, submitLabel, initial, hints, onSubmit }: Reposi
   );
 }
 
-export function AddRepositoryDialog({ onAdd, prefilledUrl, prefilledFingerprint }: { onAdd: RepositoryFields; prefilledUrl?: string | null; prefilledFingerprint?: string | null }) {
+export function AddRepositoryDialog({
+  onAdd,
+  prefilledUrl,
+  prefilledFingerprint,
+}: {
+  onAdd: RepositoryFields;
+  prefilledUrl?: string | null;
+  prefilledFingerprint?: string | null;
+}) {
   const l10n = useLocalizations();
   return (
     <RepositoryForm

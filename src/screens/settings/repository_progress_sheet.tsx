@@ -26,7 +26,11 @@ function RepositoryProgressSheet({ progress }: { progress: SheetProgress }) {
   const s = useAppTheme().scheme;
   const { value } = useNotifier(progress);
   return (
-    <div role="status" aria-label="Updating Repository" style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: '24px 16px calc(24px + env(safe-area-inset-bottom))' }}>
+    <div
+      role="status"
+      aria-label="Updating Repository"
+      style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: '24px 16px calc(24px + env(safe-area-inset-bottom))' }}
+    >
       <span style={{ display: 'inline-flex', width: 64, height: 64, borderRadius: 32, alignItems: 'center', justifyContent: 'center', background: s.primaryContainer }}>
         <SymbolIcon codePoint={syncIcon} size={48} color={s.primary} />
       </span>

@@ -119,7 +119,20 @@ export function RepositoryQRScanner({ onScanned }: { onScanned: (text: string) =
           </Typography>
         </>
       )}
-      <header style={{ position: 'absolute', top: 0, left: 0, right: 0, display: 'flex', alignItems: 'center', gap: 8, height: 64, padding: '0 8px', background: 'rgba(0, 0, 0, 0.45)' }}>
+      <header
+        style={{
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          right: 0,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 8,
+          height: 64,
+          padding: '0 8px',
+          background: 'rgba(0, 0, 0, 0.45)',
+        }}
+      >
         <IconButton aria-label="Back" onClick={() => close()} sx={{ color: '#fff' }}>
           <SymbolIcon codePoint={arrowBack} />
         </IconButton>

@@ -16,9 +16,7 @@ const centred = { ...typeScale.headlineSmall, margin: 0, textAlign: 'center' } a
 function BetaPill({ text }: { text: string }) {
   const s = useAppTheme().scheme;
   return (
-    <span style={{ ...typeScale.labelMedium, display: 'inline-block', padding: '2px 10px', borderRadius: 999, background: s.secondary, color: s.onSecondary }}>
-      {text}
-    </span>
+    <span style={{ ...typeScale.labelMedium, display: 'inline-block', padding: '2px 10px', borderRadius: 999, background: s.secondary, color: s.onSecondary }}>{text}</span>
   );
 }
 

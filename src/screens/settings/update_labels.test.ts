@@ -19,10 +19,8 @@ describe('update labels', () => {
   });
 
   it('names each network policy', () => {
-    expect([UpdateNetworkPolicy.any, UpdateNetworkPolicy.wifiOnly, UpdateNetworkPolicy.wifiAndCharging].map((p) => updateNetworkPolicyLabel(englishLocalizations, p))).toEqual([
-      'Mobile data or Wi-Fi',
-      'Wi-Fi only',
-      'Wi-Fi + charging',
-    ]);
+    expect(
+      [UpdateNetworkPolicy.any, UpdateNetworkPolicy.wifiOnly, UpdateNetworkPolicy.wifiAndCharging].map((p) => updateNetworkPolicyLabel(englishLocalizations, p)),
+    ).toEqual(['Mobile data or Wi-Fi', 'Wi-Fi only', 'Wi-Fi + charging']);
   });
 });

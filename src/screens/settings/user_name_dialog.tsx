@@ -45,4 +45,3 @@ export async function editUserName(overlays: Pick<Overlays, 'showDialog'>, setti
   const answer = await overlays.showDialog<string>(() => <UserNameDialog initial={settings.userName} />);
   if (answer !== undefined) await settings.setUserName(answer.trim());
 }
-

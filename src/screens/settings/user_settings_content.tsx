@@ -102,8 +102,18 @@ export function UserSettingsContent() {
       title: 'General Settings',
       icon: 0xe8b8,
       items: [
-        entry('Favourites', 'View your favourite apps', 0xe87d, push(() => <FavoriteAppsScreen />)),
-        entry('Appearance', 'Theme mode and style', 0xe40a, push(() => <AppearanceScreen />)),
+        entry(
+          'Favourites',
+          'View your favourite apps',
+          0xe87d,
+          push(() => <FavoriteAppsScreen />),
+        ),
+        entry(
+          'Appearance',
+          'Theme mode and style',
+          0xe40a,
+          push(() => <AppearanceScreen />),
+        ),
         entry('App content language', SettingsProvider.getLocaleDisplayName(settings.locale), 0xe894, () => void showContentLanguageDialog(overlays)),
       ],
     },
@@ -111,14 +121,31 @@ export function UserSettingsContent() {
       title: 'Repositories & Management',
       icon: 0xe1db,
       items: [
-        entry('Manage repositories', 'Add or remove F-Droid repositories', 0xe875, push(() => <RepositoriesScreen />)),
-        entry('App Management', 'Manage settings regarding installs and updates', 0xe5c3, push(() => <AppManagementScreen />)),
+        entry(
+          'Manage repositories',
+          'Add or remove F-Droid repositories',
+          0xe875,
+          push(() => <RepositoriesScreen />),
+        ),
+        entry(
+          'App Management',
+          'Manage settings regarding installs and updates',
+          0xe5c3,
+          push(() => <AppManagementScreen />),
+        ),
       ],
     },
     {
       title: 'Miscellaneous',
       icon: 0xe5d3,
-      items: [entry('Troubleshooting', 'Storage, cache, and downloads', 0xe869, push(() => <TroubleshootingScreen />))],
+      items: [
+        entry(
+          'Troubleshooting',
+          'Storage, cache, and downloads',
+          0xe869,
+          push(() => <TroubleshootingScreen />),
+        ),
+      ],
     },
     {
       title: 'About',
@@ -136,7 +163,13 @@ export function UserSettingsContent() {
         entry('Source code', 'View the Zentho source code on GitHub', 0xe86f, () => openLink(config.projectWebUrl), openInNew),
         entry('Report an issue', 'Found a bug? Let us know!', 0xe868, () => openLink(`${config.projectWebUrl}/issues/new?template=bug_report.md`), openInNew),
         entry('Donate', 'Support continued development of Zentho', 0xea70, () => openLink(config.donationUrl), openInNew),
-        entry('Share Zentho', 'Let your nerdy friends know about Zentho!', 0xe80d, () => void shareText(overlays, `A modern F-Droid client! ${config.projectWebUrl}`, 'Check out Zentho!'), null),
+        entry(
+          'Share Zentho',
+          'Let your nerdy friends know about Zentho!',
+          0xe80d,
+          () => void shareText(overlays, `A modern F-Droid client! ${config.projectWebUrl}`, 'Check out Zentho!'),
+          null,
+        ),
       ],
     },
   ];

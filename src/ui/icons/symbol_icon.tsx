@@ -41,13 +41,7 @@ export function SymbolIcon({ codePoint, rounded = false, fill = 0, weight = 400,
     color,
   };
   return (
-    <span
-      className={className}
-      style={style}
-      role={label ? 'img' : undefined}
-      aria-label={label}
-      aria-hidden={label ? undefined : true}
-    >
+    <span className={className} style={style} role={label ? 'img' : undefined} aria-label={label} aria-hidden={label ? undefined : true}>
       {String.fromCodePoint(codePoint)}
     </span>
   );

@@ -30,9 +30,7 @@ export function DestinationContent({ destination, selected, showLabel, indicator
       >
         {selected ? (destination.selectedIcon ?? destination.icon) : destination.icon}
       </span>
-      {showLabel && (
-        <span style={{ ...typeScale.labelMedium, color: selected ? colors.label.selected : colors.label.unselected }}>{destination.label}</span>
-      )}
+      {showLabel && <span style={{ ...typeScale.labelMedium, color: selected ? colors.label.selected : colors.label.unselected }}>{destination.label}</span>}
     </>
   );
 }

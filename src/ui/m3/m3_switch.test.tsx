@@ -21,7 +21,11 @@ it.each([
   ['material', materialLightTheme, false],
 ])('in the %s style a switch turns on and off, with the check symbol while on', (_, build: ThemeBuilder, showsCheck) => {
   const theme = build();
-  render(<AppThemeProvider light={theme} dark={theme} mode={ThemeMode.light}><Toggle /></AppThemeProvider>);
+  render(
+    <AppThemeProvider light={theme} dark={theme} mode={ThemeMode.light}>
+      <Toggle />
+    </AppThemeProvider>,
+  );
   const control = screen.getByRole('switch', { name: 'Auto-install' });
   expect(screen.queryByText(check)).toBeNull();
   fireEvent.click(control);

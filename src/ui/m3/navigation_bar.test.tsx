@@ -14,7 +14,11 @@ const destinations = ['Library', 'Updates', 'Settings'].map((label) => ({ label,
 
 function renderIn(build: ThemeBuilder, view: ReactNode) {
   const theme = build();
-  return render(<AppThemeProvider light={theme} dark={theme} mode={ThemeMode.light}>{view}</AppThemeProvider>);
+  return render(
+    <AppThemeProvider light={theme} dark={theme} mode={ThemeMode.light}>
+      {view}
+    </AppThemeProvider>,
+  );
 }
 
 const shownLabels = () => destinations.map((d) => d.label).filter((label) => screen.queryByText(label) !== null);

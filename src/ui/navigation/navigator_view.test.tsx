@@ -18,8 +18,7 @@ function renderApp(home: ReactNode = <p>home</p>) {
   );
 }
 
-const pressEscapeOn = (element: Element) =>
-  act(() => element.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true })));
+const pressEscapeOn = (element: Element) => act(() => element.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true })));
 
 afterEach(() => {
   cleanup();
@@ -43,7 +42,10 @@ describe('AppNavigator', () => {
 
   it('holds the root navigator in its key while shown, and routes pushed early wait for it', async () => {
     vi.useFakeTimers({ toFake: ['requestAnimationFrame'] });
-    pushWhenReady(appNavigatorKey, pageRoute(() => <p>updates</p>));
+    pushWhenReady(
+      appNavigatorKey,
+      pageRoute(() => <p>updates</p>),
+    );
     vi.advanceTimersToNextFrame();
     const { unmount } = renderApp();
     expect(appNavigatorKey.current).not.toBeNull();

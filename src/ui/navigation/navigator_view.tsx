@@ -56,10 +56,7 @@ function RouteLayer({ route, index, isTop, navigator }: { route: Route; index: n
       );
     case 'page':
       return (
-        <div
-          inert={!isTop}
-          style={{ position: 'fixed', inset: 0, zIndex, overflow: 'auto', background: 'var(--mui-palette-background-default, Canvas)' }}
-        >
+        <div inert={!isTop} style={{ position: 'fixed', inset: 0, zIndex, overflow: 'auto', background: 'var(--mui-palette-background-default, Canvas)' }}>
           {route.build()}
         </div>
       );

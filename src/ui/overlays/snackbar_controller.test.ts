@@ -42,7 +42,7 @@ describe('SnackbarController', () => {
     expect(controller.current?.message).toBe('next');
   });
 
-  it('starts the next one\'s time afresh when the current one is hidden early', async () => {
+  it("starts the next one's time afresh when the current one is hidden early", async () => {
     const hidden = controller.show({ message: 'first' });
     void controller.show({ message: 'second' });
     vi.advanceTimersByTime(3000);

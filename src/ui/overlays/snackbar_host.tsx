@@ -21,7 +21,13 @@ function CurrentSnackbar({ controller }: { controller: SnackbarController }) {
     <Snackbar
       open
       message={current.message}
-      action={action && <Button color="inherit" size="small" onClick={() => controller.pressAction()}>{action.label}</Button>}
+      action={
+        action && (
+          <Button color="inherit" size="small" onClick={() => controller.pressAction()}>
+            {action.label}
+          </Button>
+        )
+      }
     />
   );
 }

@@ -49,7 +49,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 afterEach(cleanup);
 
 describe('WhatsNewPrompt', () => {
-  it('shows the version\'s changes once and stores the version only after the sheet closed', async () => {
+  it("shows the version's changes once and stores the version only after the sheet closed", async () => {
     const { prompt, settings, sheets, closeSheet } = setUp({ changelog: '## v1.4.0\n### Added\n- Dark mode' });
     const shown = prompt.maybeShow();
     await settle();

@@ -19,7 +19,9 @@ export function HostConnectionBanner() {
   const [hinted, setHinted] = useState(false);
   useEffect(() => {
     // Asked while the host answers: once it is gone, it cannot say.
-    void platform().configuration.launchAddressFile().then(setAddressFile, () => undefined);
+    void platform()
+      .configuration.launchAddressFile()
+      .then(setAddressFile, () => undefined);
     return platform().events.subscribe((event) => {
       if (event.type === 'hostConnection') setConnected(event.connected);
     });

@@ -117,7 +117,11 @@ describe('hostile markup', () => {
     { name: 'an iframe', source: '<iframe src="https://evil.example/"></iframe>', shown: '<iframe src="https://evil.example/"></iframe>' },
     { name: 'a style that escapes its box', source: '<div style="position:fixed;inset:0;z-index:9999" class="MuiBackdrop-root">Cover</div>', shown: 'Cover' },
     { name: 'a style sheet', source: '<style>body{display:none}</style>', shown: '<style>body{display:none}</style>' },
-    { name: 'form controls and embeds', source: '<form action="https://evil.example/"><input type="password"><button>Go</button></form><object data="x.swf"></object>', shown: '' },
+    {
+      name: 'form controls and embeds',
+      source: '<form action="https://evil.example/"><input type="password"><button>Go</button></form><object data="x.swf"></object>',
+      shown: '',
+    },
     { name: 'a link with its own target', source: '<a href="https://example.org/" target="_self" rel="opener">Site</a>', shown: 'Site' },
     { name: 'an id that shadows a document property', source: '<p id="cookie" name="location">Clobber</p>', shown: 'Clobber' },
   ];

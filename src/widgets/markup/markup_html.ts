@@ -22,14 +22,9 @@ const alertVariants = [
 // GitHub's filter of raw HTML: these tags are shown as text, never parsed.
 const filteredTag = /<(?=\/?(?:title|textarea|style|xmp|iframe|noembed|noframes|script|plaintext)\b)/gi;
 
-const markdown = new Marked(
-  { gfm: true },
-  gfmHeadingId(),
-  markedFootnote(),
-  markedAlert({ variants: alertVariants }),
-  emojiShortCodes(),
-  { renderer: { html: ({ text }) => text.replace(filteredTag, '&lt;') } },
-);
+const markdown = new Marked({ gfm: true }, gfmHeadingId(), markedFootnote(), markedAlert({ variants: alertVariants }), emojiShortCodes(), {
+  renderer: { html: ({ text }) => text.replace(filteredTag, '&lt;') },
+});
 
 const purifier = DOMPurify(window);
 
