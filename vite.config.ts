@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { precompress } from './scripts/vite/precompress';
 import { symbolFontSubset } from './scripts/vite/symbol_fonts';
+import { symbolNames } from './scripts/vite/symbol_names';
 import { textFontSubset } from './scripts/vite/text_fonts';
 
 const root = import.meta.dirname;
@@ -10,6 +11,7 @@ const root = import.meta.dirname;
 export default defineConfig({
   plugins: [
     react(),
+    symbolNames(),
     symbolFontSubset({ sourceDir: path.join(root, 'src'), cacheDir: path.join(root, 'node_modules/.cache/zentho-symbol-fonts') }),
     textFontSubset({ cacheDir: path.join(root, 'node_modules/.cache/zentho-text-fonts') }),
     precompress(),

@@ -9,6 +9,7 @@ import { loadRepositoryPresets, type RepositoryPreset } from '../services/reposi
 import { useAppTheme } from '../themes/app_theme_provider';
 import { apiServiceState, appProviderState, repositoriesState, settingsState } from '../ui/app_state';
 import { SymbolIcon } from '../ui/icons/symbol_icon';
+import { symbols } from '../ui/icons/symbols';
 import { useLocalizations } from '../ui/localizations';
 import { useMounted } from '../ui/overlays/use_mounted';
 import { useSnackbars } from '../ui/overlays/snackbar_host';
@@ -143,7 +144,7 @@ export function OnboardingScreen() {
         {currentPage > 0 && (
           <FadeIn key="back" {...onboardingFade}>
             <IconButton aria-label="Back" onClick={() => goTo(currentPage - 1)}>
-              <SymbolIcon codePoint={0xe5c4} />
+              <SymbolIcon codePoint={symbols.arrowBack} />
             </IconButton>
           </FadeIn>
         )}

@@ -7,6 +7,7 @@ import { ThemeStyle } from '../models/setting_enums';
 import { useThemeStyle } from '../themes/app_theme_provider';
 import { appProviderState, appUpdateProviderState, repositoriesState, settingsState } from '../ui/app_state';
 import { SymbolIcon } from '../ui/icons/symbol_icon';
+import { symbols } from '../ui/icons/symbols';
 import { useLocalizations } from '../ui/localizations';
 import { NavigationBar } from '../ui/m3/navigation_bar';
 import type { NavigationDestination } from '../ui/m3/navigation_destination';
@@ -28,7 +29,7 @@ import { useSyncFailureSnackbars } from './sync_failure_snackbars';
 import { useUpdatableCount } from './use_updatable_count';
 import { userLabel } from './user_label';
 
-const destinationIcons = [0xe9c4, 0xf2da, 0xf0d3];
+const destinationIcons = [symbols.newsstand, symbols.mobile3, symbols.personAlt];
 
 function destinationIcon(codePoint: number, selected: boolean, badge = 0): ReactNode {
   const icon = <SymbolIcon codePoint={codePoint} rounded fill={selected ? 1 : 0} weight={selected ? 600 : 400} />;
@@ -89,7 +90,7 @@ export function ZenthoApp() {
   const openSearch = () => void navigator.push(pageRoute(() => <SearchScreen />));
   const searchButton = (
     <Fab color="primary" aria-label={l10n.search_apps} onClick={openSearch}>
-      <SymbolIcon codePoint={0xe8b6} />
+      <SymbolIcon codePoint={symbols.search} />
     </Fab>
   );
   // The other pages are built afresh on each visit. The updates page stays alive once shown, with its
@@ -120,7 +121,7 @@ export function ZenthoApp() {
         onClick={() => MenuActions.showSettings(navigator)}
         sx={{ flexDirection: 'column', gap: '4px', padding: '8px', borderRadius: '16px', marginBottom: '32px' }}
       >
-        <SymbolIcon codePoint={0xe8b8} />
+        <SymbolIcon codePoint={symbols.settings} />
         <span style={{ fontSize: 12 }}>{l10n.settings}</span>
       </ButtonBase>
     );

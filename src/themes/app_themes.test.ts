@@ -11,6 +11,7 @@ import {
   zenthoDarkTheme,
   zenthoLightTheme,
 } from './app_themes';
+import { symbols } from '../ui/icons/symbols';
 import { type ColorRole, type ColorScheme, schemeFromSeed } from './color_scheme';
 import { kAppColor, seedColors } from './seed_colors';
 import { seedSchemes } from './seed_schemes';
@@ -197,7 +198,7 @@ describe('component settings', () => {
   ])('%s switch: thumb %s, tracks %s / %s, icon colour %s, outline %i', (name, thumb, onTrack, offTrack, iconColor, outline) => {
     const look = themes[name].components.switch;
     expect([look.selectedThumb, look.selectedTrack, look.unselectedTrack, look.trackOutlineWidth]).toEqual([thumb, onTrack, offTrack, outline]);
-    expect(look.selectedThumbIcon).toBe(iconColor ? 0xe5ca : null);
+    expect(look.selectedThumbIcon).toBe(iconColor ? symbols.check : null);
     if (iconColor) expect(look.selectedThumbIconColor).toBe(iconColor);
   });
 

@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import { ThemeStyle } from '../models/setting_enums';
+import { symbols } from '../ui/icons/symbols';
 import type { Brightness, ColorScheme } from './color_scheme';
 import { fontVariations, fraunces, googleSansFlex } from './fonts';
 
@@ -62,7 +63,7 @@ export interface ComponentTheme {
   readonly extendedFabLabel: CSSProperties;
 }
 
-const checkSymbol = 0xe5ca;
+const checkSymbol = symbols.check;
 
 function navigationBar(style: ThemeStyle, dark: boolean, s: ColorScheme): NavigationBarTheme {
   const base: NavigationBarTheme = {

@@ -5,9 +5,8 @@ import type { CSSProperties, ReactNode } from 'react';
 import { useAppTheme } from '../themes/app_theme_provider';
 import { typeScale } from '../themes/type_scale';
 import { SymbolIcon } from './icons/symbol_icon';
+import { symbols } from './icons/symbols';
 import { useCloseRoute } from './navigation/navigator_view';
-
-const arrowBack = 0xe5c4;
 
 /** The app-bar title's text style: the toolkit's title over the theme style's own. */
 export function useAppBarTitleStyle(): CSSProperties {
@@ -31,7 +30,7 @@ export function PageAppBar({ title, pushed = false, actions }: PageAppBarProps) 
       <Toolbar sx={{ minHeight: 64, gap: 1, '@media (min-width: 0px)': { minHeight: 64 } }}>
         {pushed && (
           <IconButton edge="start" aria-label="Back" onClick={() => close()}>
-            <SymbolIcon codePoint={arrowBack} />
+            <SymbolIcon codePoint={symbols.arrowBack} />
           </IconButton>
         )}
         <h1 style={{ ...titleStyle, flex: 1, minWidth: 0, margin: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{title}</h1>

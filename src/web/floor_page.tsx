@@ -17,11 +17,12 @@ import { ThemeMode, ThemeStyle } from '../models/setting_enums';
 import { AppThemeProvider } from '../themes/app_theme_provider';
 import { AppThemes } from '../themes/app_themes';
 import { SymbolIcon } from '../ui/icons/symbol_icon';
+import { symbols } from '../ui/icons/symbols';
 import './app.css';
 
 const rows = Array.from({ length: 20 }, (_, index) => index + 1);
 // The Android robot, as a row without an icon of its own shows.
-const appIcon = 0xe859;
+const appIcon = symbols.android;
 
 function FloorPage() {
   return (

@@ -7,6 +7,7 @@ import { useAppTheme } from '../themes/app_theme_provider';
 import { typeScale } from '../themes/type_scale';
 import { appProviderState } from '../ui/app_state';
 import { SymbolIcon } from '../ui/icons/symbol_icon';
+import { symbols } from '../ui/icons/symbols';
 import { useLocalizations } from '../ui/localizations';
 import { useOverlays } from '../ui/overlays/use_overlays';
 import { useWatchState } from '../ui/state/state_tree_view';
@@ -55,12 +56,12 @@ function RowEnd({ app, onUpdate, showUpdateButton, showFavouriteButton }: Omit<A
             {l10n.update}
           </Button>
         ) : (
-          installed && <SymbolIcon codePoint={0xf0be} weight={400} label={l10n.installed} />
+          installed && <SymbolIcon codePoint={symbols.checkCircle} weight={400} label={l10n.installed} />
         ))}
       {showFavouriteButton && (
         <Tooltip title={favouriteLabel}>
           <IconButton aria-label={favouriteLabel} aria-pressed={favourite} onClick={() => void appProvider.toggleFavorite(app.packageName)}>
-            <SymbolIcon codePoint={0xe87e} rounded fill={favourite ? 1 : 0} color={favourite ? favouriteRed : undefined} />
+            <SymbolIcon codePoint={symbols.favoriteBorder} rounded fill={favourite ? 1 : 0} color={favourite ? favouriteRed : undefined} />
           </IconButton>
         </Tooltip>
       )}

@@ -6,6 +6,7 @@ import { useAppTheme } from '../themes/app_theme_provider';
 import { typeScale } from '../themes/type_scale';
 import { appProviderState, downloadProviderState } from '../ui/app_state';
 import { SymbolIcon } from '../ui/icons/symbol_icon';
+import { symbols } from '../ui/icons/symbols';
 import { useLocalizations } from '../ui/localizations';
 import { TonalButton } from '../ui/m3/tonal_button';
 import { useCloseRoute } from '../ui/navigation/navigator_view';
@@ -88,12 +89,12 @@ export function QuickViewModal({ app, onTap }: { app: FDroidApp; onTap: () => vo
           <span style={{ ...typeScale.labelSmall, color: s.onSurfaceVariant }}>{app.packageName}</span>
           {version && <span style={{ ...typeScale.labelSmall, color: s.onSurfaceVariant }}>{`v${version.versionName}`}</span>}
         </span>
-        <SymbolIcon codePoint={0xe941} rounded />
+        <SymbolIcon codePoint={symbols.arrowRightAlt} rounded />
       </ButtonBase>
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, padding: '8px 16px' }}>
         {installed && (
           <Chip
-            avatar={<SymbolIcon codePoint={0xf0be} size={18} color={s.onPrimaryContainer} />}
+            avatar={<SymbolIcon codePoint={symbols.checkCircle} size={18} color={s.onPrimaryContainer} />}
             label={l10n.installed}
             sx={{ backgroundColor: s.primaryContainer, color: s.onPrimaryContainer }}
           />
@@ -102,7 +103,7 @@ export function QuickViewModal({ app, onTap }: { app: FDroidApp; onTap: () => vo
       </div>
       <div style={{ display: 'flex', gap: 8, padding: '8px 16px calc(16px + env(safe-area-inset-bottom))' }}>
         <TonalButton onClick={openDetails} sx={buttonStyle}>
-          <SymbolIcon codePoint={0xe88e} size={18} />
+          <SymbolIcon codePoint={symbols.info} size={18} />
           {l10n.view_details}
         </TonalButton>
         {version &&
@@ -111,17 +112,17 @@ export function QuickViewModal({ app, onTap }: { app: FDroidApp; onTap: () => vo
               onClick={() => downloads.cancelDownload(app.packageName, version.versionName)}
               sx={{ ...buttonStyle, backgroundColor: s.errorContainer, color: s.onErrorContainer }}
             >
-              <SymbolIcon codePoint={0xe5cd} size={18} />
+              <SymbolIcon codePoint={symbols.close} size={18} />
               {l10n.cancel}
             </TonalButton>
           ) : downloaded ? (
             <Button variant="contained" disableElevation onClick={() => void install()} sx={buttonStyle}>
-              <SymbolIcon codePoint={0xf2cd} size={18} />
+              <SymbolIcon codePoint={symbols.mobileArrowDown} size={18} />
               {l10n.install}
             </Button>
           ) : (
             <Button variant="contained" disableElevation onClick={() => void download()} sx={buttonStyle}>
-              <SymbolIcon codePoint={0xf090} size={18} />
+              <SymbolIcon codePoint={symbols.download} size={18} />
               {l10n.download}
             </Button>
           ))}

@@ -5,11 +5,12 @@ import { appLocalizationsEn } from '../l10n/app_localizations_en';
 import { ThemeMode } from '../models/setting_enums';
 import { AppThemeProvider } from '../themes/app_theme_provider';
 import { zenthoLightTheme } from '../themes/app_themes';
+import { symbols } from '../ui/icons/symbols';
 import { ChangelogPreview } from './changelog_preview';
 
 const localizations = appLocalizationsEn('https://f-droid.org');
-const expandMore = String.fromCodePoint(0xe5cf);
-const expandLess = String.fromCodePoint(0xe5ce);
+const expandMore = String.fromCodePoint(symbols.expandMore);
+const expandLess = String.fromCodePoint(symbols.expandLess);
 
 // jsdom lays nothing out: a text box measured at a pixel width gets 8 px per character and 16 px per line.
 const scrollHeight = Object.getOwnPropertyDescriptor(Element.prototype, 'scrollHeight')!;

@@ -9,6 +9,7 @@ import type { AppLocalizations } from '../l10n/app_localizations';
 import { useAppTheme } from '../themes/app_theme_provider';
 import { typeScale } from '../themes/type_scale';
 import { SymbolIcon } from '../ui/icons/symbol_icon';
+import { symbols } from '../ui/icons/symbols';
 
 export interface ChangelogPreviewProps {
   /** A version's what's-new text. */
@@ -116,7 +117,7 @@ export function ChangelogPreview({ text, maxLines, localizations }: ChangelogPre
       <Box sx={{ pl: '16px', pt: '4px', pr: '8px', pb: '16px', display: 'flex', flexDirection: 'column', gap: '4px' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', minHeight: 40 }}>
           <Box component="span" sx={{ display: 'inline-flex', '[dir=rtl] &': { transform: 'scaleX(-1)' } }}>
-            <SymbolIcon codePoint={0xef42} rounded fill={1} color={scheme.onSurfaceVariant} />
+            <SymbolIcon codePoint={symbols.article} rounded fill={1} color={scheme.onSurfaceVariant} />
           </Box>
           <Typography id={titleId} variant="bodyMedium" sx={{ fontWeight: 600, color: scheme.onSurfaceVariant }}>
             {localizations.whats_new}
@@ -124,7 +125,7 @@ export function ChangelogPreview({ text, maxLines, localizations }: ChangelogPre
           <Box sx={{ flex: 1 }} />
           {overflows && (
             <IconButton onClick={toggleFromButton} aria-expanded={expanded} aria-controls={textId} aria-labelledby={titleId}>
-              <SymbolIcon codePoint={expanded ? 0xe5ce : 0xe5cf} rounded color={scheme.onSurfaceVariant} />
+              <SymbolIcon codePoint={expanded ? symbols.expandLess : symbols.expandMore} rounded color={scheme.onSurfaceVariant} />
             </IconButton>
           )}
         </Box>

@@ -6,6 +6,7 @@ import useScrollTrigger from '@mui/material/useScrollTrigger';
 import type { ReactNode } from 'react';
 import { useAppTheme } from '../themes/app_theme_provider';
 import { SymbolIcon } from '../ui/icons/symbol_icon';
+import { symbols } from '../ui/icons/symbols';
 import { useCloseRoute } from '../ui/navigation/navigator_view';
 
 interface FloatingAppBarProps {
@@ -28,7 +29,7 @@ export function FloatingAppBar({ scroller, title, back = true, actions }: Floati
         <Toolbar sx={{ minHeight: 56, gap: 1, px: 1, '@media (min-width: 0px)': { minHeight: 56, px: 1 } }}>
           {back && (
             <IconButton aria-label="Back" onClick={() => close()}>
-              <SymbolIcon codePoint={0xe5c4} />
+              <SymbolIcon codePoint={symbols.arrowBack} />
             </IconButton>
           )}
           <div style={{ flex: 1, minWidth: 0 }}>{title}</div>

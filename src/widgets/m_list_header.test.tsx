@@ -2,6 +2,7 @@
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ThemeStyle } from '../models/setting_enums';
+import { symbols } from '../ui/icons/symbols';
 import { ListIcon } from './list_icon';
 import { MListHeader } from './m_list_header';
 import { cssColor, renderInTheme, themeOf } from '../../test/support/theme_test_support';
@@ -39,10 +40,10 @@ describe('MListHeader', () => {
 describe('ListIcon', () => {
   it('draws the glyph filled and light on a gradient tile with an outlineVariant border', () => {
     const { scheme } = themeOf(ThemeStyle.zentho);
-    const { container } = renderInTheme(themeOf(ThemeStyle.zentho), <ListIcon icon={0xe88a} />);
+    const { container } = renderInTheme(themeOf(ThemeStyle.zentho), <ListIcon icon={symbols.home} />);
     const tile = container.firstElementChild as HTMLElement;
     const glyph = tile.firstElementChild as HTMLElement;
-    expect(glyph.textContent).toBe(String.fromCodePoint(0xe88a));
+    expect(glyph.textContent).toBe(String.fromCodePoint(symbols.home));
     expect(glyph.style.fontVariationSettings).toContain("'FILL' 1");
     expect(glyph.style.fontVariationSettings).toContain("'wght' 300");
     expect(tile.style.borderColor).toBe(cssColor(scheme.outlineVariant));

@@ -7,6 +7,7 @@ import { type Platform, setPlatform } from '../platform/platform';
 import { setHostImageKeySource } from '../ui/host_image';
 import { testConfiguration } from '../../test/support/test_signer';
 import { renderInTheme, themeOf } from '../../test/support/theme_test_support';
+import { symbols } from '../ui/icons/symbols';
 import { MultiIcon } from './multi_icon';
 
 afterEach(cleanup);
@@ -54,7 +55,7 @@ describe('MultiIcon', () => {
     for (let i = 1; i < candidates.length; i++) await icon.fail();
     expect(icon.image()).toBeNull();
     expect(icon.box().getAttribute('data-icon')).toBe('failed');
-    expect(icon.box().textContent).toBe(String.fromCodePoint(0xf116));
+    expect(icon.box().textContent).toBe(String.fromCodePoint(symbols.imageNotSupported));
 
     cleanup();
     expect(showIcon('org.none').shown()).toBe(candidates[0]);

@@ -5,6 +5,7 @@ import { platform } from '../platform/platform';
 import { useAppTheme } from '../themes/app_theme_provider';
 import { hostImageAddress } from '../ui/host_image';
 import { SymbolIcon } from '../ui/icons/symbol_icon';
+import { symbols } from '../ui/icons/symbols';
 
 /** For the whole session: the icon address that last loaded for each package. */
 const resolvedIconUrlByPackage = new Map<string, string>();
@@ -48,7 +49,7 @@ export function MultiIcon({ app }: { app: FDroidApp }) {
   if (candidates.length === 0) {
     return (
       <span style={box} data-icon="none">
-        <SymbolIcon codePoint={0xe859} />
+        <SymbolIcon codePoint={symbols.android} />
       </span>
     );
   }
@@ -56,7 +57,7 @@ export function MultiIcon({ app }: { app: FDroidApp }) {
   return (
     <span style={box} data-icon={state}>
       {state === 'failed' ? (
-        <SymbolIcon codePoint={0xf116} size={20} />
+        <SymbolIcon codePoint={symbols.imageNotSupported} size={20} />
       ) : (
         <>
           <img

@@ -4,6 +4,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { useAppTheme } from '../themes/app_theme_provider';
 import { typeScale } from '../themes/type_scale';
 import { SymbolIcon } from '../ui/icons/symbol_icon';
+import { symbols } from '../ui/icons/symbols';
 
 /** Material grey 500, the empty views' icon colour. */
 export const emptyIconGrey = '#9e9e9e';
@@ -65,7 +66,7 @@ export function ErrorView({ headline, detail, fallback, retryLabel, onRetry, top
   const { scheme } = useAppTheme();
   return (
     <StateColumn testId="error-view" top={top}>
-      <SymbolIcon codePoint={0xf8b6} size={64} color={scheme.error} />
+      <SymbolIcon codePoint={symbols.errorAlt} size={64} color={scheme.error} />
       <span style={{ height: 16 }} />
       <span role="heading" aria-level={2} style={typeScale.headlineSmall}>
         {headline}
@@ -73,7 +74,7 @@ export function ErrorView({ headline, detail, fallback, retryLabel, onRetry, top
       <span style={{ height: 8 }} />
       <span style={{ ...typeScale.bodyMedium, color: scheme.onSurfaceVariant, overflowWrap: 'anywhere' }}>{detail || fallback}</span>
       <span style={{ height: 24 }} />
-      <ElevatedButton icon={0xe5d5} label={retryLabel} onClick={onRetry} />
+      <ElevatedButton icon={symbols.refresh} label={retryLabel} onClick={onRetry} />
     </StateColumn>
   );
 }

@@ -3,6 +3,7 @@ import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ThemeStyle } from '../models/setting_enums';
 import type { AppTheme } from '../themes/app_themes';
+import { symbols } from '../ui/icons/symbols';
 import { useTabController } from './tab_controller';
 import { cssColor, renderInTheme, themeOf } from '../../test/support/theme_test_support';
 import { ZTabBar, type ZenthoTabBarItem } from './z_tab_bar';
@@ -10,9 +11,9 @@ import { ZTabBar, type ZenthoTabBarItem } from './z_tab_bar';
 afterEach(cleanup);
 
 const items: ZenthoTabBarItem[] = [
-  { icon: 0xe88a, label: 'Home', badgeCount: 0 },
-  { icon: 0xe574, label: 'Categories', badgeCount: 12 },
-  { icon: 0xea28, label: 'Games', badgeCount: 3 },
+  { icon: symbols.home, label: 'Home', badgeCount: 0 },
+  { icon: symbols.category, label: 'Categories', badgeCount: 12 },
+  { icon: symbols.sportsEsports, label: 'Games', badgeCount: 3 },
 ];
 
 function Page({ onTap, showBadges = true }: { onTap: (index: number) => void; showBadges?: boolean }) {

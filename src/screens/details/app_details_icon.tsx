@@ -4,10 +4,7 @@ import type { FDroidApp } from '../../models/fdroid_app';
 import { platform } from '../../platform/platform';
 import { hostImageAddress } from '../../ui/host_image';
 import { SymbolIcon } from '../../ui/icons/symbol_icon';
-
-const android = 0xe859;
-const brokenImage = 0xe3ad;
-const apps = 0xe5c3;
+import { symbols } from '../../ui/icons/symbols';
 
 interface AppDetailsIconProps {
   app: FDroidApp;
@@ -60,9 +57,9 @@ export function AppDetailsIcon({ app, size, radius, elevation }: AppDetailsIconP
       <SymbolIcon codePoint={codePoint} size={Math.min(40, size * 0.6)} color="white" />
     </span>
   );
-  if (exhausted) return glyph(android, 'exhausted');
-  if (candidates.length === 0) return glyph(apps, 'none');
-  if (failed) return glyph(brokenImage, 'failed');
+  if (exhausted) return glyph(symbols.android, 'exhausted');
+  if (candidates.length === 0) return glyph(symbols.apps, 'none');
+  if (failed) return glyph(symbols.brokenImage, 'failed');
   const url = candidates[index];
   return (
     <span style={box} data-icon={loaded ? 'loaded' : 'loading'}>

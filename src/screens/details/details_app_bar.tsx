@@ -9,6 +9,7 @@ import { useAppTheme } from '../../themes/app_theme_provider';
 import { fontVariations } from '../../themes/fonts';
 import { appProviderState } from '../../ui/app_state';
 import { SymbolIcon } from '../../ui/icons/symbol_icon';
+import { symbols } from '../../ui/icons/symbols';
 import { useLocalizations } from '../../ui/localizations';
 import { useCloseRoute } from '../../ui/navigation/navigator_view';
 import { useOverlays } from '../../ui/overlays/use_overlays';
@@ -17,7 +18,15 @@ import { useWatchState } from '../../ui/state/state_tree_view';
 import { openUrl } from '../../ui/url_opener';
 import { AppDetailsIcon } from './app_details_icon';
 
-const icons = { back: 0xe5c4, favorite: 0xe87e, more: 0xe5d4, share: 0xe80d, website: 0xe80b, source: 0xe86f, issues: 0xe868 };
+const icons = {
+  back: symbols.arrowBack,
+  favorite: symbols.favoriteBorder,
+  more: symbols.moreVert,
+  share: symbols.share,
+  website: symbols.public,
+  source: symbols.code,
+  issues: symbols.bugReport,
+};
 
 /** The favourite toggle, redrawn whenever the catalogue notifies. */
 function FavouriteButton({ packageName }: { packageName: string }) {

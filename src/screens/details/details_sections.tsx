@@ -11,6 +11,7 @@ import { useAppTheme } from '../../themes/app_theme_provider';
 import { typeScale } from '../../themes/type_scale';
 import { appProviderState } from '../../ui/app_state';
 import { SymbolIcon } from '../../ui/icons/symbol_icon';
+import { symbols } from '../../ui/icons/symbols';
 import { M3Switch } from '../../ui/m3/m3_switch';
 import { useReadState } from '../../ui/state/state_tree_view';
 import { FadeIn } from '../../widgets/fade_in';
@@ -20,18 +21,18 @@ import { formatDownloads } from '../home/format_downloads';
 import type { Settled } from './use_settled';
 
 const glyphs = {
-  download: 0xf090,
-  code: 0xe86f,
-  license: 0xeb04,
-  downloads: 0xe473,
-  installed: 0xf0be,
-  expandMore: 0xe5cf,
-  expandLess: 0xe5ce,
-  science: 0xea4b,
-  stats: 0xe4fc,
-  day: 0xf540,
-  month: 0xe614,
-  year: 0xe922,
+  download: symbols.download,
+  code: symbols.code,
+  license: symbols.license,
+  downloads: symbols.chartData,
+  installed: symbols.checkCircle,
+  expandMore: symbols.expandMore,
+  expandLess: symbols.expandLess,
+  science: symbols.science,
+  stats: symbols.queryStats,
+  day: symbols.calendarClock,
+  month: symbols.eventAvailable,
+  year: symbols.timeline,
 };
 
 const hasCount = (stats: IzzyStats) => stats.lastDay !== null || stats.last30Days !== null || stats.last365Days !== null;

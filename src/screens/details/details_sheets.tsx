@@ -9,6 +9,7 @@ import { useAppTheme } from '../../themes/app_theme_provider';
 import { typeScale } from '../../themes/type_scale';
 import { appProviderState, downloadProviderState } from '../../ui/app_state';
 import { SymbolIcon } from '../../ui/icons/symbol_icon';
+import { symbols } from '../../ui/icons/symbols';
 import { useLocalizations } from '../../ui/localizations';
 import { TonalButton } from '../../ui/m3/tonal_button';
 import { pageRoute } from '../../ui/navigation/navigator';
@@ -24,17 +25,17 @@ import { PermissionsScreen } from './permissions_screen';
 import { useSettled } from './use_settled';
 
 const glyphs = {
-  info: 0xe88e,
-  license: 0xeb04,
-  versions: 0xe8b3,
-  arrowForward: 0xe5c8,
-  packageName: 0xe48f,
-  permissions: 0xe32a,
-  add: 0xe145,
-  update: 0xe923,
-  delete: 0xe92e,
-  openInNew: 0xe89e,
-  download: 0xf090,
+  info: symbols.info,
+  license: symbols.license,
+  versions: symbols.history,
+  arrowForward: symbols.arrowForward,
+  packageName: symbols.package,
+  permissions: symbols.security,
+  add: symbols.add,
+  update: symbols.update,
+  delete: symbols.deleteOutline,
+  openInNew: symbols.openInNew,
+  download: symbols.download,
 };
 
 /** Heights of a sheet as shares of the window: as it opens, and the range a drag of its handle may give it. */

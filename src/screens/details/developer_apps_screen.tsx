@@ -6,6 +6,7 @@ import { errorText } from '../../base/error_text';
 import { useAppTheme } from '../../themes/app_theme_provider';
 import { fontVariations } from '../../themes/fonts';
 import { appProviderState, downloadProviderState } from '../../ui/app_state';
+import { symbols } from '../../ui/icons/symbols';
 import { useLocalizations } from '../../ui/localizations';
 import { useMounted } from '../../ui/overlays/use_mounted';
 import { PageAppBar } from '../../ui/page_app_bar';
@@ -91,7 +92,7 @@ export function DeveloperAppsScreen({ developerName }: { developerName: string }
   } else if (loadingState === LoadingState.error && apps.length === 0) {
     body = <ErrorView headline={l10n.failed_to_load_apps} detail={error} fallback={l10n.unknown_error_occurred} retryLabel={l10n.retry} onRetry={() => void loadData()} />;
   } else if (apps.length === 0) {
-    body = <EmptyView icon={0xe5c3} text={l10n.no_apps_found} />;
+    body = <EmptyView icon={symbols.apps} text={l10n.no_apps_found} />;
   } else {
     body = (
       <PullToRefresh onRefresh={loadData}>

@@ -12,6 +12,7 @@ import { useAppTheme } from '../../themes/app_theme_provider';
 import { typeScale } from '../../themes/type_scale';
 import { appProviderState, downloadProviderState } from '../../ui/app_state';
 import { SymbolIcon } from '../../ui/icons/symbol_icon';
+import { symbols } from '../../ui/icons/symbols';
 import { useLocalizations } from '../../ui/localizations';
 import { TonalButton } from '../../ui/m3/tonal_button';
 import { useOverlays } from '../../ui/overlays/use_overlays';
@@ -22,7 +23,14 @@ import { useSettled } from './use_settled';
 import type { InstallFlow } from './use_install_flow';
 import { noVersionGlyph, showStoragePermissionDialog } from './storage_permission_dialog';
 
-const glyphs = { install: 0xf2cd, download: 0xf090, arrowDown: 0xe313, openInNew: 0xe89e, delete: 0xe92e, update: 0xf0fb };
+const glyphs = {
+  install: symbols.mobileArrowDown,
+  download: symbols.download,
+  arrowDown: symbols.keyboardArrowDown,
+  openInNew: symbols.openInNew,
+  delete: symbols.deleteOutline,
+  update: symbols.upgrade,
+};
 const button48 = { minHeight: 48, gap: 1 } as const;
 
 /** The running download of any version of the package, whichever screen started it. */

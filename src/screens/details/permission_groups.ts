@@ -1,3 +1,5 @@
+import { symbols } from '../../ui/icons/symbols';
+
 /** The kinds permissions are shown under, in the order they are shown. */
 export const permissionGroupOrder = ['Network', 'Storage', 'Location', 'Bluetooth', 'Camera', 'Audio', 'Contacts', 'Notifications', 'Startup', 'NFC', 'Other'] as const;
 
@@ -19,17 +21,17 @@ const groupRules: readonly [text: string, group: PermissionGroup][] = [
 ];
 
 const groupIcons: Record<PermissionGroup, number> = {
-  Network: 0xe63e,
-  Storage: 0xe2c7,
-  Location: 0xf1db,
-  Bluetooth: 0xe1a7,
-  Camera: 0xe412,
-  Audio: 0xe31d,
-  Contacts: 0xe0ba,
-  Notifications: 0xe7f5,
-  Startup: 0xf8c7,
-  NFC: 0xe1bb,
-  Other: 0xe32a,
+  Network: symbols.wifi,
+  Storage: symbols.folder,
+  Location: symbols.locationOn,
+  Bluetooth: symbols.bluetooth,
+  Camera: symbols.photoCamera,
+  Audio: symbols.mic,
+  Contacts: symbols.contacts,
+  Notifications: symbols.notificationsNone,
+  Startup: symbols.powerSettingsNew,
+  NFC: symbols.nfc,
+  Other: symbols.security,
 };
 
 const descriptions: Readonly<Record<string, string>> = {

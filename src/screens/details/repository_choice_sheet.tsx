@@ -3,12 +3,11 @@ import { repositoryBaseAddress } from '../../models/repository_address';
 import { useAppTheme } from '../../themes/app_theme_provider';
 import { typeScale } from '../../themes/type_scale';
 import { SymbolIcon } from '../../ui/icons/symbol_icon';
+import { symbols } from '../../ui/icons/symbols';
 import { useLocalizations } from '../../ui/localizations';
 import { TonalButton } from '../../ui/m3/tonal_button';
 import { useCloseRoute } from '../../ui/navigation/navigator_view';
 import { MListViewBuilder } from '../../widgets/m_list_view';
-
-const check = 0xe5ca;
 
 interface RepositoryChoiceSheetProps {
   repositories: readonly RepositorySource[];
@@ -47,7 +46,7 @@ export function RepositoryChoiceSheet({ repositories, appRepositoryUrl, source, 
           return {
             title: repository.name,
             subtitle: isSource ? l10n.previously_installed_from_here : undefined,
-            leading: isDefault || isSource ? <SymbolIcon codePoint={check} /> : undefined,
+            leading: isDefault || isSource ? <SymbolIcon codePoint={symbols.check} /> : undefined,
             suffix: isDefault ? (
               <span style={{ ...typeScale.labelSmall, background: s.primaryContainer, color: s.onPrimaryContainer, borderRadius: 12, padding: '2px 8px' }}>
                 {l10n.default_repository}

@@ -2,9 +2,9 @@ import CircularProgress from '@mui/material/CircularProgress';
 import type { CSSProperties } from 'react';
 import { typeScale } from '../../themes/type_scale';
 import { SymbolIcon } from '../../ui/icons/symbol_icon';
+import { symbols } from '../../ui/icons/symbols';
 import { useImageProgress } from './use_image_progress';
 
-const brokenImage = 0xe3ad;
 const centred: CSSProperties = { position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' };
 
 /** A carousel screenshot: the percentage while it loads, a note when it cannot be loaded. */
@@ -14,7 +14,7 @@ export function CarouselScreenshot({ url }: { url: string }) {
   if (image.state === 'failed') {
     return (
       <div style={{ ...centred, gap: 8 }} data-testid="screenshot-failed">
-        <SymbolIcon codePoint={brokenImage} />
+        <SymbolIcon codePoint={symbols.brokenImage} />
         <span style={{ ...typeScale.bodySmall, textAlign: 'center' }}>Failed to load</span>
       </div>
     );
@@ -36,7 +36,7 @@ export function PagerScreenshot({ url }: { url: string }) {
   if (image.state === 'failed') {
     return (
       <div style={{ ...centred, background: '#212121' }} data-testid="screenshot-failed">
-        <SymbolIcon codePoint={brokenImage} size={48} color="white" />
+        <SymbolIcon codePoint={symbols.brokenImage} size={48} color="white" />
       </div>
     );
   }

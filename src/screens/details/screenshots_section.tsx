@@ -5,12 +5,11 @@ import type { FDroidApp } from '../../models/fdroid_app';
 import { repositoryBaseAddress } from '../../models/repository_address';
 import { useAppTheme } from '../../themes/app_theme_provider';
 import { SymbolIcon } from '../../ui/icons/symbol_icon';
+import { symbols } from '../../ui/icons/symbols';
 import { pageRoute } from '../../ui/navigation/navigator';
 import { useCloseRoute, useNavigator } from '../../ui/navigation/navigator_view';
 import { CarouselScreenshot, PagerScreenshot } from './screenshot_image';
 import { screenshotUrl } from './screenshot_url';
-
-const arrowBack = 0xe5c4;
 
 /** The screenshots side by side, two to a screen, each opening the full-screen pager. */
 export function ScreenshotsSection({ app, screenshots }: { app: FDroidApp; screenshots: readonly string[] }) {
@@ -81,7 +80,7 @@ export function FullScreenScreenshots({ app, screenshots, initialIndex }: FullSc
       </div>
       <div style={{ position: 'absolute', top: 0, left: 0, right: 0, height: 56, display: 'flex', alignItems: 'center', background: 'rgb(0 0 0 / 38%)' }}>
         <IconButton aria-label="Back" onClick={() => close()} sx={{ color: 'white', transform: rtl ? 'scaleX(-1)' : undefined }}>
-          <SymbolIcon codePoint={arrowBack} />
+          <SymbolIcon codePoint={symbols.arrowBack} />
         </IconButton>
         <span style={{ position: 'absolute', left: '50%', transform: 'translateX(-50%)', color: 'white', fontSize: 14 }} data-testid="pager-title">
           {`${currentIndex + 1} / ${screenshots.length}`}

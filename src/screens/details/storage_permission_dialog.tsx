@@ -3,10 +3,11 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { SymbolIcon } from '../../ui/icons/symbol_icon';
+import { symbols } from '../../ui/icons/symbols';
 import { useCloseRoute } from '../../ui/navigation/navigator_view';
 import type { Overlays } from '../../ui/overlays/use_overlays';
 
-export const noVersionGlyph = 0xf083;
+export const noVersionGlyph = symbols.warningAmber;
 
 const body = [
   'Zentho needs storage permission to download APK files.',

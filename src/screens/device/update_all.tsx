@@ -6,6 +6,7 @@ import type { FDroidApp } from '../../models/fdroid_app';
 import { isCancellation } from '../../platform/errors';
 import { delay } from '../../base/delay';
 import { SymbolIcon } from '../../ui/icons/symbol_icon';
+import { symbols } from '../../ui/icons/symbols';
 import { useLocalizations } from '../../ui/localizations';
 import { useCloseRoute } from '../../ui/navigation/navigator_view';
 import type { Overlays } from '../../ui/overlays/use_overlays';
@@ -18,7 +19,7 @@ export function UpdateAllDialog({ count }: { count: number }) {
   return (
     <>
       <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 24 }}>
-        <SymbolIcon codePoint={0xf2cd} size={48} />
+        <SymbolIcon codePoint={symbols.mobileArrowDown} size={48} />
       </div>
       <DialogTitle sx={{ textAlign: 'center' }}>Update All Apps?</DialogTitle>
       <DialogContent sx={{ whiteSpace: 'pre-line' }}>{`This will download and install ${count} app updates.\n\nThe downloads will happen one at a time.`}</DialogContent>

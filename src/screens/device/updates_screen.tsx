@@ -17,6 +17,7 @@ import { useAppTheme } from '../../themes/app_theme_provider';
 import { typeScale } from '../../themes/type_scale';
 import { appProviderState, downloadProviderState, repositoriesState, settingsState } from '../../ui/app_state';
 import { SymbolIcon } from '../../ui/icons/symbol_icon';
+import { symbols } from '../../ui/icons/symbols';
 import { useLocalizations } from '../../ui/localizations';
 import { pageRoute } from '../../ui/navigation/navigator';
 import { appNavigatorKey, pushWhenReady } from '../../ui/navigation/navigator_key';
@@ -75,16 +76,16 @@ function CatalogueError({
   const text = withoutExceptionPrefix(error);
   return (
     <CentredBlock testId="catalogue-error">
-      <SymbolIcon codePoint={0xe2c1} size={iconSize} color={scheme.error} />
+      <SymbolIcon codePoint={symbols.cloudOff} size={iconSize} color={scheme.error} />
       <span role="heading" aria-level={2} style={typeScale.titleLarge}>
         {title}
       </span>
       {text && <span style={{ ...typeScale.bodyMedium, color: scheme.onSurfaceVariant, overflowWrap: 'anywhere', userSelect: 'text' }}>{text}</span>}
       {onSettings && <span style={{ ...typeScale.bodyMedium, color: scheme.onSurfaceVariant }}>Check your connection or repository settings, then try again.</span>}
       <div style={{ display: 'flex', gap: 8, marginTop: 16 }}>
-        <ElevatedButton icon={0xe5d5} label={l10n.retry} onClick={onRetry} />
+        <ElevatedButton icon={symbols.refresh} label={l10n.retry} onClick={onRetry} />
         {onSettings && (
-          <Button variant="outlined" startIcon={<SymbolIcon codePoint={0xe8b8} size={18} />} onClick={onSettings} sx={{ borderRadius: 999 }}>
+          <Button variant="outlined" startIcon={<SymbolIcon codePoint={symbols.settings} size={18} />} onClick={onSettings} sx={{ borderRadius: 999 }}>
             {l10n.settings}
           </Button>
         )}
@@ -97,7 +98,7 @@ function EmptyBlock({ title, text }: { title: string; text: string }) {
   const { scheme } = useAppTheme();
   return (
     <CentredBlock testId="updates-empty">
-      <SymbolIcon codePoint={0xf0be} size={64} color={upToDateGreen} />
+      <SymbolIcon codePoint={symbols.checkCircle} size={64} color={upToDateGreen} />
       <span role="heading" aria-level={2} style={typeScale.titleLarge}>
         {title}
       </span>
@@ -133,7 +134,7 @@ function AppCard({ app, index, onUpdate, showUpdateLine, showChangelog }: AppCar
           <p data-testid="update-line" style={{ ...typeScale.bodySmall, color: scheme.primary, margin: '0 16px 4px', display: 'flex', alignItems: 'center', gap: 4 }}>
             {`Update from ${installed.versionName}`}
             <Box component="span" sx={{ display: 'inline-flex', '[dir=rtl] &': { transform: 'scaleX(-1)' } }}>
-              <SymbolIcon codePoint={0xe941} size={16} color={scheme.primary} label="to" />
+              <SymbolIcon codePoint={symbols.arrowRightAlt} size={16} color={scheme.primary} label="to" />
             </Box>
             {target?.versionName ?? 'Unknown'}
           </p>
@@ -292,21 +293,21 @@ export function UpdatesScreen({ pushed = false }: { pushed?: boolean }) {
           <Toolbar sx={{ minHeight: 56, gap: 1, '@media (min-width: 0px)': { minHeight: 56 } }}>
             {pushed && (
               <IconButton aria-label="Back" edge="start" onClick={() => close()}>
-                <SymbolIcon codePoint={0xe5c4} />
+                <SymbolIcon codePoint={symbols.arrowBack} />
               </IconButton>
             )}
             <h1 style={{ ...titleStyle, margin: 0, flex: 1 }}>{l10n.apps}</h1>
             <Tooltip title={l10n.refresh}>
               <IconButton aria-label={l10n.refresh} onClick={() => void refresh()}>
-                <SymbolIcon codePoint={0xe5d5} />
+                <SymbolIcon codePoint={symbols.refresh} />
               </IconButton>
             </Tooltip>
           </Toolbar>
           <div style={{ height: headerHeight, display: 'flex', alignItems: 'center' }}>
             <ZTabBar
               items={[
-                { label: l10n.updates, icon: 0xf2cd, badgeCount: updates.length },
-                { label: l10n.on_device, icon: 0xe326, badgeCount: installedCatalogueApps(appProvider).length },
+                { label: l10n.updates, icon: symbols.mobileArrowDown, badgeCount: updates.length },
+                { label: l10n.on_device, icon: symbols.devices, badgeCount: installedCatalogueApps(appProvider).length },
               ]}
               onTap={setTab}
               controller={{ index: tab, animateTo: setTab }}

@@ -1,20 +1,21 @@
 import { describe, expect, it, vi } from 'vitest';
+import { symbols } from '../../ui/icons/symbols';
 import { categoryColor, categoryColumns, categoryIcon, categoryPalette, stringHash } from './category_style';
 
 describe('category icons', () => {
   it.each([
-    ['Games', 0xea28, false],
-    ['games', 0xea28, false],
-    ['Sports & Health', 0xeb43, false],
-    ['Habit Tracker', 0xeb43, false],
-    ['Theming', 0xe40a, false],
-    ['Messaging', 0xe0c9, true],
-    ['Note', 0xe66d, true],
-    ['Reading', 0xea19, true],
+    ['Games', symbols.sportsEsports, false],
+    ['games', symbols.sportsEsports, false],
+    ['Sports & Health', symbols.fitnessCenter, false],
+    ['Habit Tracker', symbols.fitnessCenter, false],
+    ['Theming', symbols.palette, false],
+    ['Messaging', symbols.chat, true],
+    ['Note', symbols.draft, true],
+    ['Reading', symbols.menuBook, true],
     // Equality only: a name that merely contains a known one is another category.
-    ['Video Games', 0xe574, false],
-    ['Security Tools', 0xe574, false],
-    ['', 0xe574, false],
+    ['Video Games', symbols.category, false],
+    ['Security Tools', symbols.category, false],
+    ['', symbols.category, false],
   ])('%s gets %i', (name, codePoint, mirrored) => {
     expect(categoryIcon(name)).toEqual({ codePoint, mirrored });
   });

@@ -1,5 +1,6 @@
 import Card from '@mui/material/Card';
 import type { FDroidApp } from '../../models/fdroid_app';
+import { symbols } from '../../ui/icons/symbols';
 import { useLocalizations } from '../../ui/localizations';
 import { AppListItem } from '../../widgets/app_list_item';
 import { FadeIn } from '../../widgets/fade_in';
@@ -52,7 +53,7 @@ export function RecentSection({ apps, listsLoading, onOpenApp, onOpenList, wide 
             </div>
           </Card>
         ) : (
-          <SectionEmpty icon={0xe923} text={l10n.no_recently_updated_apps} />
+          <SectionEmpty icon={symbols.update} text={l10n.no_recently_updated_apps} />
         )
       ) : (
         <SectionSpinner />
@@ -72,7 +73,7 @@ export function LatestSection({ apps, listsLoading, onOpenApp, onOpenList }: Hom
             <AppRows apps={apps} onOpenApp={onOpenApp} />
           </Card>
         ) : (
-          <SectionEmpty icon={0xe5c3} text={l10n.no_new_apps} />
+          <SectionEmpty icon={symbols.apps} text={l10n.no_new_apps} />
         )
       ) : (
         <SectionSpinner />

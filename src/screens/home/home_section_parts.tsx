@@ -1,13 +1,14 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import { typeScale } from '../../themes/type_scale';
 import { SymbolIcon } from '../../ui/icons/symbol_icon';
+import { symbols } from '../../ui/icons/symbols';
 import { MListHeader } from '../../widgets/m_list_header';
 
 /** Material grey 400. */
 const emptyIconGrey = '#bdbdbd';
 
 export function SectionHeader({ title, subtitle, onTap }: { title: string; subtitle?: string; onTap: () => void }) {
-  return <MListHeader title={title} subtitle={subtitle} onTap={onTap} trailing={<SymbolIcon codePoint={0xe5c8} />} />;
+  return <MListHeader title={title} subtitle={subtitle} onTap={onTap} trailing={<SymbolIcon codePoint={symbols.arrowForward} />} />;
 }
 
 export function SectionSpinner() {

@@ -5,6 +5,7 @@ import { useAppTheme } from '../../themes/app_theme_provider';
 import { typeScale } from '../../themes/type_scale';
 import { settingsState } from '../../ui/app_state';
 import { SymbolIcon } from '../../ui/icons/symbol_icon';
+import { symbols } from '../../ui/icons/symbols';
 import { useLocalizations } from '../../ui/localizations';
 import { TonalButton } from '../../ui/m3/tonal_button';
 import { useReadState } from '../../ui/state/state_tree_view';
@@ -28,7 +29,7 @@ export function KeepAndroidOpenCard() {
           {l10n.ignore}
         </Button>
         <TonalButton onClick={learnMore} sx={{ gap: 1 }}>
-          <SymbolIcon codePoint={0xe89e} size={18} />
+          <SymbolIcon codePoint={symbols.openInNew} size={18} />
           {l10n.learn_more}
         </TonalButton>
       </div>

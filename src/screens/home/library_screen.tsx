@@ -10,6 +10,7 @@ import { ThemeStyle } from '../../models/setting_enums';
 import { useAppTheme } from '../../themes/app_theme_provider';
 import { appProviderState, repositoriesState } from '../../ui/app_state';
 import { SymbolIcon } from '../../ui/icons/symbol_icon';
+import { symbols } from '../../ui/icons/symbols';
 import { useLocalizations } from '../../ui/localizations';
 import { useAppBarTitleStyle } from '../../ui/page_app_bar';
 import { useReadState, useWatchState } from '../../ui/state/state_tree_view';
@@ -79,7 +80,7 @@ function RefreshAction() {
   };
   return (
     <IconButton aria-label={l10n.refresh} title={l10n.refresh} disabled={refreshing} onClick={refresh} sx={{ marginInlineStart: 'auto' }}>
-      {refreshing ? <CircularProgress size={20} aria-label={l10n.refresh} /> : <SymbolIcon codePoint={0xe5d5} />}
+      {refreshing ? <CircularProgress size={20} aria-label={l10n.refresh} /> : <SymbolIcon codePoint={symbols.refresh} />}
     </IconButton>
   );
 }
@@ -121,10 +122,10 @@ export const LibraryScreen = memo(function LibraryScreen() {
 
   const pages: LibraryPage[] = useMemo(
     () => [
-      { key: 'home', tab: { label: l10n.home, icon: 0xe9b2, badgeCount: 0 }, build: () => <HomeScreen /> },
-      ...(hasIzzyOnDroid ? [{ key: 'top', tab: { label: 'Top Apps', icon: 0xea23, badgeCount: 0 }, build: () => <TopAppsAllTimeScreen /> }] : []),
-      { key: 'categories', tab: { label: l10n.categories, icon: 0xe574, badgeCount: 0 }, build: () => <CategoriesScreen /> },
-      { key: 'games', tab: { label: 'Games', icon: 0xea28, badgeCount: 0 }, build: () => <GamesScreen /> },
+      { key: 'home', tab: { label: l10n.home, icon: symbols.homeFilled, badgeCount: 0 }, build: () => <HomeScreen /> },
+      ...(hasIzzyOnDroid ? [{ key: 'top', tab: { label: 'Top Apps', icon: symbols.trophy, badgeCount: 0 }, build: () => <TopAppsAllTimeScreen /> }] : []),
+      { key: 'categories', tab: { label: l10n.categories, icon: symbols.category, badgeCount: 0 }, build: () => <CategoriesScreen /> },
+      { key: 'games', tab: { label: 'Games', icon: symbols.sportsEsports, badgeCount: 0 }, build: () => <GamesScreen /> },
     ],
     [l10n, hasIzzyOnDroid],
   );

@@ -4,6 +4,7 @@ import { LoadingState } from '../../models/loading_state';
 import { useAppTheme } from '../../themes/app_theme_provider';
 import { typeScale } from '../../themes/type_scale';
 import { SymbolIcon } from '../../ui/icons/symbol_icon';
+import { symbols } from '../../ui/icons/symbols';
 import { useLocalizations } from '../../ui/localizations';
 import { TonalButton } from '../../ui/m3/tonal_button';
 import { AppRows } from './home_app_sections';
@@ -50,11 +51,11 @@ function SyncRequiredCard({ onOpenRepositories }: { onOpenRepositories: () => vo
   const l10n = useLocalizations();
   return (
     <Card sx={{ mx: 2, p: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, textAlign: 'center' }}>
-      <SymbolIcon codePoint={0xe627} size={48} color={s.primary} />
+      <SymbolIcon codePoint={symbols.sync} size={48} color={s.primary} />
       <h3 style={{ ...typeScale.titleMedium, fontWeight: 600, margin: 0 }}>{l10n.sync_required}</h3>
       <p style={{ ...typeScale.bodyMedium, margin: 0 }}>{l10n.izzyondroid_sync_required_message}</p>
       <TonalButton onClick={onOpenRepositories} sx={{ gap: 1, mt: 1 }}>
-        <SymbolIcon codePoint={0xe8b8} size={18} />
+        <SymbolIcon codePoint={symbols.settings} size={18} />
         {l10n.go_to_settings}
       </TonalButton>
     </Card>

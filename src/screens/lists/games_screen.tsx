@@ -1,3 +1,4 @@
+import { symbols } from '../../ui/icons/symbols';
 import { useLocalizations } from '../../ui/localizations';
 import { CategoryList } from './category_list';
 
@@ -5,6 +6,13 @@ import { CategoryList } from './category_list';
 export function GamesScreen() {
   const l10n = useLocalizations();
   return (
-    <CategoryList category="games" shownName="Games" emptyIcon={0xea28} errorHeadline={l10n.failed_to_load_apps} errorFallback={l10n.unknown_error_occurred} pushed={false} />
+    <CategoryList
+      category="games"
+      shownName="Games"
+      emptyIcon={symbols.sportsEsports}
+      errorHeadline={l10n.failed_to_load_apps}
+      errorFallback={l10n.unknown_error_occurred}
+      pushed={false}
+    />
   );
 }

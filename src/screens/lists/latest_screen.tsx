@@ -1,4 +1,5 @@
 import { appProviderState, repositoriesState } from '../../ui/app_state';
+import { symbols } from '../../ui/icons/symbols';
 import { useLocalizations } from '../../ui/localizations';
 import { useReadState, useWatchState } from '../../ui/state/state_tree_view';
 import { AppListPage, AppRow, ListTitle } from './app_list_page';
@@ -17,7 +18,7 @@ export function LatestScreen() {
       error={appProvider.latestAppsError}
       texts={{
         loading: l10n.loading_latest_apps,
-        emptyIcon: 0xe5c3,
+        emptyIcon: symbols.apps,
         emptyText: l10n.no_apps_found,
         errorHeadline: 'Failed to load apps',
         errorFallback: 'Unknown error occurred',

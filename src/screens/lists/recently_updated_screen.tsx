@@ -1,5 +1,6 @@
 import { typeScale } from '../../themes/type_scale';
 import { appProviderState, repositoriesState } from '../../ui/app_state';
+import { symbols } from '../../ui/icons/symbols';
 import { useLocalizations } from '../../ui/localizations';
 import { useReadState, useWatchState } from '../../ui/state/state_tree_view';
 import { AppListPage, AppRow, ListTitle } from './app_list_page';
@@ -18,7 +19,7 @@ export function RecentlyUpdatedScreen() {
       error={appProvider.recentlyUpdatedAppsError}
       texts={{
         loading: l10n.loading_recently_updated_apps,
-        emptyIcon: 0xe923,
+        emptyIcon: symbols.update,
         emptyText: 'No recently updated apps',
         emptyTextStyle: typeScale.titleMedium,
         errorHeadline: l10n.failed_to_load_apps,

@@ -1,6 +1,7 @@
 import { useAppTheme } from '../../themes/app_theme_provider';
 import { typeScale } from '../../themes/type_scale';
 import { appProviderState, repositoriesState } from '../../ui/app_state';
+import { symbols } from '../../ui/icons/symbols';
 import { useLocalizations } from '../../ui/localizations';
 import { useReadState, useWatchState } from '../../ui/state/state_tree_view';
 import { formatDownloads } from '../home/format_downloads';
@@ -41,7 +42,7 @@ export function TopAppsAllTimeScreen() {
       apps={appProvider.topAppsAllTime}
       state={appProvider.topAppsAllTimeState}
       error={appProvider.topAppsAllTimeError}
-      texts={topAppsTexts(l10n, 0xea23)}
+      texts={topAppsTexts(l10n, symbols.trophy)}
       load={() => void load()}
       refresh={load}
     >

@@ -2,6 +2,7 @@ import { useAppTheme } from '../../themes/app_theme_provider';
 import { fontVariations } from '../../themes/fonts';
 import { typeScale } from '../../themes/type_scale';
 import { appProviderState, repositoriesState } from '../../ui/app_state';
+import { symbols } from '../../ui/icons/symbols';
 import { useLocalizations } from '../../ui/localizations';
 import { useReadState, useWatchState } from '../../ui/state/state_tree_view';
 import { AppListPage, AppRow } from './app_list_page';
@@ -31,7 +32,7 @@ export function TopAppsScreen() {
       apps={appProvider.topApps}
       state={appProvider.topAppsState}
       error={appProvider.topAppsError}
-      texts={topAppsTexts(l10n, 0xe5c3)}
+      texts={topAppsTexts(l10n, symbols.apps)}
       load={() => void load()}
       refresh={load}
       title={<MonthlyTitle />}

@@ -6,6 +6,7 @@ import logo from '../../../assets/Zentho.png';
 import type { RepositoryPreset } from '../../services/repository_presets';
 import { useAppTheme } from '../../themes/app_theme_provider';
 import { SymbolIcon } from '../../ui/icons/symbol_icon';
+import { symbols } from '../../ui/icons/symbols';
 import { useLocalizations } from '../../ui/localizations';
 import { TonalButton } from '../../ui/m3/tonal_button';
 import { ListIcon } from '../../widgets/list_icon';
@@ -107,13 +108,13 @@ export function PermissionsStep({ notificationsGranted, installPermissionGranted
   );
   return (
     <section style={stepLayout}>
-      <StepHeading icon={0xe32a} title={l10n.request_permissions} description={l10n.permissions_step_description} />
+      <StepHeading icon={symbols.security} title={l10n.request_permissions} description={l10n.permissions_step_description} />
       <MListView
         items={[
           {
             title: l10n.app_installation,
             subtitle: l10n.allow_zentho_install_apps,
-            leading: <ListIcon icon={0xf090} />,
+            leading: <ListIcon icon={symbols.download} />,
             suffix: allow(onRequestInstall, l10n.app_installation),
             selected: installPermissionGranted,
           },
@@ -125,7 +126,7 @@ export function PermissionsStep({ notificationsGranted, installPermissionGranted
           {
             title: l10n.notifications,
             subtitle: l10n.get_notified_updates,
-            leading: <ListIcon icon={0xe7f4} />,
+            leading: <ListIcon icon={symbols.notifications} />,
             suffix: allow(onRequestNotifications, l10n.notifications),
             selected: notificationsGranted,
           },
@@ -152,7 +153,7 @@ export function ReposStep({ selectedPresets, presets, presetsError, onChanged, o
   if (presetsError !== null) {
     body = (
       <div role="alert" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, padding: 24, textAlign: 'center' }}>
-        <SymbolIcon codePoint={0xe000} size={40} color={s.error} />
+        <SymbolIcon codePoint={symbols.error} size={40} color={s.error} />
         <Typography variant="bodyMedium" component="p">
           {`${l10n.error}: ${presetsError}`}
         </Typography>
@@ -181,7 +182,7 @@ export function ReposStep({ selectedPresets, presets, presetsError, onChanged, o
   }
   return (
     <section style={stepLayout}>
-      <StepHeading icon={0xe1db} title={l10n.add_extra_repositories} description={l10n.repos_step_description} />
+      <StepHeading icon={symbols.storage} title={l10n.add_extra_repositories} description={l10n.repos_step_description} />
       {body}
       <FootNote>{l10n.manage_repositories_anytime}</FootNote>
     </section>
@@ -196,7 +197,7 @@ export function ProgressStep({ statusText, progress }: { statusText: string; pro
       style={{ ...stepLayout, minHeight: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 16, textAlign: 'center' }}
     >
       <span style={{ display: 'inline-flex', padding: 24, borderRadius: '50%', background: s.primaryContainer, color: s.onPrimaryContainer }}>
-        <SymbolIcon codePoint={0xe8b8} size={48} />
+        <SymbolIcon codePoint={symbols.settings} size={48} />
       </span>
       <Typography variant="headlineSmall" component="h1">
         {l10n.setting_up_zentho}

@@ -8,6 +8,7 @@ import { useAppTheme } from '../../themes/app_theme_provider';
 import { typeScale } from '../../themes/type_scale';
 import { appProviderState, repositoriesState } from '../../ui/app_state';
 import { SymbolIcon } from '../../ui/icons/symbol_icon';
+import { symbols } from '../../ui/icons/symbols';
 import { useLocalizations } from '../../ui/localizations';
 import { useCloseRoute } from '../../ui/navigation/navigator_view';
 import { useWatchState } from '../../ui/state/state_tree_view';
@@ -26,7 +27,7 @@ function FilterChip({ label, selected, onToggle }: { label: string; selected: bo
       label={label}
       variant={selected ? 'filled' : 'outlined'}
       aria-pressed={selected}
-      icon={selected ? <SymbolIcon codePoint={0xe5ca} size={18} color={scheme.onSecondaryContainer} /> : undefined}
+      icon={selected ? <SymbolIcon codePoint={symbols.check} size={18} color={scheme.onSecondaryContainer} /> : undefined}
       onClick={onToggle}
       sx={{ borderRadius: '8px', ...(selected ? { ...colours, '&:hover': colours } : {}) }}
     />
@@ -168,7 +169,7 @@ export function FilterSheet({ filters, onApply }: { filters: SearchFilters; onAp
         )}
       </div>
       <div style={{ padding: 16, paddingBottom: 'calc(16px + env(safe-area-inset-bottom))' }}>
-        <Button variant="contained" disableElevation fullWidth startIcon={<SymbolIcon codePoint={0xe5ca} />} onClick={apply} sx={{ borderRadius: 999, py: 1.25 }}>
+        <Button variant="contained" disableElevation fullWidth startIcon={<SymbolIcon codePoint={symbols.check} />} onClick={apply} sx={{ borderRadius: 999, py: 1.25 }}>
           {l10n.apply_filters}
         </Button>
       </div>

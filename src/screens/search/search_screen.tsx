@@ -13,6 +13,7 @@ import { useAppTheme } from '../../themes/app_theme_provider';
 import { typeScale } from '../../themes/type_scale';
 import { appProviderState, repositoriesState } from '../../ui/app_state';
 import { SymbolIcon } from '../../ui/icons/symbol_icon';
+import { symbols } from '../../ui/icons/symbols';
 import { useLocalizations } from '../../ui/localizations';
 import { useOverlays } from '../../ui/overlays/use_overlays';
 import { useReadState, useWatchState } from '../../ui/state/state_tree_view';
@@ -60,7 +61,7 @@ function FilterButton({ filters, onOpen }: { filters: SearchFilters; onOpen: () 
         sx={{ backgroundColor: scheme.secondaryContainer, color: scheme.onSecondaryContainer, '&:hover': { backgroundColor: scheme.secondaryContainer } }}
       >
         <Badge badgeContent={filters.activeFilterCount} invisible={!filters.hasActiveFilters} color="error" data-testid="filter-badge">
-          <SymbolIcon codePoint={0xe152} />
+          <SymbolIcon codePoint={symbols.filterList} />
         </Badge>
       </IconButton>
     </Tooltip>
@@ -160,7 +161,7 @@ export function SearchScreen() {
   let body;
   if (searchQuery === '') {
     body = (
-      <EmptyView icon={0xe8b6} text={l10n.search_apps} iconColor={scheme.onSurfaceVariant} textStyle={typeScale.headlineSmall} top>
+      <EmptyView icon={symbols.search} text={l10n.search_apps} iconColor={scheme.onSurfaceVariant} textStyle={typeScale.headlineSmall} top>
         <div style={{ height: 32 }} />
         <Card elevation={0} sx={{ alignSelf: 'stretch' }}>
           <Suggestions onTap={onSuggestion} />
@@ -195,7 +196,7 @@ export function SearchScreen() {
     );
   } else {
     body = (
-      <EmptyView icon={0xea76} text={l10n.no_apps_found} iconColor={scheme.onSurfaceVariant} textStyle={typeScale.headlineSmall} top>
+      <EmptyView icon={symbols.searchOff} text={l10n.no_apps_found} iconColor={scheme.onSurfaceVariant} textStyle={typeScale.headlineSmall} top>
         <div style={{ height: 8 }} />
         <span style={{ ...typeScale.bodyMedium, color: scheme.onSurfaceVariant }}>{l10n.try_different_keywords}</span>
       </EmptyView>
@@ -236,7 +237,7 @@ export function SearchScreen() {
             }}
           >
             <span data-testid="search-field-icon" onClick={() => input.current?.focus()} style={{ display: 'inline-flex', cursor: 'text' }}>
-              <SymbolIcon codePoint={0xe8b6} color={scheme.onSurfaceVariant} />
+              <SymbolIcon codePoint={symbols.search} color={scheme.onSurfaceVariant} />
             </span>
             <InputBase
               inputRef={input}
@@ -251,7 +252,7 @@ export function SearchScreen() {
             />
             {text !== '' && (
               <IconButton aria-label="Clear" onClick={clearSearch}>
-                <SymbolIcon codePoint={0xe5cd} />
+                <SymbolIcon codePoint={symbols.close} />
               </IconButton>
             )}
           </div>

@@ -12,6 +12,7 @@ import { useAppTheme } from '../../themes/app_theme_provider';
 import { typeScale } from '../../themes/type_scale';
 import { settingsState } from '../../ui/app_state';
 import { SymbolIcon } from '../../ui/icons/symbol_icon';
+import { symbols } from '../../ui/icons/symbols';
 import { useLocalizations } from '../../ui/localizations';
 import { useCloseRoute } from '../../ui/navigation/navigator_view';
 import { useOverlays } from '../../ui/overlays/use_overlays';
@@ -26,7 +27,7 @@ import { authenticateForSettingsChange } from './settings_authentication';
 import { switchRow } from './switch_row';
 import { updateIntervalLabel, updateIntervals, updateNetworkPolicies, updateNetworkPolicyLabel } from './update_labels';
 
-const chevron = <SymbolIcon codePoint={0xe5cc} />;
+const chevron = <SymbolIcon codePoint={symbols.chevronRight} />;
 
 function AlphaBadge({ text }: { text: string }) {
   const s = useAppTheme().scheme;
@@ -126,7 +127,7 @@ export function AppManagementScreen() {
         void overlays.showModalBottomSheet(() => <InfoSheet title={title} text={text} />);
       }}
     >
-      <SymbolIcon codePoint={0xe88e} />
+      <SymbolIcon codePoint={symbols.info} />
     </IconButton>
   );
 
@@ -167,7 +168,7 @@ export function AppManagementScreen() {
             switchRow({
               title: 'Biometric Authentication',
               subtitle: 'Require authentication before installation',
-              leading: <ListIcon icon={0xe90d} />,
+              leading: <ListIcon icon={symbols.fingerprint} />,
               value: settings.installAuthEnabled,
               onChanged: (value) => void setInstallAuthEnabled(value),
             }),
@@ -217,21 +218,21 @@ export function AppManagementScreen() {
             switchRow({
               title: l10n.check_updates_in_background,
               subtitle: l10n.notify_when_updates_available,
-              leading: <ListIcon icon={0xe923} />,
+              leading: <ListIcon icon={symbols.update} />,
               value: settings.backgroundUpdatesEnabled,
               onChanged: (value) => void reschedule(() => settings.setBackgroundUpdatesEnabled(value)),
             }),
             {
               title: l10n.update_network,
               subtitle: updateNetworkPolicyLabel(l10n, settings.updateNetworkPolicy),
-              leading: <ListIcon icon={0xe63e} />,
+              leading: <ListIcon icon={symbols.wifi} />,
               suffix: chevron,
               onTap: () => void showNetworkDialog(),
             },
             {
               title: l10n.update_interval,
               subtitle: updateIntervalLabel(l10n, settings.updateIntervalHours),
-              leading: <ListIcon icon={0xe8b5} />,
+              leading: <ListIcon icon={symbols.schedule} />,
               suffix: chevron,
               onTap: () => void showIntervalDialog(),
             },
@@ -246,7 +247,7 @@ export function AppManagementScreen() {
               {
                 title: l10n.disable_battery_optimization,
                 subtitle: l10n.allow_background_checks_reliably,
-                leading: <SymbolIcon codePoint={0xe002} fill={1} color={s.error} />,
+                leading: <SymbolIcon codePoint={symbols.warning} fill={1} color={s.error} />,
                 onTap: () => void requestDisableBatteryOptimizations(),
               },
             ]}

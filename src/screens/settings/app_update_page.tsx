@@ -8,6 +8,7 @@ import { useAppTheme } from '../../themes/app_theme_provider';
 import { typeScale } from '../../themes/type_scale';
 import { appUpdateProviderState } from '../../ui/app_state';
 import { SymbolIcon } from '../../ui/icons/symbol_icon';
+import { symbols } from '../../ui/icons/symbols';
 import { useLocalizations } from '../../ui/localizations';
 import { useCloseRoute } from '../../ui/navigation/navigator_view';
 import { useOverlays } from '../../ui/overlays/use_overlays';
@@ -61,7 +62,7 @@ export function AppUpdatePage() {
         ) : (
           <div style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: 16, maxWidth: 720, margin: '0 auto' }}>
             <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, textAlign: 'center' }}>
-              <SymbolIcon codePoint={0xf2cd} size={64} color={s.primary} />
+              <SymbolIcon codePoint={symbols.mobileArrowDown} size={64} color={s.primary} />
               <h2 style={{ ...typeScale.headlineMedium, margin: 0 }}>v{version.version}</h2>
               <span style={typeScale.titleMedium}>Update available</span>
               <span style={{ ...typeScale.bodyMedium, color: s.onSurfaceVariant }}>{formatReleaseDate(version.publishedAt)}</span>
@@ -74,7 +75,7 @@ export function AppUpdatePage() {
             )}
             {error !== null && (
               <div role="alert" style={{ display: 'flex', gap: 12, padding: 16, borderRadius: 16, background: s.errorContainer, color: s.onErrorContainer }}>
-                <SymbolIcon codePoint={0xf8b6} color={s.error} />
+                <SymbolIcon codePoint={symbols.errorAlt} color={s.error} />
                 <div>
                   <strong style={typeScale.titleSmall}>Error</strong>
                   <p style={{ ...typeScale.bodyMedium, margin: '4px 0 0' }}>{error}</p>
@@ -119,7 +120,7 @@ export function AppUpdatePage() {
           disableElevation
           disabled={busy || version === null}
           sx={{ flex: 1 }}
-          startIcon={<SymbolIcon codePoint={busy ? 0xf001 : 0xf2cd} />}
+          startIcon={<SymbolIcon codePoint={busy ? symbols.downloading : symbols.mobileArrowDown} />}
           onClick={() => void handleUpdate(provider)}
         >
           {isInstalling ? l10n.installing : isDownloading ? l10n.downloading : l10n.update}

@@ -2,6 +2,7 @@ import { ThemeMode } from '../../models/setting_enums';
 import { platform } from '../../platform/platform';
 import { settingsState } from '../../ui/app_state';
 import { SymbolIcon } from '../../ui/icons/symbol_icon';
+import { symbols } from '../../ui/icons/symbols';
 import { useLocalizations } from '../../ui/localizations';
 import { pageRoute } from '../../ui/navigation/navigator';
 import { useNavigator } from '../../ui/navigation/navigator_view';
@@ -21,9 +22,9 @@ export function AppearanceScreen() {
   const l10n = useLocalizations();
   const navigator = useNavigator();
   const modes = [
-    { value: ThemeMode.system, title: l10n.follow_system_theme, icon: 0xe1ab },
-    { value: ThemeMode.light, title: l10n.light_theme, icon: 0xe518 },
-    { value: ThemeMode.dark, title: l10n.dark_theme, icon: 0xe51c },
+    { value: ThemeMode.system, title: l10n.follow_system_theme, icon: symbols.brightnessAuto },
+    { value: ThemeMode.light, title: l10n.light_theme, icon: symbols.lightMode },
+    { value: ThemeMode.dark, title: l10n.dark_theme, icon: symbols.darkMode },
   ];
   return (
     <LargeAppBarPage title={l10n.appearance}>
@@ -40,8 +41,8 @@ export function AppearanceScreen() {
           items={[
             {
               title: l10n.theme_style,
-              leading: <ListIcon icon={0xe40a} />,
-              suffix: <SymbolIcon codePoint={0xe5cc} />,
+              leading: <ListIcon icon={symbols.palette} />,
+              suffix: <SymbolIcon codePoint={symbols.chevronRight} />,
               onTap: () => void navigator.push(pageRoute(() => <ThemeStyleScreen />)),
             },
           ]}
@@ -52,13 +53,13 @@ export function AppearanceScreen() {
             items={[
               switchRow({
                 title: l10n.show_whats_new,
-                leading: <ListIcon icon={0xe031} />,
+                leading: <ListIcon icon={symbols.newReleases} />,
                 value: settings.showWhatsNew,
                 onChanged: (value) => void settings.setShowWhatsNew(value),
               }),
               switchRow({
                 title: 'Show Monthly Top Apps',
-                leading: <ListIcon icon={0xe8e5} />,
+                leading: <ListIcon icon={symbols.trendingUp} />,
                 value: settings.showMonthlyTopApps,
                 onChanged: (value) => void settings.setShowMonthlyTopApps(value),
               }),
@@ -69,8 +70,8 @@ export function AppearanceScreen() {
               {
                 title: l10n.feedback_on_zentho_theme,
                 subtitle: l10n.help_improve_zentho_theme_feedback,
-                leading: <ListIcon icon={0xe87f} />,
-                suffix: <SymbolIcon codePoint={0xe89e} size={20} />,
+                leading: <ListIcon icon={symbols.feedback} />,
+                suffix: <SymbolIcon codePoint={symbols.openInNew} size={20} />,
                 onTap: () => openUrl(platform().config.themeFeedbackUrl),
               },
             ]}

@@ -20,6 +20,7 @@ import { useAppTheme } from '../../themes/app_theme_provider';
 import { typeScale } from '../../themes/type_scale';
 import { appProviderState, repositoriesState } from '../../ui/app_state';
 import { SymbolIcon } from '../../ui/icons/symbol_icon';
+import { symbols } from '../../ui/icons/symbols';
 import { useLocalizations } from '../../ui/localizations';
 import { pageRoute } from '../../ui/navigation/navigator';
 import { useCloseRoute, useNavigator } from '../../ui/navigation/navigator_view';
@@ -57,7 +58,7 @@ function ImportDialog({ count, fileName }: { count: number; fileName: string }) 
   return (
     <>
       <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <SymbolIcon codePoint={0xe2c4} />
+        <SymbolIcon codePoint={symbols.fileDownload} />
         {l10n.import_favourites}
       </DialogTitle>
       <DialogContent>{`Found ${count} favourite${plural(count)} in ${fileName}.`}</DialogContent>
@@ -132,18 +133,18 @@ function FavoritesMenu({ appProvider }: { appProvider: AppProvider }) {
   return (
     <>
       <IconButton aria-label="More options" onClick={(event) => setAnchor(event.currentTarget)}>
-        <SymbolIcon codePoint={0xe5d4} />
+        <SymbolIcon codePoint={symbols.moreVert} />
       </IconButton>
       <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
         <MenuItem sx={{ minHeight: 48 }} onClick={choose(() => importFavorites(overlays, appProvider))}>
           <ListItemIcon>
-            <SymbolIcon codePoint={0xe2c4} />
+            <SymbolIcon codePoint={symbols.fileDownload} />
           </ListItemIcon>
           {l10n.import_favourites}
         </MenuItem>
         <MenuItem sx={{ minHeight: 48 }} onClick={choose(() => exportFavorites(overlays, appProvider.favorites))}>
           <ListItemIcon>
-            <SymbolIcon codePoint={0xf090} />
+            <SymbolIcon codePoint={symbols.download} />
           </ListItemIcon>
           Export favourites
         </MenuItem>
@@ -186,10 +187,10 @@ export function FavoriteAppsScreen() {
   } else if (appProvider.repositoryState === LoadingState.error && !held) {
     body = (
       <div style={fill} role="alert">
-        <SymbolIcon codePoint={0xf1ca} size={48} />
+        <SymbolIcon codePoint={symbols.publicOff} size={48} />
         <span style={typeScale.titleMedium}>{l10n.unable_to_load_repository}</span>
         {appProvider.repositoryError && <span style={typeScale.bodyMedium}>{appProvider.repositoryError.replaceAll('Exception: ', '')}</span>}
-        <Button variant="contained" disableElevation startIcon={<SymbolIcon codePoint={0xe5d5} />} onClick={() => void appProvider.fetchRepository()}>
+        <Button variant="contained" disableElevation startIcon={<SymbolIcon codePoint={symbols.refresh} />} onClick={() => void appProvider.fetchRepository()}>
           {l10n.retry}
         </Button>
       </div>
@@ -207,7 +208,7 @@ export function FavoriteAppsScreen() {
   } else {
     body = (
       <div style={fill}>
-        <SymbolIcon codePoint={0xe87d} fill={1} size={128} color="#ff5252" />
+        <SymbolIcon codePoint={symbols.favorite} fill={1} size={128} color="#ff5252" />
         <span style={{ ...typeScale.headlineMedium, color: s.onSurface }}>{l10n.no_favourites_yet}</span>
       </div>
     );

@@ -3,6 +3,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useAppTheme } from '../../themes/app_theme_provider';
 import { typeScale } from '../../themes/type_scale';
 import { SymbolIcon } from '../../ui/icons/symbol_icon';
+import { symbols } from '../../ui/icons/symbols';
 import { useCloseRoute } from '../../ui/navigation/navigator_view';
 import { useAppBarTitleStyle } from '../../ui/page_app_bar';
 
@@ -47,7 +48,7 @@ export function LargeAppBarPage({ title, actions, children }: LargeAppBarPagePro
         }}
       >
         <IconButton aria-label="Back" onClick={() => close()}>
-          <SymbolIcon codePoint={0xe5c4} />
+          <SymbolIcon codePoint={symbols.arrowBack} />
         </IconButton>
         <span
           aria-hidden="true"

@@ -18,6 +18,7 @@ import { loadRepositoryPresets, type RepositoryPreset } from '../../services/rep
 import { useAppTheme } from '../../themes/app_theme_provider';
 import { apiServiceState, appProviderState, repositoriesState } from '../../ui/app_state';
 import { SymbolIcon } from '../../ui/icons/symbol_icon';
+import { symbols } from '../../ui/icons/symbols';
 import { useLocalizations } from '../../ui/localizations';
 import { M3Switch } from '../../ui/m3/m3_switch';
 import { pageRoute } from '../../ui/navigation/navigator';
@@ -32,8 +33,17 @@ import { runUnderProgressSheet, syncIcon } from './repository_progress_sheet';
 import { RepositoryQRScanner } from './repository_qr_scanner';
 import { scannedRepository } from './scanned_repository';
 
-const icons = { add: 0xe145, scan: 0xf206, edit: 0xe3c9, delete: 0xe872, more: 0xe5d4, error: 0xe000, close: 0xe5cd, empty: 0xe875 };
-const verificationIcons = { verified: 0xef76, pending: 0xf014, failed: 0xf012 };
+const icons = {
+  add: symbols.add,
+  scan: symbols.qrCodeScanner,
+  edit: symbols.edit,
+  delete: symbols.delete,
+  more: symbols.moreVert,
+  error: symbols.error,
+  close: symbols.close,
+  empty: symbols.dns,
+};
+const verificationIcons = { verified: symbols.verified, pending: symbols.gppMaybe, failed: symbols.gppBad };
 
 interface Services {
   api: FDroidApiService;

@@ -3,10 +3,11 @@ import Typography from '@mui/material/Typography';
 import { ChangeNotifier } from '../../providers/change_notifier';
 import { useAppTheme } from '../../themes/app_theme_provider';
 import { SymbolIcon } from '../../ui/icons/symbol_icon';
+import { symbols } from '../../ui/icons/symbols';
 import { type Overlays, sheetRoute } from '../../ui/overlays/use_overlays';
 import { useNotifier } from '../../ui/state/use_notifier';
 
-export const syncIcon = 0xe627;
+export const syncIcon = symbols.sync;
 
 /** The progress of one sheet: 0 shows an indeterminate bar. */
 export class SheetProgress extends ChangeNotifier {

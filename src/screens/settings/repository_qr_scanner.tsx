@@ -7,12 +7,12 @@ import { debugLog } from '../../base/debug_log';
 import { errorText } from '../../base/error_text';
 import { useAppTheme } from '../../themes/app_theme_provider';
 import { SymbolIcon } from '../../ui/icons/symbol_icon';
+import { symbols } from '../../ui/icons/symbols';
 import { useLocalizations } from '../../ui/localizations';
 import { useCloseRoute } from '../../ui/navigation/navigator_view';
 import { useMounted } from '../../ui/overlays/use_mounted';
 import { useAppBarTitleStyle } from '../../ui/page_app_bar';
 
-const arrowBack = 0xe5c4;
 const cutOut = 250;
 const cornerMark = 30;
 
@@ -134,7 +134,7 @@ export function RepositoryQRScanner({ onScanned }: { onScanned: (text: string) =
         }}
       >
         <IconButton aria-label="Back" onClick={() => close()} sx={{ color: '#fff' }}>
-          <SymbolIcon codePoint={arrowBack} />
+          <SymbolIcon codePoint={symbols.arrowBack} />
         </IconButton>
         <h1 style={{ ...titleStyle, margin: 0, color: '#fff' }}>{l10n.scan}</h1>
       </header>

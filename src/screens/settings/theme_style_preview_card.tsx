@@ -9,6 +9,7 @@ import type { AppTheme } from '../../themes/app_themes';
 import { AppThemeScope, useAppTheme } from '../../themes/app_theme_provider';
 import { withOpacity } from '../../themes/color_scheme';
 import { SymbolIcon } from '../../ui/icons/symbol_icon';
+import { symbols } from '../../ui/icons/symbols';
 import { M3Switch } from '../../ui/m3/m3_switch';
 import { TonalButton } from '../../ui/m3/tonal_button';
 import { useAppBarTitleStyle } from '../../ui/page_app_bar';
@@ -34,21 +35,21 @@ function PreviewContent({ titleBuilder }: { titleBuilder: () => ReactNode }) {
     <>
       <div style={{ display: 'flex', alignItems: 'center', height: 56, padding: '0 4px 0 16px', gap: 8 }}>
         <span style={{ ...titleStyle, flex: 1 }}>AppBar</span>
-        <SymbolIcon codePoint={0xe8b6} />
-        <SymbolIcon codePoint={0xe5d4} />
+        <SymbolIcon codePoint={symbols.search} />
+        <SymbolIcon codePoint={symbols.moreVert} />
         <span style={{ width: 8 }} />
       </div>
       <div inert style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 8, padding: '0 16px', flex: 1 }}>
         <Chip label="Chip" variant="outlined" onClick={ignore} />
         <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
           <IconButton component="span" sx={{ background: s.primary, color: s.onPrimary }}>
-            <SymbolIcon codePoint={0xe80d} />
+            <SymbolIcon codePoint={symbols.share} />
           </IconButton>
           <IconButton component="span" sx={{ background: s.secondaryContainer, color: s.onSecondaryContainer }}>
-            <SymbolIcon codePoint={0xe80d} />
+            <SymbolIcon codePoint={symbols.share} />
           </IconButton>
           <Fab component="span" size="small" color="primary">
-            <SymbolIcon codePoint={0xe145} />
+            <SymbolIcon codePoint={symbols.add} />
           </Fab>
         </div>
         <LinearProgress variant="determinate" value={40} sx={{ alignSelf: 'stretch' }} />

@@ -7,6 +7,7 @@ import { debugLog } from '../../base/debug_log';
 import { errorText } from '../../base/error_text';
 import { apiServiceState, appProviderState, downloadProviderState, repositoriesState, settingsState } from '../../ui/app_state';
 import { SymbolIcon } from '../../ui/icons/symbol_icon';
+import { symbols } from '../../ui/icons/symbols';
 import { useLocalizations } from '../../ui/localizations';
 import { useOverlays } from '../../ui/overlays/use_overlays';
 import { useReadState, useWatchState } from '../../ui/state/state_tree_view';
@@ -89,7 +90,7 @@ export function TroubleshootingScreen() {
             {
               title: 'Installation method',
               subtitle: settings.installMethod === InstallMethod.shizuku ? 'Shizuku' : 'System installer',
-              suffix: <SymbolIcon codePoint={0xe5cc} />,
+              suffix: <SymbolIcon codePoint={symbols.chevronRight} />,
               onTap: () => void showInstallMethodDialog(),
             },
             switchRow({
@@ -109,9 +110,9 @@ export function TroubleshootingScreen() {
         {working !== null && <LinearProgress aria-label={working} sx={{ mx: 2 }} />}
         <MListView
           items={[
-            cleanUp('Clear repository cache', 'Refresh app list and metadata on next load', 0xf0c5, () => void clearRepoCache()),
-            cleanUp('Clear APK downloads', 'Remove downloaded installer files from storage', 0xe872, () => void clearApkDownloads()),
-            cleanUp('Clear image cache', 'Remove cached icons and screenshots', 0xe3f4, () => void clearImageCache()),
+            cleanUp('Clear repository cache', 'Refresh app list and metadata on next load', symbols.factCheck, () => void clearRepoCache()),
+            cleanUp('Clear APK downloads', 'Remove downloaded installer files from storage', symbols.delete, () => void clearApkDownloads()),
+            cleanUp('Clear image cache', 'Remove cached icons and screenshots', symbols.image, () => void clearImageCache()),
           ]}
         />
       </section>

@@ -6,6 +6,7 @@ import { fontVariations } from '../../themes/fonts';
 import { typeScale } from '../../themes/type_scale';
 import { settingsState } from '../../ui/app_state';
 import { SymbolIcon } from '../../ui/icons/symbol_icon';
+import { symbols } from '../../ui/icons/symbols';
 import { useLocalizations } from '../../ui/localizations';
 import { useCloseRoute } from '../../ui/navigation/navigator_view';
 import { useOverlays } from '../../ui/overlays/use_overlays';
@@ -40,7 +41,7 @@ function Avatar({ name, radius }: { name: string; radius: number }) {
         lineHeight: 1,
       }}
     >
-      {initial ?? <SymbolIcon codePoint={0xe7fd} size={radius} />}
+      {initial ?? <SymbolIcon codePoint={symbols.person} size={radius} />}
     </span>
   );
 }
@@ -83,7 +84,7 @@ export function UserScreen({ pushed = false }: { pushed?: boolean }) {
       >
         {pushed && (
           <IconButton aria-label="Back" onClick={() => close()} sx={{ position: 'absolute', left: 4 }}>
-            <SymbolIcon codePoint={0xe5c4} />
+            <SymbolIcon codePoint={symbols.arrowBack} />
           </IconButton>
         )}
         <span
@@ -127,7 +128,7 @@ export function UserScreen({ pushed = false }: { pushed?: boolean }) {
               boxShadow: '0 1px 3px rgba(0, 0, 0, 0.3)',
             }}
           >
-            <SymbolIcon codePoint={0xe3c9} size={16} />
+            <SymbolIcon codePoint={symbols.edit} size={16} />
           </span>
         </ButtonBase>
         <ButtonBase onClick={edit} sx={{ borderRadius: 2, px: 1 }}>

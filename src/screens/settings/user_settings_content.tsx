@@ -6,6 +6,7 @@ import { useAppTheme } from '../../themes/app_theme_provider';
 import { typeScale } from '../../themes/type_scale';
 import { appUpdateProviderState, settingsState } from '../../ui/app_state';
 import { SymbolIcon } from '../../ui/icons/symbol_icon';
+import { symbols } from '../../ui/icons/symbols';
 import { useLocalizations } from '../../ui/localizations';
 import { TonalButton } from '../../ui/m3/tonal_button';
 import { pageRoute } from '../../ui/navigation/navigator';
@@ -26,8 +27,8 @@ import { runManualUpdateCheck } from './manual_update_check';
 import { RepositoriesScreen } from './repositories_screen';
 import { TroubleshootingScreen } from './troubleshooting_screen';
 
-const chevron = <SymbolIcon codePoint={0xe5cc} />;
-const openInNew = <SymbolIcon codePoint={0xe89e} size={20} />;
+const chevron = <SymbolIcon codePoint={symbols.chevronRight} />;
+const openInNew = <SymbolIcon codePoint={symbols.openInNew} size={20} />;
 
 interface Section {
   title: string;
@@ -58,7 +59,7 @@ function CampaignCard() {
       </p>
       <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 8 }}>
         <TonalButton onClick={() => openLink(platform().config.campaignUrl)} sx={{ gap: 1 }}>
-          <SymbolIcon codePoint={0xe89e} size={18} />
+          <SymbolIcon codePoint={symbols.openInNew} size={18} />
           {l10n.learn_more}
         </TonalButton>
       </div>
@@ -100,73 +101,73 @@ export function UserSettingsContent() {
   const sections: Section[] = [
     {
       title: 'General Settings',
-      icon: 0xe8b8,
+      icon: symbols.settings,
       items: [
         entry(
           'Favourites',
           'View your favourite apps',
-          0xe87d,
+          symbols.favorite,
           push(() => <FavoriteAppsScreen />),
         ),
         entry(
           'Appearance',
           'Theme mode and style',
-          0xe40a,
+          symbols.palette,
           push(() => <AppearanceScreen />),
         ),
-        entry('App content language', SettingsProvider.getLocaleDisplayName(settings.locale), 0xe894, () => void showContentLanguageDialog(overlays)),
+        entry('App content language', SettingsProvider.getLocaleDisplayName(settings.locale), symbols.language, () => void showContentLanguageDialog(overlays)),
       ],
     },
     {
       title: 'Repositories & Management',
-      icon: 0xe1db,
+      icon: symbols.storage,
       items: [
         entry(
           'Manage repositories',
           'Add or remove F-Droid repositories',
-          0xe875,
+          symbols.dns,
           push(() => <RepositoriesScreen />),
         ),
         entry(
           'App Management',
           'Manage settings regarding installs and updates',
-          0xe5c3,
+          symbols.apps,
           push(() => <AppManagementScreen />),
         ),
       ],
     },
     {
       title: 'Miscellaneous',
-      icon: 0xe5d3,
+      icon: symbols.moreHoriz,
       items: [
         entry(
           'Troubleshooting',
           'Storage, cache, and downloads',
-          0xe869,
+          symbols.build,
           push(() => <TroubleshootingScreen />),
         ),
       ],
     },
     {
       title: 'About',
-      icon: 0xe88e,
+      icon: symbols.info,
       card: <CampaignCard />,
       items: [
         entry(
           l10n.version,
           versionText === '' ? 'Loading…' : versionText,
-          0xe88e,
+          symbols.info,
           () => void overlays.showDialog(() => <AboutDialog applicationName="Zentho" version={versionText} paragraphs={['A modern F-Droid client.']} />),
           null,
         ),
-        entry('Check for updates', 'Manually check for new Zentho versions', 0xe923, () => void runManualUpdateCheck(overlays, appUpdates)),
-        entry('Source code', 'View the Zentho source code on GitHub', 0xe86f, () => openLink(config.projectWebUrl), openInNew),
-        entry('Report an issue', 'Found a bug? Let us know!', 0xe868, () => openLink(`${config.projectWebUrl}/issues/new?template=bug_report.md`), openInNew),
-        entry('Donate', 'Support continued development of Zentho', 0xea70, () => openLink(config.donationUrl), openInNew),
+        entry('Check for updates', 'Manually check for new Zentho versions', symbols.update, () => void runManualUpdateCheck(overlays, appUpdates)),
+        entry('Source code', 'View the Zentho source code on GitHub', symbols.code, () => openLink(config.projectWebUrl), openInNew),
+        entry('Report an issue', 'Found a bug? Let us know!', symbols.bugReport, () => openLink(`${config.projectWebUrl}/issues/new?template=bug_report.md`), openInNew),
+        entry('Donate', 'Support continued development of Zentho', symbols.volunteerActivism, () => openLink(config.donationUrl), openInNew),
         entry(
           'Share Zentho',
           'Let your nerdy friends know about Zentho!',
-          0xe80d,
+          symbols.share,
           () => void shareText(overlays, `A modern F-Droid client! ${config.projectWebUrl}`, 'Check out Zentho!'),
           null,
         ),

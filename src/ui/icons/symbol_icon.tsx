@@ -2,7 +2,7 @@ import type { CSSProperties } from 'react';
 import { fontVariations, materialSymbolsOutlined, materialSymbolsRounded } from '../../themes/fonts';
 
 export interface SymbolIconProps {
-  /** The glyph's code point in the Material Symbols fonts, e.g. 0xe5ca for the check mark. */
+  /** The glyph's code point in the Material Symbols fonts, e.g. `symbols.check`. */
   codePoint: number;
   /** The rounded font instead of the outlined one. */
   rounded?: boolean;

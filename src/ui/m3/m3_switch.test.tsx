@@ -5,6 +5,7 @@ import { afterEach, expect, it } from 'vitest';
 import { ThemeMode } from '../../models/setting_enums';
 import { AppThemeProvider } from '../../themes/app_theme_provider';
 import { type ThemeBuilder, materialLightTheme, zenthoLightTheme } from '../../themes/app_themes';
+import { symbols } from '../icons/symbols';
 import { M3Switch } from './m3_switch';
 
 afterEach(cleanup);
@@ -14,7 +15,7 @@ function Toggle() {
   return <M3Switch checked={on} onChange={setOn} label="Auto-install" />;
 }
 
-const check = String.fromCodePoint(0xe5ca);
+const check = String.fromCodePoint(symbols.check);
 
 it.each([
   ['zentho', zenthoLightTheme, true],

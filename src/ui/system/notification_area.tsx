@@ -7,6 +7,7 @@ import { platform } from '../../platform/platform';
 import { useAppTheme } from '../../themes/app_theme_provider';
 import { typeScale } from '../../themes/type_scale';
 import { SymbolIcon } from '../icons/symbol_icon';
+import { symbols } from '../icons/symbols';
 import { alerting, notificationKey, showOnDesktop } from './desktop_notifications';
 import { NotificationCard } from './notification_card';
 
@@ -142,7 +143,7 @@ function NotificationBadge({ ref, count, onClick }: { ref: Ref<HTMLButtonElement
         ...typeScale.labelMedium,
       }}
     >
-      <SymbolIcon codePoint={0xe7f4} size={18} />
+      <SymbolIcon codePoint={symbols.notifications} size={18} />
       {count}
     </ButtonBase>
   );

@@ -5,6 +5,7 @@ import Typography from '@mui/material/Typography';
 import type { ActiveNotification } from '../../platform/notifications';
 import { platform } from '../../platform/platform';
 import { SymbolIcon } from '../icons/symbol_icon';
+import { symbols } from '../icons/symbols';
 
 /** One live notification: a tap reaches the platform as a tap, and one that is not ongoing can be dismissed. */
 export function NotificationCard({ notification }: { notification: ActiveNotification }) {
@@ -30,7 +31,7 @@ export function NotificationCard({ notification }: { notification: ActiveNotific
               void notifications.dismiss(id, tag);
             }}
           >
-            <SymbolIcon codePoint={0xe5cd} size={18} />
+            <SymbolIcon codePoint={symbols.close} size={18} />
           </IconButton>
         )}
       </div>

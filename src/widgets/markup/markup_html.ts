@@ -3,6 +3,7 @@ import { Marked } from 'marked';
 import markedAlert from 'marked-alert';
 import markedFootnote from 'marked-footnote';
 import { gfmHeadingId } from 'marked-gfm-heading-id';
+import { symbols } from '../../ui/icons/symbols';
 import { externalAddress } from '../../ui/url_opener';
 import { emojiShortCodes } from './emoji_short_codes';
 
@@ -12,11 +13,11 @@ export const markupIdPrefix = 'user-content-';
 // Alert icons come from the app's symbol font rather than inline SVG, which the sanitiser drops.
 const alertIcon = (codePoint: number) => `<span class="markup-alert-icon" aria-hidden="true">&#x${codePoint.toString(16)};</span>`;
 const alertVariants = [
-  { type: 'note', icon: alertIcon(0xe88e) },
-  { type: 'tip', icon: alertIcon(0xe0f0) },
-  { type: 'important', icon: alertIcon(0xe87f) },
-  { type: 'warning', icon: alertIcon(0xe002) },
-  { type: 'caution', icon: alertIcon(0xe160) },
+  { type: 'note', icon: alertIcon(symbols.info) },
+  { type: 'tip', icon: alertIcon(symbols.lightbulb) },
+  { type: 'important', icon: alertIcon(symbols.feedback) },
+  { type: 'warning', icon: alertIcon(symbols.warning) },
+  { type: 'caution', icon: alertIcon(symbols.report) },
 ];
 
 // GitHub's filter of raw HTML: these tags are shown as text, never parsed.
