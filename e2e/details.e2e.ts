@@ -131,9 +131,9 @@ test.describe('header and app bar', () => {
   test('the favourite toggle is stored', async ({ page }) => {
     const { host, details } = await openDetails(page, catalogue, 'org.zentho.sample');
     try {
-      const favourite = details.appBar.getByRole('button', { name: 'Add to Favourites' });
-      await expect(favourite).toHaveAttribute('aria-pressed', 'false');
-      await favourite.click();
+      const favorite = details.appBar.getByRole('button', { name: 'Add to Favourites' });
+      await expect(favorite).toHaveAttribute('aria-pressed', 'false');
+      await favorite.click();
       await expect(details.appBar.getByRole('button', { name: 'Remove from Favourites' })).toHaveAttribute('aria-pressed', 'true');
       await expect.poll(() => host.platform.preferences.api().getStringList('favorite_apps')).toEqual(['org.zentho.sample']);
     } finally {

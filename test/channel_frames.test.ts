@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { maxFrameBytes, startHost, type RunningHost } from '../host/server/server';
 import { defaultConfiguration } from '../src/platform/configuration';
 import { errorCodes } from '../src/platform/errors';
-import { maxFavourites } from '../src/services/favourites_file';
+import { maxFavorites } from '../src/services/favorites_file';
 import { connectChannel } from './support/node_channel';
 
 let dataDir: string;
@@ -21,15 +21,15 @@ afterEach(async () => {
 });
 
 /** The longest names there are, as many as may be kept. */
-const longestFavourites = Array.from({ length: maxFavourites }, (_, n) => `org.${String(n).padStart(5, '0')}.${'x'.repeat(244)}`);
+const longestFavorites = Array.from({ length: maxFavorites }, (_, n) => `org.${String(n).padStart(5, '0')}.${'x'.repeat(244)}`);
 
 describe('frames from a tab', () => {
   it('carry the favourites at their cap and of the longest names', { timeout: 20_000 }, async () => {
     const tab = await connectChannel(host.launchUrl);
     try {
-      await tab.platform.preferences.setStringList('favorite_apps', longestFavourites);
-      expect(await tab.platform.preferences.getStringList('favorite_apps')).toHaveLength(maxFavourites);
-      await tab.platform.downloadsFolder.writeText('favourites.json', JSON.stringify({ favorites: longestFavourites }));
+      await tab.platform.preferences.setStringList('favorite_apps', longestFavorites);
+      expect(await tab.platform.preferences.getStringList('favorite_apps')).toHaveLength(maxFavorites);
+      await tab.platform.downloadsFolder.writeText('favourites.json', JSON.stringify({ favorites: longestFavorites }));
     } finally {
       tab.close();
     }
@@ -47,7 +47,7 @@ describe('frames from a tab', () => {
 
   it.each([
     ['a list of numbers just above the cap', Array.from({ length: maxFrameBytes / 2 + 1 }, () => 0)],
-    ['the favourites many times over their cap', Array.from({ length: 4 }, () => longestFavourites).flat()],
+    ['the favourites many times over their cap', Array.from({ length: 4 }, () => longestFavorites).flat()],
   ])('end the connection when they hold %s, and the host goes on', { timeout: 20_000 }, async (_, list) => {
     const hostile = await connectChannel(host.launchUrl);
     try {

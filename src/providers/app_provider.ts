@@ -13,7 +13,7 @@ import { errorText } from '../base/error_text';
 import type { FDroidApiService } from '../services/fdroid_api_service';
 import { IzzyStatsService } from '../services/izzy_stats_service';
 import { repositorySourcesOf } from '../services/repository_merge';
-import { AppFavorites } from './app_favourites';
+import { AppFavorites } from './app_favorites';
 import { AppSearch } from './app_search';
 import { CatalogueSync, type CatalogueState, type RepositoryList, type SyncFailure } from './catalogue_sync';
 import { ChangeNotifier } from './change_notifier';
@@ -59,7 +59,7 @@ export class AppProvider extends ChangeNotifier implements CatalogueState {
   /** The repositories the last sync could not fetch, with why; a new list with every sync. */
   syncFailures: readonly SyncFailure[] = [];
 
-  private readonly favourites: AppFavorites;
+  private readonly appFavorites: AppFavorites;
 
   private readonly catalogueSync: CatalogueSync;
 
@@ -79,15 +79,15 @@ export class AppProvider extends ChangeNotifier implements CatalogueState {
     this.catalogueSync = new CatalogueSync({
       apiService,
       state: this,
-      wantedPackages: () => [...new Set([...this.installedApps.map((entry) => entry.packageName), ...this.favourites.favorites])],
-      wantedLoaded: () => Promise.all([this.installed.loaded(), this.favourites.loaded()]),
+      wantedPackages: () => [...new Set([...this.installedApps.map((entry) => entry.packageName), ...this.appFavorites.favorites])],
+      wantedLoaded: () => Promise.all([this.installed.loaded(), this.appFavorites.loaded()]),
       notify,
     });
-    const favouritesChanged = () => {
+    const favoritesChanged = () => {
       void this.catalogueSync.holdWanted();
       notify();
     };
-    this.favourites = new AppFavorites({ preferences: this.preferencesService, catalogue: this, notify: favouritesChanged });
+    this.appFavorites = new AppFavorites({ preferences: this.preferencesService, catalogue: this, notify: favoritesChanged });
   }
 
   updateSettings(settingsProvider: SettingsProvider): void {
@@ -134,23 +134,23 @@ export class AppProvider extends ChangeNotifier implements CatalogueState {
   // Favourites
 
   get favorites(): ReadonlySet<string> {
-    return this.favourites.favorites;
+    return this.appFavorites.favorites;
   }
 
   isFavorite(packageName: string): boolean {
-    return this.favourites.isFavorite(packageName);
+    return this.appFavorites.isFavorite(packageName);
   }
 
   toggleFavorite(packageName: string): Promise<void> {
-    return this.favourites.toggleFavorite(packageName);
+    return this.appFavorites.toggleFavorite(packageName);
   }
 
   getFavoriteApps(): FDroidApp[] {
-    return this.favourites.getFavoriteApps();
+    return this.appFavorites.getFavoriteApps();
   }
 
   setFavorites(favorites: ReadonlySet<string>, merge: boolean): Promise<void> {
-    return this.favourites.setFavorites(favorites, merge);
+    return this.appFavorites.setFavorites(favorites, merge);
   }
 
   // Lists of the browsing screens

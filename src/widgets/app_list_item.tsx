@@ -26,7 +26,7 @@ export interface AppListItemProps {
   showFavouriteButton: boolean;
 }
 
-const favouriteRed = '#f44336';
+const favoriteRed = '#f44336';
 
 function RowIcon({ app }: { app: FDroidApp }) {
   const { downloading, progress } = useAppDownloadState(app);
@@ -44,8 +44,8 @@ function RowEnd({ app, onUpdate, showUpdateButton, showFavouriteButton }: Omit<A
   const installed = appProvider.isAppInstalled(app.packageName);
   const installedRecord = appProvider.getInstalledApp(app.packageName);
   const updateAvailable = installed && installedRecord !== null && chosen !== null && installedRecord.versionCode < chosen.versionCode;
-  const favourite = appProvider.isFavorite(app.packageName);
-  const favouriteLabel = favourite ? l10n.remove_from_favourites : l10n.add_to_favourites;
+  const favorite = appProvider.isFavorite(app.packageName);
+  const favoriteLabel = favorite ? l10n.remove_from_favourites : l10n.add_to_favourites;
   // Buttons in the row must not also open the app or its quick view.
   const own = { onClick: (event: React.MouseEvent) => event.stopPropagation(), onContextMenu: (event: React.MouseEvent) => event.stopPropagation() };
   return (
@@ -59,9 +59,9 @@ function RowEnd({ app, onUpdate, showUpdateButton, showFavouriteButton }: Omit<A
           installed && <SymbolIcon codePoint={symbols.checkCircle} weight={400} label={l10n.installed} />
         ))}
       {showFavouriteButton && (
-        <Tooltip title={favouriteLabel}>
-          <IconButton aria-label={favouriteLabel} aria-pressed={favourite} onClick={() => void appProvider.toggleFavorite(app.packageName)}>
-            <SymbolIcon codePoint={symbols.favoriteBorder} rounded fill={favourite ? 1 : 0} color={favourite ? favouriteRed : undefined} />
+        <Tooltip title={favoriteLabel}>
+          <IconButton aria-label={favoriteLabel} aria-pressed={favorite} onClick={() => void appProvider.toggleFavorite(app.packageName)}>
+            <SymbolIcon codePoint={symbols.favoriteBorder} rounded fill={favorite ? 1 : 0} color={favorite ? favoriteRed : undefined} />
           </IconButton>
         </Tooltip>
       )}

@@ -29,15 +29,15 @@ const icons = {
 };
 
 /** The favourite toggle, redrawn whenever the catalogue notifies. */
-function FavouriteButton({ packageName }: { packageName: string }) {
+function FavoriteButton({ packageName }: { packageName: string }) {
   const appProvider = useWatchState(appProviderState);
   const l10n = useLocalizations();
-  const favourite = appProvider.isFavorite(packageName);
-  const label = favourite ? l10n.remove_from_favourites : l10n.add_to_favourites;
+  const favorite = appProvider.isFavorite(packageName);
+  const label = favorite ? l10n.remove_from_favourites : l10n.add_to_favourites;
   return (
     <Tooltip title={label}>
-      <IconButton aria-label={label} aria-pressed={favourite} onClick={() => void appProvider.toggleFavorite(packageName)}>
-        <SymbolIcon codePoint={icons.favorite} fill={favourite ? 1 : 0} color={favourite ? '#f44336' : undefined} />
+      <IconButton aria-label={label} aria-pressed={favorite} onClick={() => void appProvider.toggleFavorite(packageName)}>
+        <SymbolIcon codePoint={icons.favorite} fill={favorite ? 1 : 0} color={favorite ? '#f44336' : undefined} />
       </IconButton>
     </Tooltip>
   );
@@ -148,7 +148,7 @@ export function DetailsAppBar({ app, collapsed }: { app: FDroidApp; collapsed: b
           <span style={{ fontSize: 12, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{l10n.by_author(app.authorName ?? l10n.unknown)}</span>
         </span>
       </div>
-      <FavouriteButton packageName={app.packageName} />
+      <FavoriteButton packageName={app.packageName} />
       <DetailsMenu app={app} />
     </div>
   );

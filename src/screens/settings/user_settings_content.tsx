@@ -22,7 +22,7 @@ import { AboutDialog } from './about_dialog';
 import { AppManagementScreen } from './app_management_screen';
 import { AppearanceScreen } from './appearance_screen';
 import { showContentLanguageDialog } from './content_language_dialog';
-import { FavoriteAppsScreen } from './favourite_apps_screen';
+import { FavoriteAppsScreen } from './favorite_apps_screen';
 import { runManualUpdateCheck } from './manual_update_check';
 import { RepositoriesScreen } from './repositories_screen';
 import { TroubleshootingScreen } from './troubleshooting_screen';

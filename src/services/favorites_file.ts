@@ -2,17 +2,17 @@
  * The most favourites kept: far more than any catalogue has apps, and few enough that the
  * preferences stay small (each write rewrites them whole).
  */
-export const maxFavourites = 10_000;
-/** A file of `maxFavourites` names of the longest kind is about 2.6 MB; a larger one is not read. */
-export const maxFavouritesFileBytes = 4 * 1024 * 1024;
+export const maxFavorites = 10_000;
+/** A file of `maxFavorites` names of the longest kind is about 2.6 MB; a larger one is not read. */
+export const maxFavoritesFileBytes = 4 * 1024 * 1024;
 
 /** "zentho-favourites-" + the export time in epoch milliseconds + ".json". */
-export function favouritesFileName(nowMs: number): string {
+export function favoritesFileName(nowMs: number): string {
   return `zentho-favourites-${nowMs}.json`;
 }
 
 /** One compact JSON object, {"favorites":[…]}, the names sorted by UTF-16 code units. */
-export function favouritesFileContent(favorites: Iterable<string>): string {
+export function favoritesFileContent(favorites: Iterable<string>): string {
   return JSON.stringify({ favorites: [...favorites].sort() });
 }
 

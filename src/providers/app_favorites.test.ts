@@ -4,7 +4,7 @@ import { type FakePreferences, installFakePreferences } from '../../test/support
 import type { FDroidRepository } from '../models/fdroid_app';
 import { LoadingState } from '../models/loading_state';
 import { AppPreferencesService } from '../services/app_preferences_service';
-import { AppFavorites, type FavoritesCatalogue } from './app_favourites';
+import { AppFavorites, type FavoritesCatalogue } from './app_favorites';
 
 const key = 'favorite_apps';
 

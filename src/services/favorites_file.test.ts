@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { favouritesFileContent, favouritesFileName, parseFavoritesPayload } from './favourites_file';
+import { favoritesFileContent, favoritesFileName, parseFavoritesPayload } from './favorites_file';
 
 describe('the favourites file', () => {
   it('is named by the export time and holds the names sorted by code unit, compactly', () => {
-    expect(favouritesFileName(1767000000123)).toBe('zentho-favourites-1767000000123.json');
-    expect(favouritesFileContent(['b', 'a', 'B', 'é', 'Z.z'])).toBe('{"favorites":["B","Z.z","a","b","é"]}');
-    expect(favouritesFileContent([])).toBe('{"favorites":[]}');
+    expect(favoritesFileName(1767000000123)).toBe('zentho-favourites-1767000000123.json');
+    expect(favoritesFileContent(['b', 'a', 'B', 'é', 'Z.z'])).toBe('{"favorites":["B","Z.z","a","b","é"]}');
+    expect(favoritesFileContent([])).toBe('{"favorites":[]}');
   });
 
   it.each<[string, string, string[]]>([
@@ -25,6 +25,6 @@ describe('the favourites file', () => {
 
   it('reads back what it wrote', () => {
     const names = ['org.b', 'org.a', 'org.ü'];
-    expect([...parseFavoritesPayload(favouritesFileContent(names))]).toEqual(['org.a', 'org.b', 'org.ü']);
+    expect([...parseFavoritesPayload(favoritesFileContent(names))]).toEqual(['org.a', 'org.b', 'org.ü']);
   });
 });

@@ -15,7 +15,7 @@ import type { AppProvider } from '../../providers/app_provider';
 import type { RepositoriesProvider } from '../../providers/repositories_provider';
 import { debugLog } from '../../base/debug_log';
 import { errorText } from '../../base/error_text';
-import { favouritesFileContent, favouritesFileName, maxFavourites, maxFavouritesFileBytes, parseFavoritesPayload } from '../../services/favourites_file';
+import { favoritesFileContent, favoritesFileName, maxFavorites, maxFavoritesFileBytes, parseFavoritesPayload } from '../../services/favorites_file';
 import { useAppTheme } from '../../themes/app_theme_provider';
 import { typeScale } from '../../themes/type_scale';
 import { appProviderState, repositoriesState } from '../../ui/app_state';
@@ -44,7 +44,7 @@ export async function exportFavorites(overlays: Pick<Overlays, 'showSnackbar'>, 
     return;
   }
   try {
-    const path = await platform().downloadsFolder.writeText(favouritesFileName(Date.now()), favouritesFileContent(favorites));
+    const path = await platform().downloadsFolder.writeText(favoritesFileName(Date.now()), favoritesFileContent(favorites));
     void overlays.showSnackbar(`Saved to Downloads: ${path}`);
   } catch (error) {
     debugLog(`[FavoriteAppsScreen] Export failed: ${errorText(error)}`);
@@ -73,7 +73,7 @@ function ImportDialog({ count, fileName }: { count: number; fileName: string }) 
   );
 }
 
-const tooManyFavourites = `Not imported: at most ${maxFavourites} favourites can be kept`;
+const tooManyFavorites = `Not imported: at most ${maxFavorites} favourites can be kept`;
 
 /** Reads a picked file of names and merges them into the favourites or puts them in their place. */
 async function importFavorites(overlays: Overlays, appProvider: AppProvider): Promise<void> {
@@ -84,8 +84,8 @@ async function importFavorites(overlays: Overlays, appProvider: AppProvider): Pr
     if (!file) return;
     fileName = file.name;
     // Checked before it is read: a larger file would only be refused once read whole.
-    if (file.bytes.length > maxFavouritesFileBytes) {
-      void overlays.showSnackbar(`Not imported: ${fileName} is larger than ${maxFavouritesFileBytes / 1024 / 1024} MB`);
+    if (file.bytes.length > maxFavoritesFileBytes) {
+      void overlays.showSnackbar(`Not imported: ${fileName} is larger than ${maxFavoritesFileBytes / 1024 / 1024} MB`);
       return;
     }
     text = new TextDecoder('utf-8', { fatal: true }).decode(file.bytes);
@@ -98,15 +98,15 @@ async function importFavorites(overlays: Overlays, appProvider: AppProvider): Pr
     void overlays.showSnackbar('No favourites found to import');
     return;
   }
-  if (names.size > maxFavourites) {
-    void overlays.showSnackbar(tooManyFavourites);
+  if (names.size > maxFavorites) {
+    void overlays.showSnackbar(tooManyFavorites);
     return;
   }
   const action = await overlays.showDialog<FavoritesImportAction>(() => <ImportDialog count={names.size} fileName={fileName} />);
   if (action === undefined) return;
   const merge = action === FavoritesImportAction.merge;
-  if (merge && new Set([...appProvider.favorites, ...names]).size > maxFavourites) {
-    void overlays.showSnackbar(tooManyFavourites);
+  if (merge && new Set([...appProvider.favorites, ...names]).size > maxFavorites) {
+    void overlays.showSnackbar(tooManyFavorites);
     return;
   }
   await appProvider.setFavorites(names, merge);

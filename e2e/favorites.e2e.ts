@@ -19,9 +19,9 @@ test.beforeEach(() => {
 test.afterEach(() => rmSync(downloadsDir, { recursive: true, force: true }));
 
 /** The favourites page of a host whose Downloads folder is the test's own. */
-async function openFavourites(page: Page, favourites: string[]): Promise<{ host: RunningHost; settings: SettingsPage }> {
+async function openFavorites(page: Page, favorites: string[]): Promise<{ host: RunningHost; settings: SettingsPage }> {
   const host = await startHomeHost(catalogue, { downloadsDir });
-  await host.platform.preferences.api().setStringList('favorite_apps', favourites);
+  await host.platform.preferences.api().setStringList('favorite_apps', favorites);
   const settings = new SettingsPage(page);
   // Opened before the start-up sync began, the page would sync both repositories a second time.
   const synced = startUpSyncEnded(page);
@@ -46,7 +46,7 @@ async function importFile(page: Page, name: string, text: string): Promise<void>
 
 test.describe('favourites', () => {
   test('lists the favourites the catalogue knows by name, and a tap on the heart removes one', async ({ page }) => {
-    const { host } = await openFavourites(page, ['org.fdroid.mail', 'org.izzy.app2', 'org.gone.elsewhere', 'org.fdroid.clock']);
+    const { host } = await openFavorites(page, ['org.fdroid.mail', 'org.izzy.app2', 'org.gone.elsewhere', 'org.fdroid.clock']);
     try {
       await expect(rows(page)).toHaveCount(3);
       expect(await rows(page).evaluateAll((elements) => elements.map((e) => e.getAttribute('data-package')))).toEqual([
@@ -63,7 +63,7 @@ test.describe('favourites', () => {
   });
 
   test('with no favourites the page says so', async ({ page }) => {
-    const { host } = await openFavourites(page, []);
+    const { host } = await openFavorites(page, []);
     try {
       await expect(page.getByText('No favourites yet')).toBeVisible();
       await menu(page, 'Export favourites');
@@ -75,7 +75,7 @@ test.describe('favourites', () => {
   });
 
   test('export writes the sorted names, compactly, into the Downloads folder and names the file', async ({ page }) => {
-    const { host, settings } = await openFavourites(page, ['org.fdroid.mail', 'org.gone.elsewhere', 'org.fdroid.clock']);
+    const { host, settings } = await openFavorites(page, ['org.fdroid.mail', 'org.gone.elsewhere', 'org.fdroid.clock']);
     try {
       await expect(rows(page)).toHaveCount(2);
       const before = Date.now();
@@ -96,7 +96,7 @@ test.describe('favourites', () => {
     // A file where the folder should be: nothing can be written inside it.
     writeFileSync(path.join(downloadsDir, 'taken'), '');
     downloadsDir = path.join(downloadsDir, 'taken');
-    const { host, settings } = await openFavourites(page, ['org.fdroid.mail']);
+    const { host, settings } = await openFavorites(page, ['org.fdroid.mail']);
     try {
       await menu(page, 'Export favourites');
       await expect(settings.snackbar).toHaveText(/^Export failed: Exception: /);
@@ -113,7 +113,7 @@ test.describe('favourites', () => {
     ['one name', 'org.fdroid.notes', 1],
   ] as const) {
     test(`import of ${form}: merge keeps the others, replace drops them`, async ({ page }) => {
-      const { host, settings } = await openFavourites(page, ['org.fdroid.mail']);
+      const { host, settings } = await openFavorites(page, ['org.fdroid.mail']);
       try {
         await expect(rows(page)).toHaveCount(1);
         await importFile(page, 'mine.json', text);
@@ -135,7 +135,7 @@ test.describe('favourites', () => {
 
   test('a file beyond the cap is refused before it is read, and so are more favourites than may be kept', async ({ page }) => {
     const names = (count: number, from = 0) => Array.from({ length: count }, (_, n) => `org.fdroid.app${from + n}`);
-    const { host, settings } = await openFavourites(page, ['org.fdroid.mail']);
+    const { host, settings } = await openFavorites(page, ['org.fdroid.mail']);
     try {
       await importFile(page, 'huge.json', JSON.stringify(names(1)).padEnd(4 * 1024 * 1024 + 1));
       await expect(settings.snackbar).toHaveText('Not imported: huge.json is larger than 4 MB');
@@ -154,7 +154,7 @@ test.describe('favourites', () => {
   });
 
   test('a file without names changes nothing; closing the dialog imports nothing', async ({ page }) => {
-    const { host, settings } = await openFavourites(page, ['org.fdroid.mail']);
+    const { host, settings } = await openFavorites(page, ['org.fdroid.mail']);
     try {
       await importFile(page, 'empty.json', '  {"favorites":[]} ');
       await expect(settings.snackbar).toHaveText('No favourites found to import');
