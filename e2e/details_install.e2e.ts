@@ -7,7 +7,7 @@ import { InstallMethod } from '../src/models/setting_enums';
 import type { Preferences } from '../src/platform/preferences';
 import type { DetailsPage } from './pages/details_page';
 import { SystemSurfaces } from './pages/system_surfaces';
-import { DetailsCatalogue, sampleV2, sampleV2Elsewhere } from './support/details_catalogue';
+import { DetailsCatalogue, sampleV1, sampleV2, sampleV2Elsewhere } from './support/details_catalogue';
 import { openDetails } from './support/details_host';
 import { expect, test } from './support/fixtures';
 
@@ -64,9 +64,37 @@ test('a slow download shows its progress and is cancelled without a message', as
     // message about it would show by the frame after.
     await expect(system.notifications.filter({ hasText: 'Download failed: ' })).toBeVisible();
     await page.evaluate(() => new Promise((shown) => requestAnimationFrame(() => setTimeout(shown))));
-    await expect(details.snackbar).toHaveCount(0);
+    // Counted once: a retrying assertion would pass as soon as a wrongly shown message had timed out.
+    expect(await details.snackbar.count()).toBe(0);
   } finally {
     await host.close();
+  }
+});
+
+test.describe('a download that fails says why on the page', () => {
+  // The app's own repository is whichever sync ended first, so both builds of 2.0 fail.
+  const builds = [
+    ['/fdroid/repo/org.zentho.sample_2.apk', sampleV2],
+    ['/izzy/repo/sample-2.0-izzy-build.apk', sampleV2Elsewhere],
+  ] as const;
+  const apk = (bytes: Buffer) => ({ body: bytes, headers: { 'Content-Type': 'application/vnd.android.package-archive' } });
+  for (const [name, answer, reason] of [
+    ['a server error', { status: 500, body: 'Server error', headers: { 'Content-Type': 'text/plain' } }, 'HTTP 500 while downloading'],
+    ['a file whose digest is not the one the index lists', apk(sampleV1), 'Downloaded APK is invalid or missing'],
+  ] as const) {
+    test(name, async ({ page }) => {
+      const { host, details } = await openDetails(page, catalogue, 'org.zentho.sample');
+      for (const [file] of builds) catalogue.server.route(file, answer);
+      try {
+        await (await details.settledInstallButton()).click();
+        await expect(details.snackbar).toHaveText(`Download failed: Exception: Error downloading APK: Exception: ${reason}`);
+        await expect(details.button(/Download$/)).toBeVisible();
+        expect(apksIn(host)).toEqual([]);
+      } finally {
+        for (const [file, bytes] of builds) catalogue.server.route(file, apk(bytes));
+        await host.close();
+      }
+    });
   }
 });
 
