@@ -7,6 +7,7 @@ import { InstallMethod } from '../src/models/setting_enums';
 import type { Preferences } from '../src/platform/preferences';
 import type { DetailsPage } from './pages/details_page';
 import { SystemSurfaces } from './pages/system_surfaces';
+import { channelAnswers } from './support/channel_calls';
 import { DetailsCatalogue, sampleV1, sampleV2, sampleV2Elsewhere } from './support/details_catalogue';
 import { openDetails } from './support/details_host';
 import { expect, test } from './support/fixtures';
@@ -22,6 +23,8 @@ test.use({ viewport: { width: 412, height: 900 } });
 
 const downloadsOf = (host: RunningHost) => path.join(host.platform.paths.externalStorage, 'Downloads');
 const apksIn = (host: RunningHost) => (existsSync(downloadsOf(host)) ? readdirSync(downloadsOf(host)).filter((name) => name.endsWith('.apk')) : []);
+/** Resolves after the page's next frame, by which what its last event set off has rendered. */
+const nextFrame = (page: Page) => page.evaluate(() => new Promise((rendered) => requestAnimationFrame(() => setTimeout(rendered))));
 const installedVersion = async (host: RunningHost, packageName: string) =>
   (await host.platform.device.api().installedApplications()).find((entry) => entry.packageName === packageName)?.versionName ?? null;
 
@@ -63,7 +66,7 @@ test('a slow download shows its progress and is cancelled without a message', as
     // The failed download's notification goes out just before the page learns of the failure; a
     // message about it would show by the frame after.
     await expect(system.notifications.filter({ hasText: 'Download failed: ' })).toBeVisible();
-    await page.evaluate(() => new Promise((shown) => requestAnimationFrame(() => setTimeout(shown))));
+    await nextFrame(page);
     // Counted once: a retrying assertion would pass as soon as a wrongly shown message had timed out.
     expect(await details.snackbar.count()).toBe(0);
   } finally {
@@ -165,6 +168,7 @@ test('a recorded source that does not offer the app says so and downloads nothin
 });
 
 test('open and uninstall: a cancelled uninstall keeps the install source and the unstable switch, a confirmed one removes both', async ({ page }) => {
+  const launches = channelAnswers(page, 'device.launch');
   const { host, details } = await openDetails(page, catalogue, 'org.zentho.other');
   const system = new SystemSurfaces(page);
   const preferences = host.platform.preferences.api();
@@ -174,8 +178,15 @@ test('open and uninstall: a cancelled uninstall keeps the install source and the
     await (await details.settledInstallButton()).click();
     await system.dialogButton('Install').click();
     await expect(details.button(/Open$/)).toBeVisible();
+    // The install's own message goes first, so that one from Open would show at once, not queued behind it.
+    await expect(details.snackbar).toHaveText('Installing Other Beta...');
+    await expect(details.snackbar).toBeHidden({ timeout: 10_000 });
     await details.button(/Open$/).click();
-    await expect(details.snackbar).toHaveCount(0);
+    // A launch that failed says so by the frame after its answer comes in.
+    await expect.poll(launches).toBe(1);
+    await nextFrame(page);
+    expect(host.platform.device.launched).toEqual(['org.zentho.other']);
+    expect(await details.snackbar.count()).toBe(0);
 
     await details.button(/Uninstall$/).click();
     await expect(system.packageDialog).toContainText('uninstall');
@@ -298,12 +309,15 @@ test.describe('an automatic install that failed is not reported again by the nex
         await details.button(/Install$/).click();
         await expect(system.packageDialog).toContainText('Do you want to install this app?', { timeout: 15_000 });
         await expect(details.installArea.getByTestId('installing')).toBeVisible();
-        await expect(details.snackbar).toHaveCount(0);
+        // The attempt marks the file as installing before it asks for the installer, and the page
+        // reads a failure on that change: an old one reported again would show by the frame after.
+        await nextFrame(page);
+        expect(await details.snackbar.count()).toBe(0);
         await system.dialogButton('Install').click();
         await expect(details.installArea).toContainText('Installed (2.0)');
         // "Delete APK after install" is on: this attempt's clean-up runs to the end.
         await expect.poll(() => apksIn(host)).toEqual([]);
-        await expect(details.snackbar).not.toHaveText(/Installation failed/);
+        expect(await details.snackbar.allTextContents()).not.toContainEqual(expect.stringMatching(/Installation failed/));
       } finally {
         await host.close();
       }
