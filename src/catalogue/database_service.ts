@@ -39,6 +39,16 @@ function placeholders(count: number): string {
   return Array.from({ length: count }, () => '?').join(',');
 }
 
+/** One read for many package names, in IN lists of at most 500 names; the rows in list order. */
+async function readInChunks<T>(names: readonly string[], read: (chunk: string[], inList: string) => Promise<T[]>): Promise<T[]> {
+  const rows: T[] = [];
+  for (let start = 0; start < names.length; start += packagesPerQuery) {
+    const chunk = names.slice(start, start + packagesPerQuery);
+    rows.push(...(await read(chunk, placeholders(chunk.length))));
+  }
+  return rows;
+}
+
 /** Both kinds of rows begin with their package name. */
 function groupRows(categoryRows: SqlValue[][], versionRows: SqlValue[][]): CategoriesAndVersions {
   const categoriesByPackage = new Map<string, string[]>();
@@ -216,17 +226,8 @@ export class DatabaseService implements CatalogueStore {
   async getAppsByPackageNames(packageNames: readonly string[]): Promise<FDroidApp[]> {
     const names = [...new Set(packageNames)];
     const db = await this.database;
-    const rows: SqlValue[][] = [];
-    const categoryRows: SqlValue[][] = [];
-    const versionRows: SqlValue[][] = [];
-    for (let start = 0; start < names.length; start += packagesPerQuery) {
-      const chunk = names.slice(start, start + packagesPerQuery);
-      const inList = placeholders(chunk.length);
-      rows.push(...(await db.queryValues(`${appsWithRepository} WHERE a.package_name IN (${inList})`, chunk)));
-      categoryRows.push(...(await db.queryValues(`${categoryValues} WHERE package_name IN (${inList}) ORDER BY rowid`, chunk)));
-      versionRows.push(...(await db.queryValues(`${versionValues} WHERE package_name IN (${inList}) ORDER BY version_code DESC`, chunk)));
-    }
-    return this.mapRows(rows, groupRows(categoryRows, versionRows));
+    const rows = await readInChunks(names, (chunk, inList) => db.queryValues(`${appsWithRepository} WHERE a.package_name IN (${inList})`, chunk));
+    return this.mapRows(rows, await this.batchLoadCategoriesAndVersions(names, ' ORDER BY rowid'));
   }
 
   async getLatestApps(limit: number): Promise<FDroidApp[]> {
@@ -335,13 +336,10 @@ export class DatabaseService implements CatalogueStore {
     const ranked = (await db.rawQuery(sql, args)).map((row) => String(row.package_name));
     const missing = ranked.filter((name) => !built.has(name));
     const { fdroidRepositoryUrl } = platform().config;
-    for (let start = 0; start < missing.length; start += packagesPerQuery) {
-      const chunk = missing.slice(start, start + packagesPerQuery);
-      for (const row of await db.queryValues(`${appsWithTheirLists} WHERE a.package_name IN (${placeholders(chunk.length)})`, chunk)) {
-        const [categories, versionRows] = [row[repositoryUrlAt + 1], row[repositoryUrlAt + 2]].map((list) => JSON.parse(String(list)));
-        const app = mapToAppWithData(row, categories, versionRows, row[repositoryUrlAt], fdroidRepositoryUrl);
-        built.set(app.packageName, app);
-      }
+    for (const row of await readInChunks(missing, (chunk, inList) => db.queryValues(`${appsWithTheirLists} WHERE a.package_name IN (${inList})`, chunk))) {
+      const [categories, versionRows] = [row[repositoryUrlAt + 1], row[repositoryUrlAt + 2]].map((list) => JSON.parse(String(list)));
+      const app = mapToAppWithData(row, categories, versionRows, row[repositoryUrlAt], fdroidRepositoryUrl);
+      built.set(app.packageName, app);
     }
     // A row deleted by another connection between the two reads is left out.
     return ranked.flatMap((name) => built.get(name) ?? []);
@@ -353,20 +351,15 @@ export class DatabaseService implements CatalogueStore {
     return this.mapRows(rows, await this.batchLoadCategoriesAndVersions(rows.map((row) => String(row[0]))));
   }
 
-  /** Categories and versions for many apps at once, in IN lists of at most 500 names. */
-  private async batchLoadCategoriesAndVersions(packageNames: string[]): Promise<CategoriesAndVersions> {
+  /** Categories and versions for many apps at once; `categoryOrder` orders the category rows where a caller needs their stored order. */
+  private async batchLoadCategoriesAndVersions(packageNames: string[], categoryOrder = ''): Promise<CategoriesAndVersions> {
     const names = [...new Set(packageNames)];
-    const categoryRows: SqlValue[][] = [];
-    const versionRows: SqlValue[][] = [];
-    if (names.length === 0) return groupRows(categoryRows, versionRows);
+    if (names.length === 0) return groupRows([], []);
     const db = await this.database;
-    for (let start = 0; start < names.length; start += packagesPerQuery) {
-      const chunk = names.slice(start, start + packagesPerQuery);
-      const inList = placeholders(chunk.length);
-      categoryRows.push(...(await db.queryValues(`${categoryValues} WHERE package_name IN (${inList})`, chunk)));
-      versionRows.push(...(await db.queryValues(`${versionValues} WHERE package_name IN (${inList}) ORDER BY version_code DESC`, chunk)));
-    }
-    return groupRows(categoryRows, versionRows);
+    return groupRows(
+      await readInChunks(names, (chunk, inList) => db.queryValues(`${categoryValues} WHERE package_name IN (${inList})${categoryOrder}`, chunk)),
+      await readInChunks(names, (chunk, inList) => db.queryValues(`${versionValues} WHERE package_name IN (${inList}) ORDER BY version_code DESC`, chunk)),
+    );
   }
 
   /** Rows of `appsWithRepository`'s columns: the package name first, the repository's address last. */
